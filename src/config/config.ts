@@ -1,0 +1,210 @@
+// The build's configuration record. Modules read it by key at the time of use; two keys change at run
+// time (the no-repeat delay, shortened for small corpora, and the AdMob units in test mode).
+// Values marked "deployment value" identify the publisher and are replaced for a release build.
+
+export type AdNetworkName = "admob" | "cube" | "huawei";
+
+export interface MenuEntry {
+  href: string;
+  label: string;
+  type: "page" | "pageseule" | "action" | string;
+  active: string;
+  call_open: string;
+  call_close: string;
+  android: boolean;
+  ios: boolean;
+}
+
+/** The publisher shown on the about page and reached by its links. */
+export interface Publisher {
+  name: string;
+  address: string;
+  country: string;
+  registration: string;
+  email: string;
+  /** Web server holding the terms of use and receiving error reports (scheme and host). */
+  server: string;
+}
+
+/** The paid clairvoyant line offered to French users. */
+export interface ClairvoyantLine {
+  tel: string;
+  smsShortCode: string;
+  smsKeyword: string;
+}
+
+export interface Config {
+  DEBUG: number | string;
+  cacheRconfig: number;
+  Debug_Lang: string | null;
+  max_prediction: string;
+  name_app: string;
+  appversion: string;
+  def_lang: string;
+  def_lang_small: string;
+  class_css_window: string[];
+  alert_debug: boolean;
+  ANDROID_BANNER: string;
+  ANDROID_INTERSTITIAL: string;
+  ANDROID_REWARD: string;
+  IOS_BANNER: string;
+  IOS_INTERSTITIAL: string;
+  IOS_REWARD: string;
+  CUBE_ANDROID: string;
+  CUBE_IOS: string;
+  json_link: string;
+  id_android: string;
+  id_ios: string;
+  fetch: boolean;
+  fetch_time: number;
+  fetch_java: boolean;
+  badge: boolean;
+  onesignal: boolean;
+  oneSignalAppId: string;
+  notif_locale: boolean;
+  bddversion: string;
+  delai_type: string | number;
+  delai_non_repetition_en_jour: string | number;
+  delai_maj: string;
+  rateActive: string;
+  declencheur_rate: string;
+  speech: string | number;
+  speech_default: string;
+  analytics: boolean;
+  interstitiel_where: string;
+  interstitiel_frequence: string;
+  rappel_notif_1: string;
+  rappel_notif_2: string;
+  invite_active: boolean;
+  invite_palier_mini: string;
+  invite_gain_credit: string;
+  regie: string;
+  regies: { banner?: string | null; interstitial?: string | null; reward?: string | null } | null;
+  menu: MenuEntry[];
+  images: unknown[];
+  url_maj_image: string;
+  duree_cache_maj_image: number;
+  BANNER_TESTING: boolean;
+  /** A Huawei build: push stays off and Huawei Ads may serve. Absent from the shipped record. */
+  huawei?: boolean;
+  HUAWEI_BANNER?: string;
+  HUAWEI_INTERSTITIAL?: string;
+  HUAWEI_REWARD?: string;
+  publisher: Publisher;
+  clairvoyant_line: ClairvoyantLine;
+}
+
+/** A fresh configuration record with the shipped values; each app instance gets its own. */
+export function createConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    DEBUG: 0,
+    cacheRconfig: 50000,
+    Debug_Lang: null,
+    max_prediction: "8",
+    name_app: "tirvanel",
+    appversion: "1.2.5",
+    def_lang: "en-US",
+    def_lang_small: "en",
+    class_css_window: ["StepIntro", "step1", "step2", "popvoyant", "poprate", "popreward", "stepfin"],
+    alert_debug: false,
+    // Deployment values: the publisher's AdMob units. These are AdMob's public test units.
+    ANDROID_BANNER: "ca-app-pub-3940256099942544/6300978111",
+    ANDROID_INTERSTITIAL: "ca-app-pub-3940256099942544/1033173712",
+    ANDROID_REWARD: "ca-app-pub-3940256099942544/5224354917",
+    IOS_BANNER: "",
+    IOS_INTERSTITIAL: "",
+    IOS_REWARD: "",
+    CUBE_ANDROID: "",
+    CUBE_IOS: "",
+    // Deployment value: the publisher's feed host.
+    json_link: "https://apps.tirvanel-editions.example/_json_apps/json/maj.php?app=tirvanel",
+    // Deployment values: the store identifier.
+    id_android: "com.tirvaneleditions.tirvanel",
+    id_ios: "com.tirvaneleditions.tirvanel",
+    fetch: true,
+    fetch_time: 100,
+    fetch_java: true,
+    badge: true,
+    onesignal: true,
+    // Deployment value: the publisher's push application.
+    oneSignalAppId: "5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d",
+    notif_locale: true,
+    bddversion: "6",
+    delai_type: "21600",
+    delai_non_repetition_en_jour: "5",
+    delai_maj: "86400",
+    rateActive: "1",
+    declencheur_rate: "9",
+    speech: "1",
+    speech_default: "0",
+    analytics: true,
+    interstitiel_where: "3",
+    interstitiel_frequence: "1",
+    rappel_notif_1: "18",
+    rappel_notif_2: "60",
+    invite_active: false,
+    invite_palier_mini: "3",
+    invite_gain_credit: "3",
+    regie: "admob",
+    regies: { banner: "admob", interstitial: "admob", reward: "admob" },
+    menu: [
+      {
+        href: "#other_apps",
+        label: "menu_other",
+        type: "page",
+        active: "0",
+        call_open: "menu.goOtherApps",
+        call_close: "menu.closeOtherApps",
+        android: true,
+        ios: true,
+      },
+      {
+        href: "#params",
+        label: "menu_params",
+        type: "page",
+        active: "0",
+        call_open: "openSetting",
+        call_close: "",
+        android: true,
+        ios: true,
+      },
+      {
+        href: "#about",
+        label: "menu_about",
+        type: "page",
+        active: "0",
+        call_open: "menu.openAbout",
+        call_close: "",
+        android: true,
+        ios: true,
+      },
+    ],
+    images: [],
+    url_maj_image: "",
+    duree_cache_maj_image: 100000,
+    BANNER_TESTING: false,
+    // Deployment values: a fictional publisher until the release build names the real one.
+    publisher: {
+      name: "Tirvanel Éditions SAS",
+      address: "12 rue des Chênes, 35000 Rennes",
+      country: "France",
+      registration: "RCS Rennes 000 000 000",
+      email: "support@tirvanel-editions.example",
+      server: "https://www.tirvanel-editions.example",
+    },
+    // Deployment values: the paid clairvoyant line (a number reserved for fiction).
+    clairvoyant_line: { tel: "0899 000 000", smsShortCode: "00000", smsKeyword: "TIRVANEL" },
+    ...overrides,
+  };
+}
+
+/** Lenient number conversion: absent, empty or non-numeric values count as 0. */
+export function toNumber(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  if (typeof value !== "string") return 0;
+  const trimmed = value.trim();
+  if (trimmed === "") return 0;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : 0;
+}

@@ -1,0 +1,86 @@
+// English interface texts, the default language. "%N" is the number of predictions per period,
+// "%P" the period itself, both filled from the configuration when the text is shown.
+import type { StringBlock } from "./keys";
+
+const en: StringBlock = {
+  region: "US",
+  texts: {
+    loading_chargement: "Loading",
+    loading_wait: "Thanks for waiting",
+    menu_about: "About",
+    menu_other: "Other applications",
+    menu_contact: "Contact",
+    menu_params: "Settings",
+    app_instruction: "Touch the ball to consult Tirvanel",
+    app_title: "Tirvanel, spirit advisor",
+    app_new: "Continue",
+    app_retour: "Back",
+    btn_abandon: "Abandon",
+    app_end_title: "%N new predictions in",
+    app_end_instruction: "Discover these applications:",
+    app_end_sms: "----",
+    app_end_tel: "----",
+    app_end_rebours_: "%H Heure(s) %M minute(s) et %S seconde(s)",
+    app_end_rebours: "%H:%M:%S",
+    app_end_title_tel: "----------",
+    app_end_title_tel_info: "---------",
+    menu_about_intro:
+      "Tirvanel is a free clairvoyance application. It will allow you to get up to %N free predictions %P. Inspired by nature, they will allow you to rediscover a strong link with the elements that make up your destiny and your future.",
+    menu_about_societe: "Tirvanel is an application published by the company :",
+    menu_about_legal:
+      "We collect no personal data on our servers, nor any statistics on your use of the application.",
+    menu_about_cgu: "General Terms of Use",
+    menu_send_bug: "Send a bug report",
+    menu_contact_sms:
+      "Pour toutes questions liées à votre avenir vous pouvez contacter un voyant en envoyant un SMS au :",
+    menu_contact_tel:
+      "Pour toutes questions liées à votre avenir vous pouvez contacter un voyant en téléphonant au :",
+    menu_contact_technique: "To contact a member of the technical team:",
+    menu_params_rec_notif: "Notifications",
+    menu_params_rec_notif_plus: "To receive notifications from the app.",
+    menu_params_rec_notif_sonores: "Notification Sound",
+    menu_params_rec_notif_sonores_plus: "To enable the notification sound.",
+    menu_params_rec_notif_anim: "Animations",
+    menu_params_rec_notif_anim_plus: "Disable animations if your device is slow.",
+    menu_params_rec_speech: "Vocal synthesis",
+    menu_params_rec_speech_plus: "Does not work on all devices.",
+    menu_params_ok: "Modification ok",
+    menu_other_intro: "Discover below a selection of applications which might interest you",
+    quitt_title: "Quit",
+    quitt_invit: "Are you sure you want to quit this application",
+    quitt_oui: "Yes",
+    quitt_non: "No",
+    erreur_app: "At present it is impossible to access suggested applications",
+    notif_rappel_1: "Tirvanel wants to give you a psychic reading.",
+    notif_rappel_4: "Tirvanel wants to give you a psychic reading.",
+    notif_ok: "Scheduled notification",
+    notif_error: "Unable to schedule the notification. Please check the settings.",
+    reward_instruction: "Win a additional prediction while watching entirely an advertisement.",
+    reward_ad_ok: "The advertisement has been downloaded",
+    reward_btn_begin: "Start",
+    reward_wait: "The advertisement is currently downloading",
+    reward_win: "Thank you. You have been credited with a new prediction.",
+    rate_instruction:
+      "If you like to use this app, do not forget to rate it on the Store. It will only take a minute. Thank you in advance for your support.",
+    rate_instruction_plus:
+      "If you like to use this app, do not forget to rate it on the Store. It will only take a minute. Thank you in advance for your support.",
+    rate_btn_plus_tard: "Later",
+    rate_btn_oui: "Rate now",
+    rate_btn_non: "No thanks",
+    rate_btn_oui_volontier: "Yes, I would be happy to.",
+    rate_plus_comm:
+      "Thank you. Would you like to leave us a nice comment on the store page? It will help a lot of people.",
+    merci: "Thank you !",
+    phrase_attente: "Loading...",
+    fin: "end",
+  },
+  period: {
+    day: "every day",
+    none: "in all",
+    hours: { one: "every hour", other: "every %N hours" },
+    minutes: { one: "every minute", other: "every %N minutes" },
+    seconds: { one: "every second", other: "every %N seconds" },
+  },
+};
+
+export default en;

@@ -1,0 +1,86 @@
+// Textes de l'interface en français. "%N" : le nombre de prédictions par période, "%T" : le numéro
+// de la ligne de voyance, tous deux repris de la configuration à l'affichage.
+import type { StringBlock } from "./keys";
+
+const fr: StringBlock = {
+  region: "FR",
+  texts: {
+    loading_chargement: "Chargement",
+    loading_wait: "Merci de patienter",
+    menu_about: "À propos",
+    menu_other: "Autres applications",
+    menu_contact: "Contact",
+    menu_params: "Paramètres",
+    app_instruction: "Touche la boule pour consulter Tirvanel",
+    app_title: "Tirvanel la voyante (celte)",
+    app_new: "Continuer",
+    app_retour: "Retour",
+    btn_abandon: "Abandonner",
+    app_end_title: "%N nouvelles prédictions dans",
+    app_end_instruction: "Découvre ces applications :",
+    app_end_sms: "----",
+    app_end_tel: "----",
+    app_end_rebours_: "%H Heure(s) %M minute(s) et %S seconde(s)",
+    app_end_rebours: "%H:%M:%S",
+    app_end_title_tel: "Consultation privée au %T",
+    app_end_title_tel_info: "1.5€/min pdt 10 min puis coût min suppl.(de 3.5€ à 9.5€ selon le voyant) ",
+    menu_about_intro:
+      "Tirvanel la voyante (celte) est une application de voyance gratuite. Avec elle ton avenir est toujours à portée de main.",
+    menu_about_societe: "Tirvanel est une application éditée par la société :",
+    menu_about_legal:
+      "Nous ne collectons aucune donnée personnelle sur nos serveurs, ni aucune statistique sur ton utilisation de l'application.",
+    menu_about_cgu: "Conditions générales d'utilisation",
+    menu_send_bug: "Envoyer un rapport d'erreur",
+    menu_contact_sms:
+      "Pour toutes questions liées à votre avenir vous pouvez contacter un voyant en envoyant un SMS au :",
+    menu_contact_tel:
+      "Pour toutes questions liées à votre avenir vous pouvez contacter un voyant en téléphonant au :",
+    menu_contact_technique: "Pour contacter un membre de l'équipe technique :",
+    menu_params_rec_notif: "Notifications",
+    menu_params_rec_notif_plus: "Pour recevoir les notifications de l'application.",
+    menu_params_rec_notif_sonores: "Son des notifications",
+    menu_params_rec_notif_sonores_plus: "Pour activer le son des notifications.",
+    menu_params_rec_notif_anim: "Animations",
+    menu_params_rec_notif_anim_plus: "Désactive les animations si ton appareil est lent.",
+    menu_params_rec_speech: "Synthèse vocale",
+    menu_params_rec_speech_plus: "Ne fonctionne pas sur tous les appareils.",
+    menu_params_ok: "Modification enregistrée",
+    menu_other_intro: "Découvre ci-dessous une sélection d'applications qui pourraient t'intéresser",
+    quitt_title: "Quitter",
+    quitt_invit: "Es-tu sûr(e) de vouloir quitter cette application ?",
+    quitt_oui: "Oui",
+    quitt_non: "Non",
+    erreur_app: "Pour le moment, il est impossible d'accéder aux applications suggérées",
+    notif_rappel_1: "Tirvanel la voyante désire te parler",
+    notif_rappel_4: "Tirvanel la voyante désire te parler",
+    notif_ok: "Notification programmée",
+    notif_error: "Impossible de programmer la notification. Vérifie les réglages.",
+    reward_instruction: "Gagne une prédiction supplémentaire en regardant une publicité jusqu'au bout.",
+    reward_ad_ok: "La publicité est téléchargée",
+    reward_btn_begin: "Commencer",
+    reward_wait: "La publicité est en cours de téléchargement",
+    reward_win: "Merci. Une nouvelle prédiction t'a été créditée.",
+    rate_instruction:
+      "Si tu aimes cette application, n'oublie pas de la noter sur le Store. Cela ne prendra qu'une minute. Merci d'avance pour ton soutien.",
+    rate_instruction_plus:
+      "Si tu aimes cette application, n'oublie pas de la noter sur le Store. Cela ne prendra qu'une minute. Merci d'avance pour ton soutien.",
+    rate_btn_plus_tard: "Plus tard",
+    rate_btn_oui: "Noter maintenant",
+    rate_btn_non: "Non merci",
+    rate_btn_oui_volontier: "Oui, avec plaisir.",
+    rate_plus_comm:
+      "Merci. Voudrais-tu nous laisser un gentil commentaire sur la page du Store ? Cela aidera beaucoup de monde.",
+    merci: "Merci !",
+    phrase_attente: "Chargement...",
+    fin: "fin",
+  },
+  period: {
+    day: "chaque jour",
+    none: "au total",
+    hours: { one: "toutes les heures", other: "toutes les %N heures" },
+    minutes: { one: "toutes les minutes", other: "toutes les %N minutes" },
+    seconds: { one: "toutes les secondes", other: "toutes les %N secondes" },
+  },
+};
+
+export default fr;

@@ -1,0 +1,139 @@
+// Service implementations shared by the browser and the simulated phone: they need nothing beyond the
+// page's standard APIs and the clock.
+import { md5 as md5Bytes } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type {
+  CountdownSpan,
+  CountdownTimer,
+  HttpClient,
+  KeyValueStore,
+  PageLayer,
+  Timers,
+  UtilityKit,
+} from "./types";
+
+/** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5Bytes(utf8ToBytes(text)));
+}
+
+/** The global timers; fake timers in tests replace exactly these. */
+export function globalTimers(): Timers {
+  return {
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+    clearTimeout: (handle) => globalThis.clearTimeout(handle),
+    setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
+    clearInterval: (handle) => globalThis.clearInterval(handle),
+  };
+}
+
+/** Clock and randomness from Date and a random source returning [0, 1). */
+export function createUtilityKit(random: () => number = Math.random): UtilityKit {
+  return {
+    nowMs: () => Date.now(),
+    now: () => Math.floor(Date.now() / 1000),
+    randomInt: (min, max) => min + Math.floor(random() * (max - min + 1)),
+    md5: md5Hex,
+  };
+}
+
+/**
+ * A once-a-second countdown computed from the clock at every tick, so that it stays right after the page
+ * was hidden or the timers were throttled.
+ */
+export function createCountdownTimer(timers: Timers, nowMs: () => number): CountdownTimer {
+  const span = (target: number): CountdownSpan => {
+    const value = nowMs() - target;
+    // The remaining time is rounded up to the whole second, so a target 5 s ahead reads 00:00:05 at once.
+    const total = Math.max(0, Math.ceil(-value / 1000));
+    return {
+      hours: Math.floor(total / 3600),
+      minutes: Math.floor((total % 3600) / 60),
+      seconds: total % 60,
+      value,
+    };
+  };
+  return {
+    start(target, tick) {
+      const handle = timers.setInterval(() => tick(span(target)), 1000);
+      tick(span(target));
+      return handle;
+    },
+    stop(handle) {
+      timers.clearInterval(handle);
+    },
+  };
+}
+
+/** The page's own Storage (localStorage) as the app's key-value store. */
+export function storageStore(storage: Storage): KeyValueStore {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+    keys: () => {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    },
+  };
+}
+
+/** An in-memory key-value store, for tests. */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const map = new Map(Object.entries(initial));
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => {
+      map.set(key, String(value));
+    },
+    removeItem: (key) => {
+      map.delete(key);
+    },
+    keys: () => [...map.keys()],
+  };
+}
+
+/** HTTP over fetch. */
+export function fetchHttp(fetchFn: typeof fetch): HttpClient {
+  return {
+    async getJson(url) {
+      const response = await fetchFn(url, { headers: { Accept: "application/json" } });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return (await response.json()) as unknown;
+    },
+    async postForm(url, fields) {
+      const response = await fetchFn(url, { method: "POST", body: new URLSearchParams(fields) });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return await response.text();
+    },
+  };
+}
+
+/** The page layer over a window and its document. */
+export function windowPage(win: Window): PageLayer {
+  return {
+    document: win.document,
+    platformString: () => win.navigator.platform ?? "",
+    size: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    onResize(handler) {
+      win.addEventListener("resize", handler);
+      return () => win.removeEventListener("resize", handler);
+    },
+    onKeyDown(handler) {
+      win.document.addEventListener("keydown", handler);
+      return () => win.document.removeEventListener("keydown", handler);
+    },
+    onVisibilityChange(handler) {
+      const listener = () => handler(win.document.visibilityState === "visible");
+      win.document.addEventListener("visibilitychange", listener);
+      return () => win.document.removeEventListener("visibilitychange", listener);
+    },
+    alert: (message) => win.alert(message),
+    confirm: (message) => win.confirm(message),
+    prefersReducedMotion: () => win.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
+  };
+}

@@ -1,0 +1,4 @@
+export { createBrowserPlatform } from "./browser";
+export { selectPlatform } from "./select";
+export { PhoneSim } from "./sim";
+export type * from "./types";

@@ -1,0 +1,242 @@
+// The composition root: creates every module once, in start-up order, and runs the start-up sequence:
+// the bridge wait, the language, then four tasks strictly one after the other, and the overlay hidden.
+import { type Config, createConfig } from "../config/config";
+import { type AppLang, createAppLang } from "../lang/applang";
+import type { Platform } from "../platform/types";
+import { createStrg, type Strg } from "../storage/strg";
+import { type Animations, createAnimations } from "./animations";
+import { type AppCore, createAppCore } from "./appcore";
+import { type Back, createBack } from "./back";
+import { isLocal, platformName } from "./env";
+import { guard } from "./guard";
+import { createLoading, type Loading } from "./loading";
+import { createLog, type Debug, type Log } from "./log";
+import { createRegistry, type Registry } from "./registry";
+import { createScreen, type Screen } from "./screen";
+import { createTaskQueue, type TaskQueue } from "./task";
+import { createToast, type Toast } from "./toast";
+
+export interface App {
+  readonly platform: Platform;
+  readonly config: Config;
+  readonly local: boolean;
+  readonly log: Log;
+  readonly debug: Debug;
+  readonly task: TaskQueue;
+  readonly screen: Screen;
+  readonly strg: Strg;
+  readonly applang: AppLang;
+  readonly back: Back;
+  readonly registry: Registry;
+  readonly toast: Toast;
+  readonly loading: Loading;
+  readonly animations: Animations;
+  readonly appcore: AppCore;
+  /** "android" or "ios": the phone's platform, "android" in desktop test mode. */
+  platform_name(): string;
+  /** Runs the start-up sequence; resolves when the loading overlay has been hidden. */
+  start(): Promise<void>;
+}
+
+export interface AppOptions {
+  config?: Config;
+}
+
+export function createApp(platform: Platform, options: AppOptions = {}): App {
+  const config = options.config ?? createConfig();
+  const local = isLocal(platform);
+  const doc = platform.page.document;
+  let currentPlatform = platformName(platform);
+
+  const log = createLog({
+    config,
+    console: platform.console,
+    local,
+    nowMs: () => platform.util.nowMs(),
+    alert: (m) => platform.page.alert(m),
+    document: doc,
+  });
+  const debug = log.debug;
+  const task = createTaskQueue();
+  const screen = createScreen({ page: platform.page, config, bannerHeight: () => 0, menuHeight: () => 0 });
+  const strg = createStrg({
+    local: platform.localStore,
+    native: platform.nativeStore,
+    prefix: config.name_app,
+    mirrors: () => !local && currentPlatform !== "ios",
+    debug,
+  });
+  const applang = createAppLang({ platform, config, debug, cl: log.cl, local, screen });
+  const toast = createToast({ service: platform.toast, local, debug });
+  const animations = createAnimations({
+    strg,
+    screen,
+    confirm: () => toast.show(applang.getTranslate("menu_params_ok")),
+    reducedMotion: () => platform.page.prefersReducedMotion(),
+  });
+  const back = createBack({
+    platform,
+    local,
+    translate: (key) => applang.getTranslate(key),
+    adaptScreen: () => screen.adaptScreen(),
+    report: () => {},
+  });
+  const registry = createRegistry();
+  const loading = createLoading({ document: doc, adaptScreen: () => screen.adaptScreen() });
+  const appcore = createAppCore({ platform, config, log, animations });
+
+  const setPlatform = () => {
+    currentPlatform = platformName(platform);
+  };
+
+  /** The core initialisation of the first task. */
+  const initializeApp = async () => {
+    debug("initializeApp", "OK");
+    setPlatform();
+    try {
+      await applang.appInitialize();
+    } catch (error) {
+      debug("-- applang.appInitialize --", `Err ${String(error)}`, "red");
+    }
+    if (local) {
+      await applang.verifyTradInterface();
+      screen.addCss("debug-visible");
+    }
+  };
+
+  /** The module initialisers of the third task, in their fixed order. */
+  const initialisers: Array<[string, () => unknown]> = [
+    ["appcore.checkSdkAndroid", () => appcore.checkSdkAndroid()],
+    ["applang.translate_html", () => applang.translate_html()],
+    ["applicationSetAnim", () => animations.applicationSetAnim()],
+    ["strg.initialize", () => strg.initialize()],
+    ["loading.initialize", () => loading.initialize()],
+  ];
+
+  const finalisation = (success: () => void) => {
+    if (!local && platform.device) {
+      const device = platform.device;
+      debug("Device Model", device.model);
+      debug(platform.bridge?.name ?? "bridge", platform.bridge?.version ?? "");
+      debug("Device Platform", device.platform);
+      // The identifier is personal: the log (which error reports carry) shows only its start.
+      debug("Device UUID", `${device.uuid.slice(0, 4)}…`);
+      debug("Device Version", device.version);
+    }
+    const letters = applang.getLang().slice(0, 2).toLowerCase();
+    screen.showOnly(`only_${letters}`);
+    screen.showOnly(`only_${currentPlatform}`);
+    platform.bridge?.onBackButton(() => back.onBackKeyDown());
+    if (local) {
+      platform.page.onKeyDown((event) => {
+        if (event.keyCode === 32 || event.key === " ") back.onBackKeyDown(event);
+      });
+    }
+    screen.adaptScreen();
+    success();
+    screen.showForLang(letters);
+    screen.showForSys(currentPlatform);
+  };
+
+  let started: (() => void) | null = null;
+
+  const lancement = () => {
+    screen.addCss("app-ready");
+    platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
+    started?.();
+  };
+
+  const stopLoading = () => {
+    setPlatform();
+    if (currentPlatform === "ios") {
+      try {
+        if (!platform.statusBar) throw new Error("no status bar");
+        platform.statusBar.hide();
+      } catch (error) {
+        debug("statusbar", `Err ${String(error)}`, "red");
+      }
+    }
+    platform.page.onResize(() => screen.adaptScreen());
+    screen.adaptScreen();
+    const step = (
+      title: string,
+      errorTitle: string,
+      work: (success: () => void, failure: (e: unknown) => void) => void,
+    ) =>
+      task.add(
+        work,
+        () => debug(title, "debut"),
+        () => debug(title, "fin"),
+        (error) => debug(errorTitle, `Erreur ${String(error)}`, "red"),
+      );
+    step("task inicore", "ini app", (success) => {
+      initializeApp()
+        .catch((error: unknown) => debug("appcore.initializeApp", `Err ${String(error)}`, "red"))
+        .finally(success);
+    });
+    step("task mergesto", "Merge storage", (success, failure) => {
+      try {
+        strg.mergeStorage(success, failure);
+      } catch (error) {
+        failure(error);
+      }
+    });
+    step("task ini", "Ini all", (success) => {
+      for (const [name, init] of initialisers) guard(debug, name, init);
+      success();
+    });
+    step("task fin", "Finalisation ini", (success) => {
+      try {
+        finalisation(success);
+      } catch (error) {
+        debug("Finalisation ini", `Err ${String(error)}`, "red");
+        success();
+      }
+    });
+    task.go(() => {
+      debug("Fin des taches", "OK");
+      lancement();
+    }, true);
+  };
+
+  const myReady = () => {
+    debug("Ready", "ok");
+    applang.initializeLang(stopLoading);
+  };
+
+  const myInitialize = () => {
+    screen.adaptScreen();
+    debug("Initialize", "progress");
+  };
+
+  return {
+    platform,
+    config,
+    local,
+    log,
+    debug,
+    task,
+    screen,
+    strg,
+    applang,
+    back,
+    registry,
+    toast,
+    loading,
+    animations,
+    appcore,
+    platform_name: () => currentPlatform,
+    start() {
+      return new Promise<void>((resolve) => {
+        started = resolve;
+        if (local || !platform.bridge) {
+          myReady();
+          return;
+        }
+        // The "Initialize" line comes first even when the bridge is ready already.
+        myInitialize();
+        platform.bridge.onDeviceReady(() => myReady());
+      });
+    },
+  };
+}

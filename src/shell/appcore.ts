@@ -1,0 +1,115 @@
+// The core of the app: the old-Android check and the error report the user can send to the publisher
+// with the whole debug log and a dump of the stored values.
+import type { Config } from "../config/config";
+import type { Platform } from "../platform/types";
+import type { Animations } from "./animations";
+import { isLocal, isOldAndroid, platformName } from "./env";
+import type { Log } from "./log";
+
+export interface AppCoreDeps {
+  platform: Platform;
+  config: Config;
+  log: Log;
+  animations: Animations;
+}
+
+export interface AppCore {
+  isSdkLentAndroid(): boolean;
+  checkSdkAndroid(): boolean;
+  listStorage(): void;
+  sendErreur(title: string, error: unknown): void;
+  sendErreurAjax(index: number): Promise<void>;
+  /** The error report endpoint: the publisher's server and the report path. */
+  reportUrl(): string;
+}
+
+/** Fields of stored JSON that identify the device or the person; the dump shows them masked. */
+const PRIVATE_FIELD = /token|userid|user_id|uuid|email|phone|sms/i;
+
+/** The stored value as the dump shows it: private fields of JSON values are masked. */
+export function redactStored(value: string): string {
+  if (!value.startsWith("{")) return value;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    const mask = (v: unknown): unknown => {
+      if (Array.isArray(v)) return v.map(mask);
+      if (v && typeof v === "object") {
+        return Object.fromEntries(
+          Object.entries(v).map(([k, inner]) => [
+            k,
+            PRIVATE_FIELD.test(k) && inner !== null ? "***" : mask(inner),
+          ]),
+        );
+      }
+      return v;
+    };
+    return JSON.stringify(mask(parsed));
+  } catch {
+    return value;
+  }
+}
+
+export function createAppCore(deps: AppCoreDeps): AppCore {
+  const { platform, config, log } = deps;
+  const debug = log.debug;
+  const local = isLocal(platform);
+
+  const isSdkLentAndroid = () => isOldAndroid(platform);
+
+  const listStorage = () => {
+    const store = platform.localStore;
+    for (const key of store.keys()) {
+      const value = redactStored(store.getItem(key) ?? "");
+      if (value.length < 100) debug(`Storage (${key.length}) ${key}`, value);
+      else log.debugCollapsed(`Storage ${key}`, value);
+    }
+  };
+
+  const reportUrl = () => `${config.publisher.server.replace(/\/+$/, "")}/appcgu/error/send.php`;
+
+  const sendErreurAjax = async (index: number) => {
+    if (index !== 1) return;
+    debug("Version", config.appversion);
+    debug("####", "#####################", "red");
+    listStorage();
+    try {
+      const answer = await platform.http.postForm(reportUrl(), {
+        app: `${config.name_app} ${platformName(platform)}`,
+        rapport: log.toHtml(),
+      });
+      debug("mail", answer);
+      platform.page.alert(
+        "Thank you. This will help us locate errors and correct them to improve the experience of our users.",
+      );
+    } catch {
+      // a report that cannot be sent is not retried and shows nothing
+    }
+  };
+
+  const question = "An error has occurred ! Do you want to send us a bug report? Thank you very much !";
+
+  return {
+    isSdkLentAndroid,
+    checkSdkAndroid() {
+      if (!isSdkLentAndroid()) return false;
+      if (platform.localStore.getItem(`${config.name_app}_settingAnim`) === null) {
+        deps.animations.setAnim(false);
+        debug("checkSdkAndroid", "Anim false");
+      }
+      return true;
+    },
+    listStorage,
+    sendErreur(title, error) {
+      debug("Send Erreur", `${title} => ${String(error)}`);
+      if (local || !platform.dialogs) {
+        if (platform.page.confirm(question)) void sendErreurAjax(1);
+        return;
+      }
+      void platform.dialogs
+        .confirm(question, "Error", ["OK", "Cancel"])
+        .then((index) => sendErreurAjax(index));
+    },
+    sendErreurAjax,
+    reportUrl,
+  };
+}

@@ -1,0 +1,54 @@
+// Tests of the running environment that the other modules branch on, and the day format used for
+// same-day comparisons.
+import { type Config, toNumber } from "../config/config";
+import type { Platform } from "../platform/types";
+
+/**
+ * Desktop test mode: the page runs in a browser without a phone bridge. This is recognised by the
+ * missing bridge rather than by a Windows platform string, so that a Linux or macOS browser does not
+ * wait for a device-ready event that never comes.
+ */
+export function isLocal(platform: Platform): boolean {
+  return platform.bridge === null;
+}
+
+/** A Huawei build running on a phone. */
+export function isHuawei(platform: Platform, config: Config): boolean {
+  try {
+    return !isLocal(platform) && config.huawei === true;
+  } catch {
+    return false;
+  }
+}
+
+export function isDebug(config: Config): boolean {
+  return toNumber(config.DEBUG) === 1;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The local date of a timestamp (whole seconds) as dd/mm/yyyy. */
+export function date_format(timestamp: number): string {
+  const d = new Date(timestamp * 1000);
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** The local date and time of a moment (milliseconds) as dd/mm/yyyy hh:mm:ss. */
+export function dateTimeStamp(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The platform name the app branches on: "android" in desktop test mode, else the phone's, lower case. */
+export function platformName(platform: Platform): string {
+  if (isLocal(platform)) return "android";
+  return (platform.device?.platform ?? "").toLowerCase();
+}
+
+/** An Android phone whose major system version is below 5. */
+export function isOldAndroid(platform: Platform): boolean {
+  if (isLocal(platform) || platformName(platform) !== "android") return false;
+  const version = platform.device?.version ?? "";
+  const major = Number.parseInt(version.split(".")[0] ?? "", 10);
+  return Number.isFinite(major) && major < 5;
+}

@@ -1,0 +1,120 @@
+// Screen states: named marks on the page that show, hide or animate screen elements. At most one
+// window state shows at a time. Also the layout that sizes and centres elements to the window.
+import type { Config } from "../config/config";
+import type { PageLayer } from "../platform/types";
+
+export interface ScreenDeps {
+  page: PageLayer;
+  config: Config;
+  /** Height of the bottom banner in pixels, as the advertising measured it (0 without one). */
+  bannerHeight: () => number;
+  /** Height of the top menu bar that the layout subtracts. */
+  menuHeight: () => number;
+}
+
+export interface Screen {
+  addCss(...names: string[]): void;
+  remCss(...names: string[]): void;
+  hasCss(name: string): boolean;
+  winCss(target?: string | null): void;
+  getWinCss(): string | null;
+  showForLang(letters: string): void;
+  showForSys(system: string): void;
+  showOnly(mark: string): void;
+  uClick(target: Element | Iterable<Element> | null, handler?: (el: Element) => void): void;
+  adaptScreen(): void;
+  pxtovw(px: number): number;
+}
+
+export function createScreen(deps: ScreenDeps): Screen {
+  const doc = deps.page.document;
+  const body = doc.body;
+  const clickHandlers = new WeakMap<Element, (event: Event) => void>();
+
+  const adaptScreen = () => {
+    const { width: W, height: H } = deps.page.size();
+    const M = deps.menuHeight();
+    const B = deps.bannerHeight();
+    for (const el of doc.querySelectorAll<HTMLElement>(".resize_container")) {
+      el.style.width = `${W}px`;
+      el.style.height = `${H - M}px`;
+    }
+    for (const el of doc.querySelectorAll<HTMLElement>(".resize_full_container, .resize_page")) {
+      el.style.width = `${W}px`;
+      el.style.height = `${H}px`;
+    }
+    for (const el of doc.querySelectorAll<HTMLElement>(".Hcenter")) {
+      el.style.left = `${W / 2 - el.offsetWidth / 2}px`;
+    }
+    for (const el of doc.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter")) {
+      el.style.top = `${(H - M - B) / 2 - el.offsetHeight / 2 + M}px`;
+    }
+  };
+
+  const set = (name: string, on: boolean) => body.classList.toggle(name, on);
+
+  const windows = () => deps.config.class_css_window;
+
+  const show = (selector: string) => {
+    for (const el of doc.querySelectorAll<HTMLElement>(selector)) el.classList.add("shown");
+  };
+
+  return {
+    addCss(...names) {
+      for (const name of names) set(name, true);
+      adaptScreen();
+    },
+    remCss(...names) {
+      for (const name of names) set(name, false);
+      adaptScreen();
+    },
+    hasCss: (name) => body.classList.contains(name),
+    winCss(target) {
+      for (const state of windows()) {
+        const hide = `hide_${state}`;
+        if (state !== target) {
+          if (body.classList.contains(state)) {
+            set(state, false);
+            set(hide, true);
+          } else if (body.classList.contains(hide)) {
+            set(hide, false);
+          }
+        } else if (!body.classList.contains(state)) {
+          set(hide, false);
+          set(state, true);
+        }
+      }
+      adaptScreen();
+    },
+    getWinCss: () => windows().find((state) => body.classList.contains(state)) ?? null,
+    showForLang(letters) {
+      for (const el of doc.querySelectorAll<HTMLElement>("[data-forlang]")) {
+        if ((el.dataset.forlang ?? "").includes(letters)) el.classList.add("shown");
+      }
+    },
+    showForSys(system) {
+      for (const el of doc.querySelectorAll<HTMLElement>("[data-forsys]")) {
+        if ((el.dataset.forsys ?? "").includes(system)) el.classList.add("shown");
+      }
+    },
+    showOnly(mark) {
+      show(`[data-only~="${CSS.escape(mark)}"]`);
+    },
+    uClick(target, handler) {
+      if (!target) return;
+      const list = target instanceof Element ? [target] : [...target];
+      for (const el of list) {
+        const old = clickHandlers.get(el);
+        if (old) el.removeEventListener("click", old);
+        clickHandlers.delete(el);
+        if (handler) {
+          const listener = () => handler(el);
+          clickHandlers.set(el, listener);
+          el.addEventListener("click", listener);
+        }
+      }
+    },
+    adaptScreen,
+    pxtovw: (px) => (px / deps.page.size().width) * 100,
+  };
+}
