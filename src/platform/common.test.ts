@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createCountdownTimer, globalTimers, md5Hex } from "./common";
+
+describe("md5", () => {
+  it.each([
+    ["", "d41d8cd98f00b204e9800998ecf8427e"],
+    ["a", "0cc175b9c0f1b6a831c399e269772661"],
+    ["abc", "900150983cd24fb0d6963f7d28e17f72"],
+    ["message digest", "f96b697d7cb7938d525a2f31aaf161d0"],
+    ["abcdefghijklmnopqrstuvwxyz", "c3fcd3d76192e4007dfb496cca67e13b"],
+    ["ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789", "d174ab98d277d9f5a5611c2c9f419d9f"],
+    [
+      "12345678901234567890123456789012345678901234567890123456789012345678901234567890",
+      "57edf4a22be3c955ac49da2e2107b67a",
+    ],
+  ])("follows RFC 1321 for %j", (text, digest) => {
+    expect(md5Hex(text)).toBe(digest);
+  });
+
+  it.each([
+    ["é", "66ddcd97cfdeabb2f6fb8a999b4bc76f"],
+    ["Très bientôt, une {rencontre|nouvelle}", "3fe87134289544d3449d87fa9aa7f150"],
+    ["ティルヴァネル", "9eb7f622b5e1214fe395a29b5c9baa4c"],
+  ])("hashes the UTF-8 bytes of the non-ASCII template %j", (text, digest) => {
+    expect(md5Hex(text)).toBe(digest);
+  });
+});
+
+describe("countdown timer", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("computes every tick from the clock, so a throttled page still reads the right time", () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const timer = createCountdownTimer(globalTimers(), () => Date.now());
+    const spans: string[] = [];
+    const handle = timer.start(1_000_000 + 3725_000, (s) => spans.push(`${s.hours}:${s.minutes}:${s.seconds}`));
+    expect(spans).toEqual(["1:2:5"]);
+    vi.advanceTimersByTime(1000);
+    expect(spans.at(-1)).toBe("1:2:4");
+    // the page sleeps for ten minutes without ticks
+    vi.setSystemTime(Date.now() + 600_000);
+    vi.advanceTimersByTime(1000);
+    expect(spans.at(-1)).toBe("0:52:3");
+    timer.stop(handle);
+  });
+});

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { desktopApp, logLines, simApp } from "../../test/simApp";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0, 0) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("start-up", () => {
+  it("on a phone, waits for the bridge, then runs the four tasks in order and hides the overlay", async () => {
+    const { app, sim } = simApp({ lang: "fr-FR", native: { tirvanel_totalInteraction: 7, tirvanel_bool_x: true } });
+    const started = app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logLines(app)).toEqual(["Initialize : progress"]);
+    sim.deviceReady();
+    await started;
+    const lines = logLines(app);
+    const order = [
+      "Initialize : progress",
+      "Ready : ok",
+      "initializeLang : 1",
+      "initializeLang : fin",
+      "Meth Lg : fr-FR",
+      "Set Lang : fr-FR",
+      "task inicore : debut",
+      "initializeApp : OK",
+      "task inicore : fin",
+      "task mergesto : debut",
+      "task mergesto : fin",
+      "task ini : debut",
+      "task ini : fin",
+      "task fin : debut",
+      "Device Model : Pixel 7",
+      "PhoneSim : 1.0",
+      "Device Platform : Android",
+      "Device UUID : sim-…",
+      "Device Version : 14",
+      "task fin : fin",
+      "Fin des taches : OK",
+    ];
+    expect(lines.filter((l) => order.includes(l))).toEqual(order);
+    expect(lines.at(-1)).toBe("Fin des taches : OK");
+    expect(app.platform.localStore.getItem("tirvanel_totalInteraction")).toBe("7");
+    expect(app.platform.localStore.getItem("tirvanel_bool_x")).toBe("true");
+    expect(document.body.classList.contains("app-ready")).toBe(true);
+    expect(document.querySelector("#newprediction")?.textContent).toBe("Continuer");
+    // French users see the clairvoyant line of the about page, Android users the SMS control
+    expect(document.querySelector("#voyantsms")?.classList.contains("shown")).toBe(true);
+  });
+
+  it("in desktop test mode, starts at once and logs the merge failure between its neighbours", async () => {
+    const app = desktopApp();
+    await app.start();
+    const lines = logLines(app);
+    expect(lines[0]).toBe("Ready : ok");
+    expect(lines).not.toContain("Initialize : progress");
+    const merge = lines.indexOf("Merge storage : Erreur Pas de Nstorage en Local");
+    expect(lines[merge - 1]).toBe("task mergesto : debut");
+    expect(lines[merge + 1]).toBe("task ini : debut");
+    expect(lines).not.toContain("task mergesto : fin");
+    expect(lines.at(-1)).toBe("Fin des taches : OK");
+    expect(app.log.entries().find((e) => e.title === "Merge storage")?.color).toBe("red");
+  });
+
+  it("on iOS, hides the status bar and the merge fails by rule", async () => {
+    const { app, sim } = simApp({ os: "ios" });
+    const started = app.start();
+    sim.deviceReady();
+    await started;
+    expect(sim.callsOf("statusBar", "hide")).toHaveLength(1);
+    expect(logLines(app)).toContain("Merge storage : Erreur Pas de Nstorage en Local");
+  });
+
+  it("goes on when a native key cannot be read", async () => {
+    const { app, sim } = simApp({ native: { tirvanel_a: "1" } });
+    vi.spyOn(sim.platform.nativeStore as NonNullable<typeof sim.platform.nativeStore>, "getItem").mockRejectedValue(
+      new Error("denied"),
+    );
+    const started = app.start();
+    sim.deviceReady();
+    await started;
+    expect(logLines(app)).toContain("Merge storage : Erreur tirvanel_a :2:=> denied");
+    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+  });
+
+  it.each([
+    ["max_prediction", "abc"],
+    ["delai_type", "NaN"],
+    ["def_lang", ""],
+    ["class_css_window", []],
+  ])("completes with a garbage configuration value (%s = %j)", async (key, value) => {
+    const app = desktopApp({ [key]: value });
+    await app.start();
+    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+  });
+
+  it("completes over garbage in the stored settings", async () => {
+    const app = desktopApp({}, { tirvanel_settingAnim: "{oops", tirvanel_bool_x: "NaN", tirvanel_nbInteraction: "-1e400" });
+    await app.start();
+    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+    expect(document.body.classList.contains("animations")).toBe(false);
+  });
+
+  it("switches animations off at first start on an old Android only", async () => {
+    const old = simApp({ osVersion: "4.4.2" });
+    const started = old.app.start();
+    old.sim.deviceReady();
+    await started;
+    expect(old.app.strg.getStorage("settingAnim")).toBe("0");
+    expect(logLines(old.app)).toContain("checkSdkAndroid : Anim false");
+
+    const recent = simApp({ osVersion: "10" });
+    const again = recent.app.start();
+    recent.sim.deviceReady();
+    await again;
+    expect(recent.app.strg.getStorage("settingAnim")).toBe("1");
+    expect(document.body.classList.contains("animations")).toBe(true);
+  });
+
+  it("logs a failing initialiser in red and goes on", async () => {
+    const app = desktopApp();
+    vi.spyOn(app.loading, "initialize").mockImplementation(() => {
+      throw new Error("broken");
+    });
+    await app.start();
+    expect(app.log.entries().find((e) => e.title === "loading.initialize")).toMatchObject({
+      value: "Err broken",
+      color: "red",
+    });
+    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+  });
+});

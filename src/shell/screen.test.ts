@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from "vitest";
+import { simApp } from "../../test/simApp";
+
+const states = () => [...document.body.classList].filter((c) => /step|pop|Step/.test(c)).sort();
+
+describe("window states", () => {
+  it("shows one window state and marks the one closed last", () => {
+    const { app } = simApp();
+    app.screen.winCss("step2");
+    app.screen.winCss("stepfin");
+    expect(states()).toEqual(["hide_step2", "stepfin"]);
+    app.screen.winCss(null);
+    expect(states()).toEqual(["hide_stepfin"]);
+    expect(app.screen.getWinCss()).toBeNull();
+  });
+
+  it("leaves a window shown twice as it is, only clearing older marks", () => {
+    const { app } = simApp();
+    app.screen.winCss("step2");
+    app.screen.winCss("poprate");
+    app.screen.winCss("poprate");
+    expect(states()).toEqual(["poprate"]);
+  });
+
+  it("closes every window for a name that is not a window state", () => {
+    const { app } = simApp();
+    app.screen.winCss("popreward");
+    app.screen.winCss("nonsense");
+    expect(states()).toEqual(["hide_popreward"]);
+  });
+
+  it("binds one touch handler at a time", () => {
+    const { app } = simApp();
+    const button = document.getElementById("closefin");
+    const first = vi.fn();
+    const second = vi.fn();
+    app.screen.uClick(button, first);
+    app.screen.uClick(button, second);
+    button?.click();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    app.screen.uClick(button);
+    button?.click();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("back button", () => {
+  it("keeps one level of memory", () => {
+    const { app } = simApp();
+    const a = vi.fn();
+    const b = vi.fn();
+    app.back.setBack(a);
+    app.back.setBack(b);
+    app.back.setBackBefore();
+    expect(app.back.current()).toBe(a);
+    app.back.setBackBefore();
+    expect(app.back.current()).toBe(b);
+    app.back.onBackKeyDown();
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(app.back.current()).toBe(b);
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+    [0, false],
+  ])("asks before quitting on a phone; button %i exits: %s", async (answer, exits) => {
+    const { app, sim } = simApp();
+    await new Promise<void>((resolve) => app.applang.initializeLang(resolve));
+    await app.applang.appInitialize();
+    sim.answerDialogs(answer);
+    app.back.onBackKeyDown();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sim.callsOf("dialogs", "confirm")[0]?.args).toEqual([
+      "Are you sure you want to quit this application",
+      "Quit",
+      ["Yes", "No"],
+    ]);
+    expect(sim.callsOf("bridge", "exitApp")).toHaveLength(exits ? 1 : 0);
+  });
+});

@@ -1,0 +1,69 @@
+// Builds a fresh app on a simulated phone (or in desktop test mode) over the page's real layout, for
+// unit tests with fake timers.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { type Config, createConfig } from "../src/config/config";
+import { createBrowserPlatform } from "../src/platform/browser";
+import { memoryStore } from "../src/platform/common";
+import { PhoneSim, type SimOptions } from "../src/platform/sim";
+import type { NativeValue, Platform } from "../src/platform/types";
+import { type App, createApp } from "../src/shell/app";
+
+const layout = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
+
+/** Puts the app's layout into the test document and clears every screen state. */
+export function resetDocument(): void {
+  const body = layout.slice(layout.indexOf("<body"), layout.indexOf("</body>"));
+  document.body.className = "PageMenuRight themeMenuGrisF";
+  document.body.innerHTML = body
+    .replace(/^<body[^>]*>/, "")
+    .replace(/<script[\s\S]*?<\/script>/g, "");
+}
+
+export interface SimAppOptions extends SimOptions {
+  config?: Partial<Config>;
+  native?: Record<string, NativeValue>;
+  stored?: Record<string, string>;
+}
+
+export interface SimApp {
+  app: App;
+  sim: PhoneSim;
+  platform: Platform;
+}
+
+/** A fresh app on a simulated phone; device-ready is left to the test unless `manualReady` is false. */
+export function simApp(options: SimAppOptions = {}): SimApp {
+  resetDocument();
+  let native = { ...(options.native ?? {}) };
+  const sim = new PhoneSim({
+    manualReady: true,
+    localStore: memoryStore(options.stored),
+    nativeBacking: {
+      load: () => native,
+      save: (data) => {
+        native = data;
+      },
+    },
+    database: null,
+    ...options,
+  });
+  const app = createApp(sim.platform, { config: createConfig(options.config) });
+  return { app, sim, platform: sim.platform };
+}
+
+/** A fresh app in desktop test mode over the test window. */
+export function desktopApp(config: Partial<Config> = {}, stored: Record<string, string> = {}): App {
+  resetDocument();
+  const base = createBrowserPlatform(window);
+  const platform: Platform = { ...base, localStore: memoryStore(stored), console: { log: () => {} } };
+  return createApp(platform, { config: createConfig(config) });
+}
+
+/** The log as "title : value" lines, oldest first. */
+export function logLines(app: App): string[] {
+  return app.log
+    .entries()
+    .map((e) => `${e.title} : ${e.value}`)
+    .reverse();
+}
