@@ -1,5 +1,5 @@
 // Entry point: picks the platform (the simulated phone with ?sim=android|ios, else desktop test mode)
-// and starts the app once the page has loaded.
+// and starts the app as soon as the page's elements exist.
 import "./styles/app.css";
 import { selectPlatform } from "./platform/select";
 import { createApp } from "./shell/app";
@@ -23,5 +23,7 @@ const start = () => {
   void app.start();
 };
 
-if (document.readyState === "complete") start();
-else window.addEventListener("load", start, { once: true });
+// A module script runs once the document is parsed, so every screen element exists already; waiting for
+// the load event would only wait for the favicon.
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+else start();

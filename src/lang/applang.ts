@@ -76,9 +76,20 @@ export function createAppLang(deps: AppLangDeps): AppLang {
     return current.slice(0, 2).toUpperCase();
   };
 
+  /** The chosen block's texts, requested as soon as the language is known. */
+  let pending: Promise<StringBlock> | null = null;
+  const requestBlock = (): Promise<StringBlock> => {
+    const pair = getLangOfArray(lookup, stringTable(), current, true);
+    const load = pair ? loaders[pair[0]] : undefined;
+    if (!load) return Promise.reject(new Error(`no interface texts for ${current}`));
+    return load();
+  };
+
   const set = (text: unknown) => {
     current = normalizeLang(text);
     LangIni = true;
+    pending = requestBlock();
+    pending.catch(() => {}); // awaited, and reported, by appInitialize
     debug("Set Lang", current);
     const local = getLocal();
     deps.screen.addCss(`lang_${local}`);
@@ -184,10 +195,7 @@ export function createAppLang(deps: AppLangDeps): AppLang {
       getLangOfArray(lookup, table, tag, useDefault),
     navigue_lang: (table, tag = current, useDefault = true) => navigue_lang(lookup, table, tag, useDefault),
     async appInitialize() {
-      const pair = getLangOfArray(lookup, stringTable(), current, true);
-      const load = pair ? loaders[pair[0]] : undefined;
-      if (!load) throw new Error(`no interface texts for ${current}`);
-      DLG = await load();
+      DLG = await (pending ?? requestBlock());
     },
     getTranslate,
     translate_html(root = deps.platform.page.document) {
@@ -203,8 +211,8 @@ export function createAppLang(deps: AppLangDeps): AppLang {
       debug("## LANG", `defaut : ${config.def_lang_small}`);
       let reference: number | null = null;
       let ok = true;
-      for (const [code, load] of Object.entries(loaders)) {
-        const block = await load();
+      const blocks = await Promise.all(Object.entries(loaders).map(async ([code, load]) => [code, await load()] as const));
+      for (const [code, block] of blocks) {
         const count = Object.keys(block.texts).length;
         const title = `## LANG ${code}-${block.region}`;
         debug(title, `${count} variables`);

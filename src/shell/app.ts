@@ -142,6 +142,8 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
 
   const lancement = () => {
     screen.addCss("app-ready");
+    // A user-timing mark, read by the start-up benchmark.
+    globalThis.performance?.mark?.("tirvanel-ready");
     platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
     started?.();
   };

@@ -1,0 +1,26 @@
+// Runs every benchmark (bench/*.bench.mjs, or those named on the command line) and prints each result
+// as a ratio against its baseline measured in the same run.
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { dirname, join } from "node:path";
+import { fmt } from "./lib.mjs";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const wanted = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith(".bench.mjs"))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .sort();
+
+const results = [];
+for (const file of files) {
+  const bench = await import(join(here, file));
+  process.stdout.write(`\n# ${bench.name}\n`);
+  const result = await bench.run();
+  for (const line of result.lines) process.stdout.write(`  ${line}\n`);
+  const ratios = Array.isArray(result.ratio) ? result.ratio : [result.ratio];
+  for (const r of ratios) process.stdout.write(`  ratio ${r.label}: ${fmt(r.value, 2)}x (goal ${r.goal})\n`);
+  results.push({ name: bench.name, ...result });
+}
+mkdirSync(join(here, "results"), { recursive: true });
+writeFileSync(join(here, "results", "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
