@@ -1,0 +1,140 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { createSpin } from "./spin";
+
+/** A seeded source of uniform integers (mulberry32). */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+}
+
+/** The expansion written as plainly as possible: the reference the fast one must agree with. */
+function reference(text: string, randomInt: (min: number, max: number) => number): string {
+  let current = text;
+  for (;;) {
+    const groups = current.match(/\{[^{}^]+\}/g);
+    if (!groups) return current;
+    for (const group of groups) {
+      const alternatives = group.slice(1, -1).split("|");
+      const chosen = alternatives[randomInt(0, alternatives.length - 1)] ?? "";
+      current = current.replace(group, () => chosen);
+    }
+  }
+}
+
+const spinWith = (seed: number) => createSpin({ randomInt: seeded(seed) });
+
+/** How often each result comes out over many expansions. */
+function frequencies(text: string, runs: number, seed = 7): Map<string, number> {
+  const spin = spinWith(seed);
+  const counts = new Map<string, number>();
+  for (let i = 0; i < runs; i++) {
+    const out = spin.content_spinning(text);
+    counts.set(out, (counts.get(out) ?? 0) + 1);
+  }
+  return counts;
+}
+
+describe("content_spinning", () => {
+  it.each([
+    ["no braces", "Soon | later, a letter.", ["Soon | later, a letter."]],
+    ["a single alternative", "{a}", ["a"]],
+    ["an empty alternative", "x{a|}y", ["xay", "xy"]],
+    ["three levels", "{a{b|{c|d}}|e}", ["ab", "ac", "ad", "e"]],
+    ["an empty group", "x{}y", ["x{}y"]],
+    ["a caret", "{a^|b} {c|c}", ["{a^|b} c"]],
+    ["a caret inside an outer group", "{x{a^}|y}", ["{x{a^}|y}"]],
+    ["a surplus closing brace", "{a|a}}", ["a}"]],
+    ["an opening brace never closed", "{x {a|a}", ["{x a"]],
+  ])("leaves %s as the rules say", (_name, text, possible) => {
+    const seen = frequencies(text, 200);
+    for (const out of seen.keys()) expect(possible).toContain(out);
+    if (possible.length > 1) expect(seen.size).toBe(possible.length);
+  });
+
+  // With 40,000 runs the standard deviation of a frequency of 1/2 is 0.0025; 0.02 is eight of them.
+  const tolerance = 0.02;
+
+  it.each([
+    ["{a|b}", { a: 0.5, b: 0.5 }],
+    ["{a|}", { a: 0.5, "": 0.5 }],
+    ["{x|{a|b}}", { x: 0.5, a: 0.25, b: 0.25 }],
+    ["{a|a|b}", { a: 2 / 3, b: 1 / 3 }],
+  ])("chooses among the alternatives of %s with equal weight", (text, expected) => {
+    const runs = 40_000;
+    const seen = frequencies(text, runs);
+    for (const [out, share] of Object.entries(expected)) {
+      expect(Math.abs((seen.get(out) ?? 0) / runs - share)).toBeLessThan(tolerance);
+    }
+  });
+
+  it("expands identical groups independently", () => {
+    const seen = frequencies("{a|b}{a|b}", 2000);
+    expect([...seen.keys()].sort()).toEqual(["aa", "ab", "ba", "bb"]);
+  });
+
+  it("replaces the first occurrence of a group, even one formed earlier in the same pass", () => {
+    // Pass one finds "{y|y}" (inside) and "{x|y}"; replacing the first makes the outer group read
+    // "{x|y}", and that earlier group is the one the second replacement takes.
+    for (let seed = 1; seed < 200; seed++) {
+      expect(spinWith(seed).content_spinning("{x|{y|y}} {x|y}")).toBe(reference("{x|{y|y}} {x|y}", seeded(seed)));
+    }
+  });
+
+  const piece = fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom("a", "b", "x", " ", "é", "ab", "Soon, ") },
+    { weight: 3, arbitrary: fc.constantFrom("{", "}", "|") },
+    { weight: 1, arbitrary: fc.constantFrom("^", "{}", "{a|b}", "{x|y}") },
+  );
+  const anyTemplate = fc.array(piece, { maxLength: 60 }).map((parts) => parts.join(""));
+
+  const group = (depth: number): fc.Arbitrary<string> =>
+    fc
+      .array(depth > 0 ? fc.oneof(fc.constantFrom("a", "b", "lune", " ", ""), group(depth - 1)) : fc.constantFrom("a", "b", "lune", ""), {
+        minLength: 1,
+        maxLength: 4,
+      })
+      .chain((alts) => fc.constant(`{${alts.join("|")}}`));
+  const wellFormed = fc
+    .array(fc.oneof(fc.constantFrom("Tu ", "vas ", "{x|y}", "{a|b}", ". "), group(3)), { maxLength: 12 })
+    .map((parts) => parts.join(""));
+
+  it("agrees with the plain reference on generated templates, well-formed and malformed", () => {
+    fc.assert(
+      fc.property(fc.oneof(wellFormed, anyTemplate), fc.integer(), (text, seed) => {
+        expect(spinWith(seed).content_spinning(text)).toBe(reference(text, seeded(seed)));
+      }),
+      { numRuns: 4000 },
+    );
+  });
+
+  it("never throws nor hangs on 100,000 random inputs", () => {
+    const spin = spinWith(3);
+    const next = seeded(11);
+    const alphabet = ["{", "}", "|", "^", "a", " ", "b", "{a|b}", "}{", "||"];
+    for (let i = 0; i < 100_000; i++) {
+      let text = "";
+      const length = next(0, 40);
+      for (let j = 0; j < length; j++) text += alphabet[next(0, alphabet.length - 1)];
+      const out = spin.content_spinning(text);
+      expect(typeof out).toBe("string");
+    }
+  });
+});
+
+describe("spin_rand_arr", () => {
+  it("picks every position with equal probability", () => {
+    const spin = spinWith(5);
+    const counts = [0, 0, 0, 0];
+    const runs = 40_000;
+    for (let i = 0; i < runs; i++) counts[spin.spin_rand_arr([0, 1, 2, 3])] += 1;
+    for (const c of counts) expect(Math.abs(c / runs - 0.25)).toBeLessThan(0.02);
+  });
+});
