@@ -5,7 +5,13 @@ import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml", ".json": "application/json" };
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+};
 
 /** Serves dist/ and a blank page at /__blank.html on a free localhost port. */
 export async function serveDist(root = "dist") {
@@ -14,7 +20,9 @@ export async function serveDist(root = "dist") {
     const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
     if (path === "/__blank.html") {
       res.writeHead(200, { "content-type": "text/html" });
-      res.end("<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body></body></html>");
+      res.end(
+        "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body></body></html>",
+      );
       return;
     }
     const file = normalize(join(root, path === "/" ? "index.html" : path));
@@ -33,13 +41,23 @@ export async function serveDist(root = "dist") {
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
+  return execSync("command -v chromium || command -v chromium-browser", {
+    encoding: "utf8",
+    shell: "/bin/sh",
+  }).trim();
 }
 
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
 }
 
@@ -50,3 +68,47 @@ export function median(values) {
 }
 
 export const fmt = (n, digits = 1) => Number(n).toFixed(digits);
+
+/**
+ * Imports one of the app's TypeScript modules (and the modules it imports) in Node, bundled by Vite
+ * into a temporary file.
+ */
+export async function importSource(entry) {
+  const { build } = await import("vite");
+  const { mkdtempSync } = await import("node:fs");
+  const { tmpdir } = await import("node:os");
+  const out = mkdtempSync(join(tmpdir(), "tirvanel-bench-"));
+  await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      minify: false,
+      lib: { entry, formats: ["es"], fileName: "entry" },
+    },
+  });
+  return import(join(out, "entry.js"));
+}
+
+/**
+ * Operations per second of each contender, measured in alternating rounds so that every one meets the
+ * same machine; each contender's best round counts (the least disturbed by the rest of the machine).
+ */
+export function compareOps(contenders, { rounds = 7, ms = 250 } = {}) {
+  const best = Object.fromEntries(Object.keys(contenders).map((k) => [k, 0]));
+  const measure = (fn) => {
+    let n = 0;
+    const start = performance.now();
+    while (performance.now() - start < ms) {
+      fn();
+      n++;
+    }
+    return n / ((performance.now() - start) / 1000);
+  };
+  for (const fn of Object.values(contenders)) measure(fn); // warm-up
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, fn] of Object.entries(contenders)) best[name] = Math.max(best[name], measure(fn));
+  }
+  return best;
+}

@@ -1,8 +1,8 @@
 // Runs every benchmark (bench/*.bench.mjs, or those named on the command line) and prints each result
 // as a ratio against its baseline measured in the same run.
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { fmt } from "./lib.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));

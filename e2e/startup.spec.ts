@@ -1,7 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { logLines, started, trackErrors } from "./helpers";
 
-test("desktop test mode starts at once, in the specified log order, and hides the overlay", async ({ page }) => {
+test("desktop test mode starts at once, in the specified log order, and hides the overlay", async ({
+  page,
+}) => {
   const errors = trackErrors(page);
   await page.goto("./");
   await started(page);
@@ -44,7 +46,10 @@ test("the simulated Android phone waits for the bridge, then merges the native s
   const errors = trackErrors(page);
   await page.goto("./?sim=android&ready=manual&lang=fr-FR");
   await page.evaluate(() => {
-    sessionStorage.setItem("phoneSim.native", JSON.stringify({ tirvanel_totalInteraction: 12, tirvanel_settingAnim: "0" }));
+    sessionStorage.setItem(
+      "phoneSim.native",
+      JSON.stringify({ tirvanel_totalInteraction: 12, tirvanel_settingAnim: "0" }),
+    );
   });
   await page.reload();
   await page.waitForTimeout(500);

@@ -15,9 +15,7 @@ const layout = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
 export function resetDocument(): void {
   const body = layout.slice(layout.indexOf("<body"), layout.indexOf("</body>"));
   document.body.className = "PageMenuRight themeMenuGrisF";
-  document.body.innerHTML = body
-    .replace(/^<body[^>]*>/, "")
-    .replace(/<script[\s\S]*?<\/script>/g, "");
+  document.body.innerHTML = body.replace(/^<body[^>]*>/, "").replace(/<script[\s\S]*?<\/script>/g, "");
 }
 
 export interface SimAppOptions extends SimOptions {

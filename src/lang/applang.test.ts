@@ -9,7 +9,9 @@ const lookup = { def_lang: () => "en-US", cl: vi.fn() };
 /** The string table's shape: every language with its region. */
 const strings = {
   defaut: "en",
-  ...Object.fromEntries(Object.entries(STRING_REGIONS).map(([lang, region]) => [lang, { defaut: region, [region]: true }])),
+  ...Object.fromEntries(
+    Object.entries(STRING_REGIONS).map(([lang, region]) => [lang, { defaut: region, [region]: true }]),
+  ),
 };
 
 describe("language resolution", () => {
@@ -128,6 +130,9 @@ describe("desktop consistency check", () => {
     });
     expect(await lang.verifyTradInterface()).toBe(false);
     expect(alert).toHaveBeenCalledWith("Erreur Lang xx-US");
-    expect(app.log.entries()[0]).toMatchObject({ value: "60 variables au lieu de 61 #################", color: "red" });
+    expect(app.log.entries()[0]).toMatchObject({
+      value: "60 variables au lieu de 61 #################",
+      color: "red",
+    });
   });
 });

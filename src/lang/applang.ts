@@ -211,7 +211,9 @@ export function createAppLang(deps: AppLangDeps): AppLang {
       debug("## LANG", `defaut : ${config.def_lang_small}`);
       let reference: number | null = null;
       let ok = true;
-      const blocks = await Promise.all(Object.entries(loaders).map(async ([code, load]) => [code, await load()] as const));
+      const blocks = await Promise.all(
+        Object.entries(loaders).map(async ([code, load]) => [code, await load()] as const),
+      );
       for (const [code, block] of blocks) {
         const count = Object.keys(block.texts).length;
         const title = `## LANG ${code}-${block.region}`;

@@ -84,7 +84,9 @@ describe("content_spinning", () => {
     // Pass one finds "{y|y}" (inside) and "{x|y}"; replacing the first makes the outer group read
     // "{x|y}", and that earlier group is the one the second replacement takes.
     for (let seed = 1; seed < 200; seed++) {
-      expect(spinWith(seed).content_spinning("{x|{y|y}} {x|y}")).toBe(reference("{x|{y|y}} {x|y}", seeded(seed)));
+      expect(spinWith(seed).content_spinning("{x|{y|y}} {x|y}")).toBe(
+        reference("{x|{y|y}} {x|y}", seeded(seed)),
+      );
     }
   });
 
@@ -97,10 +99,15 @@ describe("content_spinning", () => {
 
   const group = (depth: number): fc.Arbitrary<string> =>
     fc
-      .array(depth > 0 ? fc.oneof(fc.constantFrom("a", "b", "lune", " ", ""), group(depth - 1)) : fc.constantFrom("a", "b", "lune", ""), {
-        minLength: 1,
-        maxLength: 4,
-      })
+      .array(
+        depth > 0
+          ? fc.oneof(fc.constantFrom("a", "b", "lune", " ", ""), group(depth - 1))
+          : fc.constantFrom("a", "b", "lune", ""),
+        {
+          minLength: 1,
+          maxLength: 4,
+        },
+      )
       .chain((alts) => fc.constant(`{${alts.join("|")}}`));
   const wellFormed = fc
     .array(fc.oneof(fc.constantFrom("Tu ", "vas ", "{x|y}", "{a|b}", ". "), group(3)), { maxLength: 12 })
@@ -111,7 +118,7 @@ describe("content_spinning", () => {
       fc.property(fc.oneof(wellFormed, anyTemplate), fc.integer(), (text, seed) => {
         expect(spinWith(seed).content_spinning(text)).toBe(reference(text, seeded(seed)));
       }),
-      { numRuns: 4000 },
+      { numRuns: 20000 },
     );
   });
 
@@ -134,7 +141,10 @@ describe("spin_rand_arr", () => {
     const spin = spinWith(5);
     const counts = [0, 0, 0, 0];
     const runs = 40_000;
-    for (let i = 0; i < runs; i++) counts[spin.spin_rand_arr([0, 1, 2, 3])] += 1;
+    for (let i = 0; i < runs; i++) {
+      const position = spin.spin_rand_arr([0, 1, 2, 3]);
+      counts[position] = (counts[position] ?? 0) + 1;
+    }
     for (const c of counts) expect(Math.abs(c / runs - 0.25)).toBeLessThan(0.02);
   });
 });

@@ -33,7 +33,9 @@ describe("countdown timer", () => {
     vi.useFakeTimers({ now: 1_000_000 });
     const timer = createCountdownTimer(globalTimers(), () => Date.now());
     const spans: string[] = [];
-    const handle = timer.start(1_000_000 + 3725_000, (s) => spans.push(`${s.hours}:${s.minutes}:${s.seconds}`));
+    const handle = timer.start(1_000_000 + 3725_000, (s) =>
+      spans.push(`${s.hours}:${s.minutes}:${s.seconds}`),
+    );
     expect(spans).toEqual(["1:2:5"]);
     vi.advanceTimersByTime(1000);
     expect(spans.at(-1)).toBe("1:2:4");

@@ -10,7 +10,10 @@ afterEach(() => {
 
 describe("start-up", () => {
   it("on a phone, waits for the bridge, then runs the four tasks in order and hides the overlay", async () => {
-    const { app, sim } = simApp({ lang: "fr-FR", native: { tirvanel_totalInteraction: 7, tirvanel_bool_x: true } });
+    const { app, sim } = simApp({
+      lang: "fr-FR",
+      native: { tirvanel_totalInteraction: 7, tirvanel_bool_x: true },
+    });
     const started = app.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(logLines(app)).toEqual(["Initialize : progress"]);
@@ -75,9 +78,10 @@ describe("start-up", () => {
 
   it("goes on when a native key cannot be read", async () => {
     const { app, sim } = simApp({ native: { tirvanel_a: "1" } });
-    vi.spyOn(sim.platform.nativeStore as NonNullable<typeof sim.platform.nativeStore>, "getItem").mockRejectedValue(
-      new Error("denied"),
-    );
+    vi.spyOn(
+      sim.platform.nativeStore as NonNullable<typeof sim.platform.nativeStore>,
+      "getItem",
+    ).mockRejectedValue(new Error("denied"));
     const started = app.start();
     sim.deviceReady();
     await started;
@@ -97,7 +101,10 @@ describe("start-up", () => {
   });
 
   it("completes over garbage in the stored settings", async () => {
-    const app = desktopApp({}, { tirvanel_settingAnim: "{oops", tirvanel_bool_x: "NaN", tirvanel_nbInteraction: "-1e400" });
+    const app = desktopApp(
+      {},
+      { tirvanel_settingAnim: "{oops", tirvanel_bool_x: "NaN", tirvanel_nbInteraction: "-1e400" },
+    );
     await app.start();
     expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
     expect(document.body.classList.contains("animations")).toBe(false);

@@ -38,7 +38,12 @@ describe("task queue", () => {
   it("with ignore-errors, a failing task runs its error handler, not its callback, and the next starts", () => {
     const queue = createTaskQueue();
     const seen: string[] = [];
-    queue.add((ok) => ok(), noop, () => seen.push("cb 1"), noop);
+    queue.add(
+      (ok) => ok(),
+      noop,
+      () => seen.push("cb 1"),
+      noop,
+    );
     queue.add(
       (_ok, fail) => fail("boom"),
       noop,
@@ -48,7 +53,12 @@ describe("task queue", () => {
         ok(); // calling success here must not start the rest of the queue a second time
       },
     );
-    queue.add((ok) => ok(), () => seen.push("pre 3"), () => seen.push("cb 3"), noop);
+    queue.add(
+      (ok) => ok(),
+      () => seen.push("pre 3"),
+      () => seen.push("cb 3"),
+      noop,
+    );
     const finish = vi.fn();
     queue.go(finish, true);
     expect(seen).toEqual(["cb 1", "error 2 boom", "pre 3", "cb 3"]);
@@ -66,7 +76,12 @@ describe("task queue", () => {
 
     const resumed = createTaskQueue();
     const callback = vi.fn();
-    resumed.add((_ok, fail) => fail("x"), noop, callback, (_e, ok) => ok());
+    resumed.add(
+      (_ok, fail) => fail("x"),
+      noop,
+      callback,
+      (_e, ok) => ok(),
+    );
     resumed.go(finish, false);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(finish).toHaveBeenCalledTimes(1);

@@ -7,7 +7,8 @@ function nativeOf(data: Record<string, NativeValue>, failOn?: string): NativeSto
   return {
     data,
     keys: () => Promise.resolve(Object.keys(data)),
-    getItem: (key) => (key === failOn ? Promise.reject(new Error("E42")) : Promise.resolve(data[key] ?? null)),
+    getItem: (key) =>
+      key === failOn ? Promise.reject(new Error("E42")) : Promise.resolve(data[key] ?? null),
     setItem: (key, value) => {
       data[key] = value;
       return Promise.resolve();
@@ -19,7 +20,13 @@ function make(options: { mirrors?: boolean; native?: Record<string, NativeValue>
   const local = memoryStore();
   const native = nativeOf(options.native ?? {}, options.failOn);
   const debug = vi.fn();
-  const strg = createStrg({ local, native, prefix: "tirvanel", mirrors: () => options.mirrors ?? true, debug });
+  const strg = createStrg({
+    local,
+    native,
+    prefix: "tirvanel",
+    mirrors: () => options.mirrors ?? true,
+    debug,
+  });
   return { strg, local, native, debug };
 }
 
@@ -129,7 +136,10 @@ describe("strg", () => {
     });
 
     it("stops at the first failing key, keeping what was merged", async () => {
-      const { strg, local } = make({ native: { tirvanel_a: "1", tirvanel_b: "2", tirvanel_c: "3" }, failOn: "tirvanel_b" });
+      const { strg, local } = make({
+        native: { tirvanel_a: "1", tirvanel_b: "2", tirvanel_c: "3" },
+        failOn: "tirvanel_b",
+      });
       const error = await new Promise((resolve) => strg.mergeStorage(() => resolve("ok"), resolve));
       expect(error).toBe("tirvanel_b :2:=> E42");
       expect(local.getItem("tirvanel_a")).toBe("1");

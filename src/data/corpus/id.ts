@@ -1,0 +1,7 @@
+// Indonesian predictions.
+import phrases from "./phrases/id";
+import type { CorpusBlock } from "./types";
+
+const id: CorpusBlock = { defaut: "ID", ID: phrases };
+
+export default id;
