@@ -65,3 +65,17 @@ export function logLines(app: App): string[] {
     .map((e) => `${e.title} : ${e.value}`)
     .reverse();
 }
+
+/** A fresh app on a simulated phone, started: device ready, every start-up task done. */
+export async function startedSim(options: SimAppOptions = {}): Promise<SimApp> {
+  const made = simApp(options);
+  const started = made.app.start();
+  made.sim.deviceReady();
+  await started;
+  return made;
+}
+
+/** Lets promise callbacks (store answers, database requests) run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+}

@@ -140,7 +140,8 @@ export interface BackgroundFetchSettings {
   minimumFetchInterval: number;
   stopOnTerminate: boolean;
   startOnBoot: boolean;
-  forceAlarmManager: boolean;
+  /** Whether the service may relaunch a terminated app in order to fetch. */
+  relaunchApp: boolean;
   enableHeadless: boolean;
 }
 

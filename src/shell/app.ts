@@ -1,13 +1,23 @@
 // The composition root: creates every module once, in start-up order, and runs the start-up sequence:
 // the bridge wait, the language, then four tasks strictly one after the other, and the overlay hidden.
 import { type Config, createConfig } from "../config/config";
+import { type Analytics, createAnalytics } from "../engagement/analytics";
+import { createNotif, type Notif } from "../engagement/notif";
+import { createPush, type Push } from "../engagement/push";
+import { type Allowance, createAllowance } from "../engine/allowance";
+import { type BackgroundRefresh, type Badge, createBackgroundRefresh, createBadge } from "../engine/badge";
+import { type Countdown, createCountdown } from "../engine/countdown";
+import { createPremium, type Premium } from "../engine/premium";
+import { createSelection, type Selection } from "../engine/selection";
 import { type AppLang, createAppLang } from "../lang/applang";
+import { createSpin, type Spin } from "../lang/spin";
 import type { Platform } from "../platform/types";
+import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { createStrg, type Strg } from "../storage/strg";
 import { type Animations, createAnimations } from "./animations";
 import { type AppCore, createAppCore } from "./appcore";
 import { type Back, createBack } from "./back";
-import { isLocal, platformName } from "./env";
+import { isHuawei, isLocal, platformName } from "./env";
 import { guard } from "./guard";
 import { createLoading, type Loading } from "./loading";
 import { createLog, type Debug, type Log } from "./log";
@@ -32,6 +42,17 @@ export interface App {
   readonly loading: Loading;
   readonly animations: Animations;
   readonly appcore: AppCore;
+  readonly spin: Spin;
+  readonly bdd: SeenPhrases;
+  /** The prediction module: the allowance and the draw. */
+  readonly phrases: Allowance & Selection;
+  readonly premium: Premium;
+  readonly countdown: Countdown;
+  readonly badge: Badge;
+  readonly fetch: BackgroundRefresh;
+  readonly anal: Analytics;
+  readonly oSignal: Push;
+  readonly notif: Notif;
   /** "android" or "ios": the phone's platform, "android" in desktop test mode. */
   platform_name(): string;
   /** Runs the start-up sequence; resolves when the loading overlay has been hidden. */
@@ -74,16 +95,116 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     confirm: () => toast.show(applang.getTranslate("menu_params_ok")),
     reducedMotion: () => platform.page.prefersReducedMotion(),
   });
+  const anal = createAnalytics({ platform, config, local, strg, debug });
+  log.setCrashReporter((text) => anal.error(text));
   const back = createBack({
     platform,
     local,
     translate: (key) => applang.getTranslate(key),
     adaptScreen: () => screen.adaptScreen(),
-    report: () => {},
+    report: () => anal.setEvent("BackKey", { screen: anal.current_screen ?? "" }),
   });
   const registry = createRegistry();
   const loading = createLoading({ document: doc, adaptScreen: () => screen.adaptScreen() });
   const appcore = createAppCore({ platform, config, log, animations });
+  const now = () => platform.util.now();
+  const spin = createSpin({ randomInt: platform.util.randomInt });
+  const bdd = createSeenPhrases({ database: platform.database, config, debug, now });
+
+  // The engine's modules call each other, and the engagement ones, through these late-bound records.
+  let allowance: Allowance;
+  let oSignal: Push;
+  let notif: Notif;
+  let badge: Badge;
+  const premium = createPremium({ strg, normalCount: () => allowance.getNbPrediction() });
+  allowance = createAllowance({
+    strg,
+    config,
+    now,
+    debug,
+    premium: () => premium,
+    refreshBadge: () => badge.refresh(),
+    scheduleReminders: () => notif.createNotifRappel(),
+    withdrawReminder: () => {
+      debug("cancelMaNotifRebour", "Cancel");
+      notif.cancel(3);
+      strg.setAbool("notif3", false);
+    },
+    saveInOS: (total) => oSignal.saveInOS(total),
+    setUserProperty: (name, value) => anal.setValue(name, value),
+    resetGesture: () => {},
+  });
+  const selection = createSelection({
+    config,
+    strg,
+    applang,
+    seen: bdd,
+    md5: platform.util.md5,
+    randomInt: platform.util.randomInt,
+    now,
+    debug,
+  });
+  const phrases: Allowance & Selection = Object.assign(selection, allowance);
+  badge = createBadge({
+    platform,
+    config,
+    local,
+    platformName: () => currentPlatform,
+    debug,
+    total: () => phrases.getNbPredictionTotal(),
+    setBadgeB: (n) => {
+      const counter = doc.getElementById("BadgeB");
+      if (counter) counter.textContent = String(n);
+    },
+  });
+  const fetch = createBackgroundRefresh({
+    platform,
+    config,
+    local,
+    platformName: () => currentPlatform,
+    debug,
+    badge: () => badge,
+  });
+  const countdown = createCountdown({
+    config,
+    strg,
+    now,
+    timer: platform.countdownTimer,
+    timers: platform.timers,
+    page: platform.page,
+    debug,
+    jepeuxpredir: () => phrases.jepeuxpredir(),
+  });
+  oSignal = createPush({
+    platform,
+    config,
+    local,
+    huawei: isHuawei(platform, config),
+    strg,
+    debug,
+    setNotif: (on) => notif.setNotif(on),
+    addTempPred: (text) => phrases.addTempPred(text),
+    bonusPremium: (n) => {
+      debug("bonusPremium", n, "green");
+      premium.addPremium(n);
+      badge.refresh();
+    },
+    notifAllOk: () => notif.isAllOk(),
+  });
+  notif = createNotif({
+    platform,
+    config,
+    local,
+    strg,
+    debug,
+    translate: (key) => applang.getTranslate(key),
+    pushAllOk: () => oSignal.isAllOk(),
+    pushActive: () => oSignal.isActive(),
+    pushSetNotif: (on) => oSignal.setNotif(on),
+    pushSound: (on) => platform.push?.enableSound(on),
+    remaining: () => countdown.getReste(),
+    setEvent: (name, params) => anal.setEvent(name, params),
+  });
 
   const setPlatform = () => {
     currentPlatform = platformName(platform);
@@ -102,14 +223,29 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       await applang.verifyTradInterface();
       screen.addCss("debug-visible");
     }
+    // the database opens in the background; until it is open, draws are plain
+    bdd.initiliazeBdd();
+    try {
+      await phrases.appInitialize();
+    } catch (error) {
+      debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red");
+    }
   };
 
   /** The module initialisers of the third task, in their fixed order. */
   const initialisers: Array<[string, () => unknown]> = [
     ["appcore.checkSdkAndroid", () => appcore.checkSdkAndroid()],
     ["applang.translate_html", () => applang.translate_html()],
+    ["badge.initialize", () => badge.initialize()],
+    ["fetch.initialize", () => fetch.initialize()],
     ["applicationSetAnim", () => animations.applicationSetAnim()],
     ["strg.initialize", () => strg.initialize()],
+    ["oSignal.initialize", () => oSignal.initialize()],
+    ["anal.initialize", () => anal.initialize()],
+    ["notif.initialize", () => notif.initialize()],
+    ["countdown.initialize", () => countdown.initialize()],
+    ["premium.initialize", () => premium.initialize()],
+    ["phrases.initialize", () => phrases.initialize()],
     ["loading.initialize", () => loading.initialize()],
   ];
 
@@ -133,6 +269,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       });
     }
     screen.adaptScreen();
+    badge.refresh();
     success();
     screen.showForLang(letters);
     screen.showForSys(currentPlatform);
@@ -227,6 +364,16 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     loading,
     animations,
     appcore,
+    spin,
+    bdd,
+    phrases,
+    premium,
+    countdown,
+    badge,
+    fetch,
+    anal,
+    oSignal,
+    notif,
     platform_name: () => currentPlatform,
     start() {
       return new Promise<void>((resolve) => {

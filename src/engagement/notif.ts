@@ -1,0 +1,202 @@
+// Local reminders: two come-back reminders due long after the last visit (1 and 2), the reminder for
+// the end of the countdown (3) and a test reminder (999). A reminder is scheduled only while the push
+// subscription is in order, and the answer says whether it really was handed to the service.
+import { type Config, toNumber } from "../config/config";
+import type { LocalNotification, Platform } from "../platform/types";
+import { dateTimeStamp } from "../shell/env";
+import { type Debug, textOf } from "../shell/log";
+import type { Strg } from "../storage/strg";
+
+export interface Notif {
+  id_notif_click: number | null;
+  initialize(): boolean;
+  isActive(): boolean;
+  isAllOk(): boolean;
+  /** Builds the reminder of an id and replaces any scheduled one; true once it is really scheduled. */
+  createNotif(id: number): Promise<boolean>;
+  createNotifRappel(): boolean;
+  cancel(id: number, then?: () => void): boolean;
+  cancelAll(): boolean;
+  send(record: LocalNotification): Promise<boolean>;
+  setNotif(on: boolean): boolean;
+  isSon(): boolean;
+  setSon(on: boolean): boolean;
+  clickNotif(details: unknown, atLaunch?: boolean): boolean;
+  testLa(): void;
+}
+
+export interface NotifDeps {
+  platform: Platform;
+  config: Config;
+  local: boolean;
+  strg: Strg;
+  debug: Debug;
+  translate: (key: string) => string;
+  pushAllOk: () => boolean;
+  pushActive: () => boolean;
+  pushSetNotif: (on: boolean) => void;
+  pushSound: (on: boolean) => void;
+  /** Seconds until the allowance renews (the countdown's remaining time). */
+  remaining: () => number;
+  setEvent: (name: string, params: Record<string, number>) => void;
+}
+
+const TEXTS: Record<number, string> = {
+  1: "notif_rappel_1",
+  2: "notif_rappel_1",
+  3: "notif_rappel_4",
+  999: "notif_rappel_1",
+};
+
+export function createNotif(deps: NotifDeps): Notif {
+  const { strg, debug } = deps;
+  const service = () => deps.platform.notifications;
+  const isActive = () => !deps.local && deps.config.notif_locale === true && service() !== null;
+  const isAllOk = () => deps.pushAllOk();
+
+  /** The allowance period in seconds: a day for the daily mode. */
+  const period = () =>
+    deps.config.delai_type === "day" ? 86400 : Math.max(0, toNumber(deps.config.delai_type));
+
+  const isSon = () => {
+    if (strg.getStorage("NotifSon") === null) strg.setStorage("NotifSon", "1");
+    return strg.getStorage("NotifSon") === "1";
+  };
+
+  const send = async (record: LocalNotification): Promise<boolean> => {
+    debug("Send Notif", textOf(record));
+    const notifications = service();
+    if (!isAllOk() || !isActive() || !notifications) {
+      debug("Send Notif", "Not all Ok", "red");
+      return false;
+    }
+    try {
+      await notifications.schedule(record);
+      debug("crea notif rapp", `envoi pour le ${dateTimeStamp(record.at)}`, "yellow");
+      return true;
+    } catch (error) {
+      debug("notif err send", String(error));
+      return false;
+    }
+  };
+
+  const createNotif = async (id: number): Promise<boolean> => {
+    const notifications = service();
+    if (!isActive() || !notifications) return false;
+    debug(`crea notif rapp(${id})`, "debut", "yellow");
+    const now = deps.platform.util.nowMs();
+    let delay: number;
+    if (id === 1 || id === 2) {
+      const multiple = toNumber(strg.getStorage(`rappel_notif_${id}`));
+      if (multiple === 0) {
+        debug("Notif", `id ${id} = 0 / Notif stop`, "red");
+        return false;
+      }
+      delay = period() * Math.max(0, multiple);
+    } else if (id === 3) delay = deps.remaining();
+    else if (id === 999) delay = 5;
+    else return false;
+    const record: LocalNotification = {
+      id,
+      title: deps.translate("app_title"),
+      text: deps.translate(TEXTS[id] as string),
+      at: now + delay * 1000,
+      smallIcon: "res://ic_stat_onesignal_default",
+      icon: "file://img/ic_onesignal_large_icon_default.png",
+      sound: isSon() ? "res://platform_default" : null,
+    };
+    try {
+      await notifications.cancel(id);
+    } catch (error) {
+      debug("Notif Cancel + Send", `${id} ${String(error)}`, "red");
+      return false;
+    }
+    debug("Notif Cancel + Send", `${id} ok`, "yellow");
+    return send(record);
+  };
+
+  const createNotifRappel = () => {
+    if (!isActive()) return false;
+    void createNotif(1);
+    void createNotif(2);
+    return true;
+  };
+
+  const cancelAll = () => {
+    const notifications = service();
+    if (!isActive() || !notifications) return false;
+    debug("Notif CancelAll", "debut");
+    notifications.cancelAll().then(
+      () => debug("Notif CancelAll", "ok"),
+      (error: unknown) => debug("Notif CancelAll", String(error), "red"),
+    );
+    return true;
+  };
+
+  const clickNotif = (details: unknown) => {
+    if (details === null || details === undefined) return false;
+    try {
+      debug("clickNotif", textOf(details));
+      const id = Math.floor(toNumber((details as { id?: unknown }).id));
+      notif.id_notif_click = id;
+      deps.setEvent("notification", { notif_id: id });
+      return true;
+    } catch (error) {
+      debug("clickNotif", String(error), "red");
+      return false;
+    }
+  };
+
+  const alert = (text: string) => {
+    if (deps.platform.dialogs && !deps.local)
+      void deps.platform.dialogs.alert(text, deps.translate("app_title"), "OK");
+    else deps.platform.page.alert(text);
+  };
+
+  const notif: Notif = {
+    id_notif_click: null,
+    initialize() {
+      const notifications = service();
+      if (!isActive() || !notifications) return false;
+      clickNotif(notifications.launchDetails());
+      notifications.onClick((details) => clickNotif(details));
+      return true;
+    },
+    isActive,
+    isAllOk,
+    createNotif,
+    createNotifRappel,
+    cancel(id, then) {
+      const notifications = service();
+      if (!isActive() || !notifications) return false;
+      notifications.cancel(id).then(
+        () => (then ? then() : debug("Notif Cancel defaut", `${id} ok`, "yellow")),
+        (error: unknown) => debug("Notif Cancel defaut", `${id} ${String(error)}`, "red"),
+      );
+      return true;
+    },
+    cancelAll,
+    send,
+    setNotif(on) {
+      strg.setStorage("notifOk", on ? "1" : "0");
+      deps.pushSetNotif(on);
+      if (on) createNotifRappel();
+      else cancelAll();
+      return on;
+    },
+    isSon,
+    setSon(on) {
+      strg.setStorage("NotifSon", on ? "1" : "0");
+      if (deps.pushActive()) deps.pushSound(on);
+      return on;
+    },
+    clickNotif,
+    testLa() {
+      if (isAllOk()) {
+        alert("test notif 5 secondes");
+        void createNotif(999);
+      } else alert("notif pas ok");
+    },
+  };
+  return notif;
+}

@@ -1,0 +1,171 @@
+// Push messaging: registration, the permission prompt, the stored subscription state (which also gates
+// the local reminders), usage tags, and opened notifications whose payload may carry the next
+// prediction. Payloads are outside data: checked field by field, taken as plain text, capped.
+import type { Config } from "../config/config";
+import type { Platform, PushDeviceState } from "../platform/types";
+import { type Debug, textOf } from "../shell/log";
+import type { Strg } from "../storage/strg";
+
+export interface Push {
+  initialize(): boolean;
+  isActive(): boolean;
+  getProfil(): boolean;
+  setNotif(on: boolean): boolean;
+  isSubscribed(): boolean;
+  isSubscribedSetting(): boolean;
+  isAllOk(): boolean;
+  ostgs(key: string, value: unknown): boolean;
+  saveInOS(total: number): boolean;
+  OpenedCallback(opened: unknown): void;
+  recept(data: unknown): void;
+}
+
+export interface PushDeps {
+  platform: Platform;
+  config: Config;
+  local: boolean;
+  huawei: boolean;
+  strg: Strg;
+  debug: Debug;
+  /** Switches the local notifications on or off (the user's answer to the permission prompt). */
+  setNotif: (on: boolean) => void;
+  /** Keeps a text as the next prediction. */
+  addTempPred: (text: string) => void;
+  /** A gift of bonus credits carried by a push. */
+  bonusPremium: (value: number) => void;
+  /** Whether the local notifications are fully allowed (stored as `notifOk` while push is off). */
+  notifAllOk: () => boolean;
+}
+
+/** The longest pushed prediction kept; the corpus's longest templates are about this long. */
+export const PUSHED_PREDICTION_LIMIT = 1500;
+/** The most bonus credits one push can give. */
+export const PUSHED_PREMIUM_LIMIT = 5;
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this removes
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+
+export function createPush(deps: PushDeps): Push {
+  const { strg, debug } = deps;
+  const service = () => deps.platform.push;
+  const isActive = () => !deps.local && !deps.huawei && deps.config.onesignal === true && service() !== null;
+
+  const storeState = (state: PushDeviceState) => {
+    strg.setJson("NOS_DeviceState", state);
+    strg.setStorage("NOS_isSubscribed", state.isSubscribed === true ? 1 : 0);
+    strg.setStorage("NOS_isPushDisabled", state.isPushDisabled === true ? 1 : 0);
+  };
+
+  const getProfil = () => {
+    strg.iniJson("NOS_DeviceState", null);
+    if (!isActive()) return false;
+    try {
+      service()
+        ?.getDeviceState()
+        .then(storeState)
+        .catch(() => {});
+    } catch {
+      // a device state that cannot be read leaves the stored one
+    }
+    return true;
+  };
+
+  const isSubscribed = () => isActive() && strg.getNumber("NOS_isSubscribed") === 1;
+  const isSubscribedSetting = () => strg.getStorage("NOS_isPushDisabled") !== "1";
+
+  const ostgs = (key: string, value: unknown) => {
+    if (!isActive()) return false;
+    try {
+      service()?.sendTag(key, String(value));
+    } catch {
+      // tags are best effort
+    }
+    return true;
+  };
+
+  const recept = (data: unknown) => {
+    if (data === null || data === undefined) return;
+    if (typeof data !== "object" || Array.isArray(data)) {
+      debug("Push recept", "ignored: the additional data is not a record");
+      return;
+    }
+    const { pred, premium } = data as { pred?: unknown; premium?: unknown };
+    if (pred !== undefined && pred !== null) {
+      if (typeof pred !== "string") debug("Push recept", "ignored: pred is not a text");
+      else {
+        const text = pred.replace(CONTROL, " ").trim().slice(0, PUSHED_PREDICTION_LIMIT);
+        if (text.length > 5) deps.addTempPred(text);
+        else debug("Push recept", "ignored: pred too short");
+      }
+    }
+    if (premium !== undefined && premium !== null) {
+      const n =
+        typeof premium === "number" ? premium : typeof premium === "string" ? Number(premium) : Number.NaN;
+      if (Number.isInteger(n) && n >= 1 && n <= PUSHED_PREMIUM_LIMIT) deps.bonusPremium(n);
+      else debug("Push recept", "ignored: premium is not a small whole number");
+    }
+  };
+
+  const OpenedCallback = (opened: unknown) => {
+    debug("Push recept", textOf(opened));
+    const notification = (opened as { notification?: { additionalData?: unknown } } | null)?.notification;
+    recept(notification?.additionalData);
+  };
+
+  return {
+    initialize() {
+      if (!isActive()) {
+        strg.iniStorage("NOS_isSubscribed", 1);
+        strg.iniStorage("NOS_isPushDisabled", 0);
+        strg.setStorage("notifOk", deps.notifAllOk() ? "1" : "0");
+        debug("OneSignal Ini", "NO");
+        return false;
+      }
+      const push = service();
+      if (!push) return false;
+      strg.iniStorage("NOS_isSubscribed", 0);
+      strg.iniStorage("NOS_isPushDisabled", 0);
+      push.setAppId(deps.config.oneSignalAppId);
+      push.onNotificationOpened(OpenedCallback);
+      push.promptForPermission((accepted) => {
+        debug("User accepted notifications: ", String(accepted));
+        deps.setNotif(true);
+      });
+      getProfil();
+      deps.platform.timers.setTimeout(getProfil, 3000);
+      deps.platform.timers.setTimeout(getProfil, 10000);
+      return true;
+    },
+    isActive,
+    getProfil,
+    setNotif(on) {
+      if (isActive()) {
+        try {
+          service()?.disablePush(!on).then(getProfil, getProfil);
+        } catch {
+          getProfil();
+        }
+      } else {
+        strg.setStorage("NOS_isSubscribed", 1);
+        strg.setStorage("NOS_isPushDisabled", on ? "0" : "1");
+      }
+      return on;
+    },
+    isSubscribed,
+    isSubscribedSetting,
+    isAllOk() {
+      try {
+        return isSubscribed() && isSubscribedSetting();
+      } catch {
+        return false;
+      }
+    },
+    ostgs,
+    saveInOS(total) {
+      if (total < 10 || total % 10 === 0) return ostgs("use", total);
+      return false;
+    },
+    OpenedCallback,
+    recept,
+  };
+}

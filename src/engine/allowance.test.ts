@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { desktopApp, startedSim } from "../../test/simApp";
+
+const T = new Date(2026, 5, 10, 12, 0, 0).getTime();
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T, toFake: ["Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const at = (ms: number) => vi.setSystemTime(ms);
+
+describe("allowance", () => {
+  it("on a fresh install starts full and stores the reset values", async () => {
+    const app = desktopApp();
+    await app.start();
+    expect(app.phrases.getNbPrediction()).toBe(8);
+    expect(app.strg.getStorage("nbInteraction")).toBe("0");
+    expect(app.strg.getStorage("lastInteraction")).toBe("0");
+  });
+
+  it("in the sliding mode renews only once more than delai_type seconds have passed", async () => {
+    const app = desktopApp();
+    await app.start();
+    for (let i = 0; i < 8; i++) {
+      at(T + i * 60_000);
+      app.phrases.addPrediction();
+    }
+    const last = T + 7 * 60_000;
+    expect(app.phrases.getNbPrediction()).toBe(0);
+    expect(app.phrases.jepeuxpredir()).toBe(false);
+    at(last + 21_600_000);
+    expect(app.phrases.getNbPrediction()).toBe(0);
+    at(last + 21_601_000);
+    expect(app.phrases.getNbPrediction()).toBe(8);
+  });
+
+  it("measures the period from the last normal consultation, not the first", async () => {
+    const app = desktopApp();
+    await app.start();
+    for (let i = 0; i < 3; i++) {
+      at(T + i * 5 * 3_600_000);
+      app.phrases.addPrediction();
+    }
+    expect(app.phrases.getNbPrediction()).toBe(5);
+  });
+
+  it("in the daily mode renews on another local day", async () => {
+    const app = desktopApp({ delai_type: "day" });
+    await app.start();
+    at(new Date(2026, 5, 10, 23, 59, 0).getTime());
+    for (let i = 0; i < 8; i++) app.phrases.addPrediction();
+    expect(app.phrases.getNbPrediction()).toBe(0);
+    at(new Date(2026, 5, 11, 0, 0, 1).getTime());
+    expect(app.phrases.getNbPrediction()).toBe(8);
+    expect(app.strg.getNumber("javadatepred")).toBe(new Date(2026, 5, 12, 0, 0, 0).getTime() / 1000);
+  });
+
+  it.each([["0"], [0], [""], ["abc"]])("with delai_type %j never renews", async (delai) => {
+    const app = desktopApp({ delai_type: delai });
+    await app.start();
+    for (let i = 0; i < 8; i++) app.phrases.addPrediction();
+    at(T + 365 * 86_400_000);
+    expect(app.phrases.getNbPrediction()).toBe(0);
+    expect(app.strg.getStorage("javadatepred")).toBe("1");
+    app.phrases.zero();
+    expect(app.phrases.getNbPrediction()).toBe(8);
+  });
+
+  it("spends bonus credits only after the allowance, and leaves the period alone", async () => {
+    const app = desktopApp();
+    await app.start();
+    for (let i = 0; i < 7; i++) app.phrases.addPrediction();
+    app.premium.addPremium(2);
+    expect(app.phrases.getNbPredictionTotal()).toBe(3);
+    app.phrases.addPrediction(); // the last normal one, not a credit
+    expect(app.premium.getPremium()).toBe(2);
+    const last = app.strg.getStorage("lastInteraction");
+    at(T + 60_000);
+    app.phrases.addPrediction(); // now a credit
+    expect(app.premium.getPremium()).toBe(1);
+    expect(app.strg.getStorage("nbInteraction")).toBe("8");
+    expect(app.strg.getStorage("lastInteraction")).toBe(last);
+    expect(app.strg.getStorage("totalInteraction")).toBe("9");
+    app.premium.removePremium(5);
+    expect(app.premium.getPremium()).toBe(0);
+  });
+
+  it.each([
+    ["nbInteraction", "abc", 8],
+    ["nbInteraction", "-5", 8],
+    ["nbInteraction", "1e400", 8],
+    ["nbInteraction", "{oops", 8],
+    ["lastInteraction", "99999999999999", 8],
+    ["premiumCredit", "-3", 8],
+    ["premiumCredit", "NaN", 8],
+  ])("survives garbage in %s (%j)", async (key, value, total) => {
+    const app = desktopApp({}, { [`tirvanel_${key}`]: value });
+    await app.start();
+    expect(app.phrases.getNbPredictionTotal()).toBe(total);
+    app.phrases.addPrediction();
+    expect(app.phrases.getNbPredictionTotal()).toBe(total - 1);
+    expect(app.premium.getPremium()).toBeGreaterThanOrEqual(0);
+  });
+
+  it("stores for the background badge task the count and the time it applies from", async () => {
+    const app = desktopApp();
+    await app.start();
+    app.phrases.addPrediction();
+    app.phrases.getNbPrediction();
+    expect(app.strg.getNumber("javanbpred")).toBe(8);
+    expect(app.strg.getNumber("javadatepred")).toBe(T / 1000 + 21600);
+    at(T + 21_601_000);
+    app.phrases.getNbPrediction(); // the period is over: the old end, then the reset
+    expect(app.strg.getNumber("javadatepred")).toBe(T / 1000 + 21600);
+    app.phrases.getNbPrediction();
+    expect(app.strg.getNumber("javadatepred")).toBe(21600);
+  });
+});
+
+describe("accounting one prediction on a phone", () => {
+  it("sends the push tag, refreshes the badge, sets the user property and withdraws the reminder", async () => {
+    const { app, sim } = await startedSim();
+    app.phrases.addPrediction();
+    expect(sim.callsOf("push", "sendTag").map((c) => c.args)).toContainEqual(["use", "1"]);
+    expect(sim.callsOf("analytics", "setUserProperty").at(-1)?.args).toEqual(["use", "1"]);
+    expect(sim.badgeCount).toBe(7);
+    expect(document.getElementById("BadgeB")?.textContent).toBe("7");
+    expect(sim.callsOf("notifications", "cancel").at(-1)?.args).toEqual([3]);
+    expect(app.strg.getStorage("bool_notif3")).toBe("false");
+  });
+
+  it("schedules the come-back reminders when the last normal prediction begins, not for a credit", async () => {
+    const { app, sim } = await startedSim();
+    await vi.waitFor(() => expect(app.oSignal.isAllOk()).toBe(true));
+    for (let i = 0; i < 7; i++) app.phrases.addPrediction();
+    await vi.waitFor(() => expect([...sim.scheduled.keys()].sort()).toEqual([1, 2]));
+    sim.scheduled.clear();
+    app.phrases.addPrediction();
+    app.premium.addPremium(1);
+    expect(app.phrases.jepeuxpredir()).toBe(true);
+    await Promise.resolve();
+    expect(sim.scheduled.size).toBe(0);
+  });
+});

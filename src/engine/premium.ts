@@ -1,0 +1,40 @@
+// Bonus credits, earned by watching a rewarded video to the end; spent only once the period's
+// allowance is used up.
+import type { Strg } from "../storage/strg";
+
+export interface Premium {
+  isActive(): boolean;
+  initialize(): void;
+  /** Credits held; garbage in the store reads as 0, never as a negative count. */
+  getPremium(): number;
+  /** Whether the next consultation spends a credit: one is held and no normal prediction is left. */
+  usePremium(): boolean;
+  removePremium(n: number): void;
+  addPremium(n: number): void;
+}
+
+export interface PremiumDeps {
+  strg: Strg;
+  /** The normal predictions left in the period. */
+  normalCount: () => number;
+}
+
+export function createPremium(deps: PremiumDeps): Premium {
+  const { strg } = deps;
+  const getPremium = () => Math.max(0, Math.floor(strg.getNumber("premiumCredit")));
+  return {
+    isActive: () => true,
+    initialize() {
+      const stored = strg.getStorage("premiumCredit");
+      if (stored === null || stored === "") strg.setStorage("premiumCredit", 0);
+    },
+    getPremium,
+    usePremium: () => getPremium() >= 1 && deps.normalCount() <= 0,
+    removePremium(n) {
+      strg.setStorage("premiumCredit", Math.max(0, getPremium() - n));
+    },
+    addPremium(n) {
+      strg.setStorage("premiumCredit", getPremium() + n);
+    },
+  };
+}

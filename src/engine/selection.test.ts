@@ -1,0 +1,147 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { desktopApp, logLines, startedSim } from "../../test/simApp";
+import { md5Hex } from "../platform/common";
+import type { App } from "../shell/app";
+import { templateOf } from "./selection";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** An app on a simulated phone with its own database and a corpus of `n` templates. */
+async function appWithCorpus(n: number, database: IDBFactory | null = new IDBFactory()): Promise<App> {
+  const { app } = await startedSim({ database });
+  await app.bdd.opened();
+  const list = Array.from({ length: n }, (_, i) => `Prediction number ${i}, under the {oak|elm} tree.`);
+  app.phrases.state.DAPP = list;
+  app.phrases.state.NB_PHRASES = n;
+  return app;
+}
+
+const draw = (app: App) =>
+  new Promise<string>((resolve) => app.phrases.askPrediction((entry) => resolve(templateOf(entry ?? "")), null));
+
+describe("start-up of the draw", () => {
+  it.each([
+    // corpus size, delay in days after start-up, retry bound
+    [60, 4, 200],
+    [8, 1, 200],
+    [4, 0, 200],
+    [300, 5, 150],
+    [570, 5, 285],
+  ])("a list of %i templates gives a delay of %i days and a bound of %i", async (n, delay, bound) => {
+    const app = desktopApp();
+    await app.start();
+    app.config.delai_non_repetition_en_jour = "5";
+    const loaded = app.phrases.state.DAPP;
+    app.phrases.state.MAXI_BOUCLE = 200;
+    vi.spyOn(app.applang, "navigue_lang").mockReturnValue(Array.from({ length: n }, (_, i) => `t${i}`));
+    await app.phrases.appInitialize();
+    expect(Number(app.config.delai_non_repetition_en_jour)).toBe(delay);
+    expect(app.phrases.state.MAXI_BOUCLE).toBe(bound);
+    expect(loaded?.length).toBeGreaterThan(2500); // the English block was loaded at start-up
+  });
+
+  it("loads only the block of the user's language", async () => {
+    const { app } = await startedSim({ lang: "de-AT" });
+    expect(app.phrases.state.DAPP?.length).toBeGreaterThanOrEqual(300);
+    expect(templateOf(app.phrases.state.DAPP?.[0] ?? "")).toMatch(/[äöüßÄÖÜ]|der|die|das/);
+  });
+});
+
+describe("the draw without repetition", () => {
+  it("records a new template at once and keys it by the MD5 of the unexpanded text", async () => {
+    const app = await appWithCorpus(20);
+    const template = await draw(app);
+    await vi.waitFor(() => expect(logLines(app)).toContain("Add bdd : OK"));
+    const record = await app.bdd.get(md5Hex(template));
+    expect(record?.tps).toBe(Math.floor(Date.now() / 1000));
+  });
+
+  it("shows no template twice within the delay across a week of consultations", async () => {
+    const app = await appWithCorpus(570);
+    app.config.delai_non_repetition_en_jour = 5;
+    vi.useFakeTimers({ now: new Date(2026, 0, 1).getTime(), toFake: ["Date"] });
+    const shown = new Map<string, number>();
+    // the whole allowance, 8 predictions every 6 hours, all week long
+    for (let i = 0; i < 7 * 4 * 8; i++) {
+      const now = Date.now() / 1000;
+      const template = await draw(app);
+      const before = shown.get(template);
+      if (before !== undefined) expect(now - before).toBeGreaterThanOrEqual(5 * 86400);
+      shown.set(template, now);
+      vi.setSystemTime(Date.now() + 45 * 60_000);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(shown.size).toBeGreaterThan(200); // repeats come only after the delay
+  });
+
+  it("accepts a template shown exactly the delay ago, and refreshes its time", async () => {
+    const app = await appWithCorpus(1);
+    app.config.delai_non_repetition_en_jour = 5;
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["Date"] });
+    const first = await draw(app);
+    vi.setSystemTime(1_700_000_000_000 + 5 * 86_400_000);
+    expect(await draw(app)).toBe(first);
+    await vi.waitFor(() => expect(logLines(app)).toContain("Update bdd : OK"));
+    expect((await app.bdd.get(md5Hex(first)))?.tps).toBe(1_700_000_000 + 5 * 86400);
+  });
+
+  it("gives a plain draw, unrecorded, once every template is recent", async () => {
+    const app = await appWithCorpus(3);
+    app.phrases.state.MAXI_BOUCLE = 10;
+    for (let i = 0; i < 3; i++) await draw(app);
+    const get = vi.spyOn(app.bdd, "get");
+    const add = vi.spyOn(app.bdd, "addPredictionBdd");
+    expect(await draw(app)).toMatch(/^Prediction number/);
+    expect(get).toHaveBeenCalledTimes(11);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it("takes a pushed prediction once, with no lookup, then draws normally", async () => {
+    const app = await appWithCorpus(5);
+    app.phrases.addTempPred("A {bright|gentle} star watches over you tonight.");
+    const get = vi.spyOn(app.bdd, "get");
+    expect(await draw(app)).toBe("A {bright|gentle} star watches over you tonight.");
+    expect(get).not.toHaveBeenCalled();
+    expect(app.strg.getStorage("temppred")).toBe("");
+    expect(await draw(app)).toMatch(/^Prediction number/);
+  });
+
+  it("accepts corpus entries in both forms", async () => {
+    const app = await appWithCorpus(0);
+    app.phrases.state.DAPP = [{ phrase: "The record form of an entry, with a {field|value}.", theme: "x" }];
+    expect(await draw(app)).toBe("The record form of an entry, with a {field|value}.");
+  });
+
+  it("draws at random, logged, when a read fails", async () => {
+    const app = await appWithCorpus(5);
+    vi.spyOn(app.bdd, "get").mockRejectedValue(new Error("broken"));
+    expect(await draw(app)).toMatch(/^Prediction number/);
+    expect(logLines(app).some((l) => l.startsWith("ask md5 : error get "))).toBe(true);
+  });
+
+  it("counts as unusable when the database cannot be opened", async () => {
+    const broken = { open: () => { throw new Error("denied"); } } as unknown as IDBFactory;
+    const { app } = await startedSim({ database: broken });
+    expect(await app.bdd.opened()).toBe(false);
+    expect(app.bdd.bddActive()).toBe(false);
+    expect(app.phrases.getPrediction()).toBeDefined();
+  });
+
+  it("filters on conditions given as a list and ignores anything else", async () => {
+    const app = await appWithCorpus(0);
+    app.phrases.state.DAPP = [
+      { phrase: "one", level: 1 },
+      { phrase: "two", level: "2" },
+      { phrase: "three", level: 3 },
+    ];
+    const pick = (conditions: unknown) =>
+      new Set(Array.from({ length: 60 }, () => templateOf(app.phrases.getPrediction(null, conditions) ?? "")));
+    expect(pick([{ name: "level", operateur: "==", value: 2 }])).toEqual(new Set(["two"]));
+    expect(pick([{ name: "level", operateur: ">=", value: 2 }])).toEqual(new Set(["two", "three"]));
+    expect(pick([{ name: "level", operateur: "===", value: 2 }])).toEqual(new Set([""]));
+    expect(pick("not a list").size).toBe(3);
+  });
+});

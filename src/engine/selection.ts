@@ -1,0 +1,190 @@
+// Drawing the next template: at random from the corpus list of the user's language, refusing templates
+// shown within the last `delai_non_repetition_en_jour` days while the seen-phrase database is open,
+// with a bounded number of retries. A prediction received by push takes precedence once.
+import { type Config, toNumber } from "../config/config";
+import { corpusShape, loadDataGame, type PhraseEntry } from "../data/corpus";
+import type { AppLang } from "../lang/applang";
+import type { LangTable } from "../lang/table";
+import type { Debug } from "../shell/log";
+import type { SeenPhrases } from "../storage/seenPhrases";
+import type { Strg } from "../storage/strg";
+
+export interface Condition {
+  name: string;
+  operateur: "=" | "==" | "===" | ">" | ">=" | "<" | "<=" | string;
+  value: unknown;
+}
+
+export type Theme = string | null | undefined;
+
+export interface Selection {
+  readonly state: { DAPP: readonly PhraseEntry[] | null; NB_PHRASES: number; MAXI_BOUCLE: number };
+  /** Loads the corpus block of the current language and adjusts the delay and the retry bound. */
+  appInitialize(): Promise<void>;
+  initialize(): void;
+  getPrediction(theme?: Theme, conditions?: unknown): PhraseEntry | undefined;
+  askPrediction(
+    done: (entry: PhraseEntry | undefined, theme?: Theme) => void,
+    theme?: Theme,
+    conditions?: unknown,
+    attempt?: number,
+  ): void;
+  addTempPred(text: string): void;
+  okCondition(entry: PhraseEntry, condition: Condition): boolean;
+  filtreCondition(list: readonly PhraseEntry[], conditions: readonly Condition[]): PhraseEntry[];
+}
+
+export interface SelectionDeps {
+  config: Config;
+  strg: Strg;
+  applang: AppLang;
+  seen: SeenPhrases;
+  md5: (text: string) => string;
+  randomInt: (min: number, max: number) => number;
+  now: () => number;
+  debug: Debug;
+}
+
+/** The template of a corpus entry: its `phrase` field when it has a non-empty one, else the entry. */
+export function templateOf(entry: PhraseEntry): string {
+  if (typeof entry === "string") return entry;
+  return typeof entry?.phrase === "string" && entry.phrase !== "" ? entry.phrase : String(entry);
+}
+
+/** Rounds to the nearest whole number, halves up. */
+const roundHalfUp = (x: number) => Math.floor(x + 0.5);
+
+export function createSelection(deps: SelectionDeps): Selection {
+  const { config, strg, debug } = deps;
+  const state: Selection["state"] = { DAPP: null, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+
+  const okCondition = (entry: PhraseEntry, c: Condition): boolean => {
+    try {
+      if (typeof entry !== "object" || entry === null) return false;
+      const field = (entry as Record<string, unknown>)[c.name];
+      if (field === undefined || field === null) return false;
+      const a = field as number;
+      const b = c.value as number;
+      switch (c.operateur) {
+        case "=":
+        case "==":
+          // biome-ignore lint/suspicious/noDoubleEquals: numbers and numeric texts compare equal here
+          return a == b;
+        case "===":
+          return a === b;
+        case ">":
+          return a > b;
+        case ">=":
+          return a >= b;
+        case "<":
+          return a < b;
+        case "<=":
+          return a <= b;
+        default:
+          return false;
+      }
+    } catch (error) {
+      debug("okCondition", String(error), "red");
+      return false;
+    }
+  };
+
+  const filtreCondition = (list: readonly PhraseEntry[], conditions: readonly Condition[]): PhraseEntry[] => {
+    try {
+      return list.filter((entry) => conditions.every((c) => okCondition(entry, c)));
+    } catch (error) {
+      debug("filtreCondition", String(error), "red");
+      return [];
+    }
+  };
+
+  const getPrediction = (theme?: Theme, conditions?: unknown): PhraseEntry | undefined => {
+    let candidates: unknown = state.DAPP;
+    if (theme !== undefined && theme !== null)
+      candidates = (state.DAPP as unknown as Record<string, unknown>)?.[theme];
+    if (!Array.isArray(candidates) || candidates.length === 0) return undefined;
+    let list = candidates as PhraseEntry[];
+    if (Array.isArray(conditions)) list = filtreCondition(list, conditions as Condition[]);
+    if (list.length === 0) return undefined;
+    return list[deps.randomInt(0, list.length - 1)];
+  };
+
+  const delayDays = () => toNumber(config.delai_non_repetition_en_jour);
+
+  const askPrediction: Selection["askPrediction"] = (done, theme, conditions, attempt = 0) => {
+    const pushed = strg.getStorage("temppred");
+    if (pushed !== null && pushed !== "") {
+      strg.setStorage("temppred", "");
+      done(pushed, theme);
+      return;
+    }
+    if (attempt > state.MAXI_BOUCLE) {
+      done(getPrediction(theme, conditions), theme);
+      return;
+    }
+    try {
+      const entry = getPrediction(theme, conditions);
+      if (entry === undefined) {
+        done(undefined, theme);
+        return;
+      }
+      const template = templateOf(entry);
+      const key = deps.md5(template);
+      deps.seen.get(key).then(
+        (record) => {
+          if (!record) {
+            debug("Phrase new", template);
+            deps.seen.addPredictionBdd(key, template, false);
+            done(entry, theme);
+          } else if (record.tps + delayDays() * 86400 > deps.now()) {
+            askPrediction(done, theme, conditions, attempt + 1);
+          } else {
+            debug("Phrase upd", template);
+            deps.seen.addPredictionBdd(key, template, true);
+            done(entry, theme);
+          }
+        },
+        () => {
+          debug("ask md5", `error get ${key}`);
+          done(getPrediction(theme, conditions), theme);
+        },
+      );
+    } catch (error) {
+      debug("cat askPred", `Err ${String(error)}`, "red");
+      done(getPrediction(theme, conditions), theme);
+    }
+  };
+
+  return {
+    state,
+    async appInitialize() {
+      const tag = deps.applang.getLang();
+      const pair = deps.applang.getLangOfArray(
+        corpusShape(config.def_lang_small) as LangTable<readonly PhraseEntry[]>,
+        tag,
+        true,
+      );
+      if (!pair) throw new Error("no corpus block");
+      const game = await loadDataGame(config.def_lang_small, pair[0]);
+      const list = deps.applang.navigue_lang<readonly PhraseEntry[]>(game, tag, true);
+      if (!Array.isArray(list)) throw new Error("no corpus list");
+      state.DAPP = list;
+      state.NB_PHRASES = list.length;
+      debug("dnrejour", config.delai_non_repetition_en_jour);
+      debug("NB_PHRASES", state.NB_PHRASES);
+      const perPrediction = state.NB_PHRASES / toNumber(config.max_prediction);
+      if (perPrediction < 2 * delayDays())
+        config.delai_non_repetition_en_jour = roundHalfUp(perPrediction / 2);
+      if (state.NB_PHRASES > state.MAXI_BOUCLE) state.MAXI_BOUCLE = roundHalfUp(state.NB_PHRASES / 2);
+      debug("dnrejour", config.delai_non_repetition_en_jour);
+    },
+    initialize() {},
+    getPrediction,
+    askPrediction,
+    addTempPred(text) {
+      strg.setStorage("temppred", text);
+    },
+    okCondition,
+    filtreCondition,
+  };
+}

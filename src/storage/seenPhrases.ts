@@ -1,0 +1,107 @@
+// The templates already shown and when: one record per template, keyed by the MD5 of its unexpanded
+// text, in the object store "phrases" of the database "<name_app>_phrases". The database is optional:
+// until it is open, or when it cannot be, consultations draw at random.
+import { type Config, toNumber } from "../config/config";
+import type { Debug } from "../shell/log";
+
+export interface SeenRecord {
+  md5: string;
+  /** Last time shown, whole seconds since the epoch. */
+  tps: number;
+}
+
+export interface SeenPhrases {
+  initiliazeBdd(): void;
+  bddActive(): boolean;
+  /** The record of a key, or undefined; rejects when the read fails. */
+  get(md5: string): Promise<SeenRecord | undefined>;
+  /** Inserts (update false) or stores (update true) the record of a key with the current time. */
+  addPredictionBdd(md5: string, text: string, update: boolean): void;
+  /** Resolves once the opening has succeeded or failed (for tests and benchmarks). */
+  opened(): Promise<boolean>;
+}
+
+export interface SeenPhrasesDeps {
+  database: IDBFactory | null;
+  config: Config;
+  debug: Debug;
+  now: () => number;
+}
+
+const STORE = "phrases";
+
+export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
+  let active = false;
+  let bdd: IDBDatabase | null = null;
+  let settle: (ok: boolean) => void = () => {};
+  const opening = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+
+  const fail = () => {
+    active = false;
+    settle(false);
+  };
+
+  return {
+    initiliazeBdd() {
+      try {
+        if (!deps.database) throw new Error("no object database");
+        // the schema version is a whole number of at least 1, whatever the configuration holds
+        const version = Math.max(1, Math.floor(toNumber(deps.config.bddversion)));
+        const request = deps.database.open(`${deps.config.name_app}_phrases`, version);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: "md5" });
+        };
+        request.onsuccess = () => {
+          bdd = request.result;
+          bdd.onerror = (event) => {
+            const error = (event.target as IDBRequest | null)?.error;
+            deps.debug("Database error:", error?.name ?? "unknown");
+          };
+          active = true;
+          settle(true);
+        };
+        request.onerror = fail;
+        request.onblocked = fail;
+      } catch {
+        fail();
+      }
+    },
+    bddActive: () => active,
+    get(md5) {
+      return new Promise((resolve, reject) => {
+        if (!bdd) {
+          reject(new Error("database closed"));
+          return;
+        }
+        const request = bdd.transaction(STORE, "readwrite").objectStore(STORE).get(md5);
+        request.onsuccess = () => {
+          const record = request.result as { md5?: unknown; tps?: unknown } | undefined;
+          resolve(record ? { md5, tps: toNumber(record.tps) } : undefined);
+        };
+        request.onerror = () => reject(request.error ?? new Error("get failed"));
+      });
+    },
+    addPredictionBdd(md5, _text, update) {
+      const title = update ? "Update bdd" : "Add bdd";
+      try {
+        if (!bdd) throw new Error("database closed");
+        const tx = bdd.transaction(STORE, "readwrite");
+        tx.oncomplete = () => deps.debug(title, "OK");
+        tx.onerror = (event) => {
+          deps.debug(title, "NO");
+          event.preventDefault();
+        };
+        const store = tx.objectStore(STORE);
+        const record: SeenRecord = { md5, tps: deps.now() };
+        if (update) store.put(record);
+        else store.add(record);
+      } catch (error) {
+        deps.debug("addPredictionBdd", `Err ${String(error)}`, "red");
+      }
+    },
+    opened: () => opening,
+  };
+}
