@@ -35,6 +35,8 @@ export interface NotifDeps {
   pushAllOk: () => boolean;
   pushActive: () => boolean;
   pushSetNotif: (on: boolean) => void;
+  /** Resolves once the push service has reported the device state after a switch. */
+  pushSwitched: () => Promise<void>;
   pushSound: (on: boolean) => void;
   /** Seconds until the allowance renews (the countdown's remaining time). */
   remaining: () => number;
@@ -180,8 +182,20 @@ export function createNotif(deps: NotifDeps): Notif {
     setNotif(on) {
       strg.setStorage("notifOk", on ? "1" : "0");
       deps.pushSetNotif(on);
-      if (on) createNotifRappel();
-      else cancelAll();
+      if (!on) {
+        cancelAll();
+        return on;
+      }
+      if (!isActive()) return on;
+      // Reminders asked for before the push service has reported the switch may be refused on the
+      // old state; once it has, those refused are asked for again.
+      const first = Promise.all([createNotif(1), createNotif(2)]);
+      void deps
+        .pushSwitched()
+        .then(() => first)
+        .then((scheduled) => {
+          if (scheduled.includes(false) && isAllOk()) createNotifRappel();
+        });
       return on;
     },
     isSon,

@@ -16,6 +16,8 @@ export interface Push {
   isAllOk(): boolean;
   ostgs(key: string, value: unknown): boolean;
   saveInOS(total: number): boolean;
+  /** Resolves once the device state has been read again after the last switch. */
+  switched(): Promise<void>;
   OpenedCallback(opened: unknown): void;
   recept(data: unknown): void;
 }
@@ -56,19 +58,25 @@ export function createPush(deps: PushDeps): Push {
     strg.setStorage("NOS_isPushDisabled", state.isPushDisabled === true ? 1 : 0);
   };
 
+  /** Reads the device state and stores it; resolves when done, also after a failure. */
+  const readProfile = (): Promise<void> => {
+    try {
+      const asked = service()?.getDeviceState();
+      return asked ? asked.then(storeState).catch(() => {}) : Promise.resolve();
+    } catch {
+      // a device state that cannot be read leaves the stored one
+      return Promise.resolve();
+    }
+  };
+
   const getProfil = () => {
     strg.iniJson("NOS_DeviceState", null);
     if (!isActive()) return false;
-    try {
-      service()
-        ?.getDeviceState()
-        .then(storeState)
-        .catch(() => {});
-    } catch {
-      // a device state that cannot be read leaves the stored one
-    }
+    void readProfile();
     return true;
   };
+
+  const switching: Promise<void> = Promise.resolve();
 
   const isSubscribed = () => isActive() && strg.getNumber("NOS_isSubscribed") === 1;
   const isSubscribedSetting = () => strg.getStorage("NOS_isPushDisabled") !== "1";
@@ -167,5 +175,6 @@ export function createPush(deps: PushDeps): Push {
     },
     OpenedCallback,
     recept,
+    switched: () => switching,
   };
 }

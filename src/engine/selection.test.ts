@@ -20,7 +20,9 @@ async function appWithCorpus(n: number, database: IDBFactory | null = new IDBFac
 }
 
 const draw = (app: App) =>
-  new Promise<string>((resolve) => app.phrases.askPrediction((entry) => resolve(templateOf(entry ?? "")), null));
+  new Promise<string>((resolve) =>
+    app.phrases.askPrediction((entry) => resolve(templateOf(entry ?? "")), null),
+  );
 
 describe("start-up of the draw", () => {
   it.each([
@@ -123,7 +125,11 @@ describe("the draw without repetition", () => {
   });
 
   it("counts as unusable when the database cannot be opened", async () => {
-    const broken = { open: () => { throw new Error("denied"); } } as unknown as IDBFactory;
+    const broken = {
+      open: () => {
+        throw new Error("denied");
+      },
+    } as unknown as IDBFactory;
     const { app } = await startedSim({ database: broken });
     expect(await app.bdd.opened()).toBe(false);
     expect(app.bdd.bddActive()).toBe(false);
@@ -138,7 +144,9 @@ describe("the draw without repetition", () => {
       { phrase: "three", level: 3 },
     ];
     const pick = (conditions: unknown) =>
-      new Set(Array.from({ length: 60 }, () => templateOf(app.phrases.getPrediction(null, conditions) ?? "")));
+      new Set(
+        Array.from({ length: 60 }, () => templateOf(app.phrases.getPrediction(null, conditions) ?? "")),
+      );
     expect(pick([{ name: "level", operateur: "==", value: 2 }])).toEqual(new Set(["two"]));
     expect(pick([{ name: "level", operateur: ">=", value: 2 }])).toEqual(new Set(["two", "three"]));
     expect(pick([{ name: "level", operateur: "===", value: 2 }])).toEqual(new Set([""]));

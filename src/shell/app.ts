@@ -201,6 +201,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     pushAllOk: () => oSignal.isAllOk(),
     pushActive: () => oSignal.isActive(),
     pushSetNotif: (on) => oSignal.setNotif(on),
+    pushSwitched: () => oSignal.switched(),
     pushSound: (on) => platform.push?.enableSound(on),
     remaining: () => countdown.getReste(),
     setEvent: (name, params) => anal.setEvent(name, params),

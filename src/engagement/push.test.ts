@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from "vitest";
+import { desktopApp, logLines, startedSim } from "../../test/simApp";
+import { PUSHED_PREDICTION_LIMIT } from "./push";
+
+describe("push messaging", () => {
+  it("registers, asks for permission, and stores the device state", async () => {
+    const { app, sim } = await startedSim();
+    expect(sim.callsOf("push", "setAppId")[0]?.args).toEqual([app.config.oneSignalAppId]);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
+    await vi.waitFor(() => expect(app.strg.getStorage("NOS_isSubscribed")).toBe("1"));
+    expect(app.strg.getJson("NOS_DeviceState")).toMatchObject({ isSubscribed: true });
+    expect(app.oSignal.isAllOk()).toBe(true);
+    // the answer to the permission prompt switches the reminders on
+    await vi.waitFor(() => expect(app.strg.getStorage("notifOk")).toBe("1"));
+  });
+
+  it("is not all right while push is switched off for the device", async () => {
+    const { app, sim } = await startedSim();
+    sim.pushState = { isSubscribed: true, isPushDisabled: true };
+    app.oSignal.getProfil();
+    await vi.waitFor(() => expect(app.strg.getStorage("NOS_isPushDisabled")).toBe("1"));
+    expect(app.oSignal.isAllOk()).toBe(false);
+  });
+
+  it.each([
+    ["desktop test mode", async () => ({ app: await startDesktop(), sim: null })],
+    ["a Huawei build", () => startedSim({ config: { huawei: true } })],
+    ["a build without push", () => startedSim({ config: { onesignal: false } })],
+  ])("is inactive in %s, and so are the reminders", async (_name, make) => {
+    const { app, sim } = await make();
+    expect(app.oSignal.isActive()).toBe(false);
+    expect(app.oSignal.isAllOk()).toBe(false);
+    expect(app.strg.getStorage("notifOk")).toBe("0");
+    expect(app.oSignal.ostgs("note", 4)).toBe(false);
+    expect(sim?.callsOf("push") ?? []).toHaveLength(0);
+  });
+
+  it.each([
+    [1, true],
+    [9, true],
+    [10, true],
+    [11, false],
+    [19, false],
+    [20, true],
+    [21, false],
+    [30, true],
+  ])("sends the usage tag for a total of %i: %s", async (total, sent) => {
+    const { app, sim } = await startedSim();
+    app.oSignal.saveInOS(total);
+    const tags = sim.callsOf("push", "sendTag").map((c) => c.args);
+    expect(tags.some(([k, v]) => k === "use" && v === String(total))).toBe(sent);
+  });
+
+  it.each([
+    ["a prediction of 6 characters", { pred: "Soleil" }, "Soleil"],
+    ["one of 5 characters", { pred: "Lune!" }, null],
+    ["markup, kept as plain text", { pred: "<b>Joy</b> comes" }, "<b>Joy</b> comes"],
+    ["control characters", { pred: "A\u0000 star\u0007 rises" }, "A  star  rises"],
+    ["a number", { pred: 123456 }, null],
+    ["a list", ["pred", "Soleil levant"], null],
+    ["nothing", undefined, null],
+  ])("keeps as the next prediction %s", async (_name, data, kept) => {
+    const { app, sim } = await startedSim();
+    sim.openPush(data);
+    expect(app.strg.getStorage("temppred")).toBe(kept);
+  });
+
+  it("caps a pushed prediction's length", async () => {
+    const { app, sim } = await startedSim();
+    sim.openPush({ pred: "x".repeat(10_000) });
+    expect(app.strg.getStorage("temppred")).toHaveLength(PUSHED_PREDICTION_LIMIT);
+  });
+
+  it.each([
+    [2, 2],
+    ["3", 3],
+    [0, 0],
+    [99, 0],
+    [1.5, 0],
+    ["abc", 0],
+  ])("credits a pushed gift of %j bonus predictions as %i", async (premium, credited) => {
+    const { app, sim } = await startedSim();
+    sim.openPush({ pred: "Une belle journée t'attend.", premium });
+    expect(app.strg.getStorage("temppred")).toBe("Une belle journée t'attend.");
+    expect(app.premium.getPremium()).toBe(credited);
+    if (credited === 0)
+      expect(logLines(app).some((l) => l.includes("premium is not a small whole number"))).toBe(true);
+  });
+});
+
+async function startDesktop() {
+  const app = desktopApp();
+  await app.start();
+  return app;
+}
