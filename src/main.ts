@@ -19,7 +19,7 @@ if (sim) window.phoneSim = sim;
 window.tirvanel = app;
 
 const start = () => {
-  if (app.local) mountDebugDrawer(document, app.log.element());
+  if (app.local) mountDebugDrawer(document, () => app.log.element());
   void app.start();
 };
 

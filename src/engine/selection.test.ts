@@ -94,19 +94,24 @@ describe("the draw without repetition", () => {
     const app = await appWithCorpus(3);
     app.phrases.state.MAXI_BOUCLE = 10;
     for (let i = 0; i < 3; i++) await draw(app);
-    const get = vi.spyOn(app.bdd, "get");
-    const add = vi.spyOn(app.bdd, "addPredictionBdd");
+    const lookup = vi.spyOn(app.bdd, "lookup");
+    const logged = app.log.entries().length;
     expect(await draw(app)).toMatch(/^Prediction number/);
-    expect(get).toHaveBeenCalledTimes(11);
-    expect(add).not.toHaveBeenCalled();
+    expect(lookup).toHaveBeenCalledTimes(11);
+    expect(
+      app.log
+        .entries()
+        .slice(0, app.log.entries().length - logged)
+        .map((e) => e.title),
+    ).not.toContain("Phrase upd");
   });
 
   it("takes a pushed prediction once, with no lookup, then draws normally", async () => {
     const app = await appWithCorpus(5);
     app.phrases.addTempPred("A {bright|gentle} star watches over you tonight.");
-    const get = vi.spyOn(app.bdd, "get");
+    const lookup = vi.spyOn(app.bdd, "lookup");
     expect(await draw(app)).toBe("A {bright|gentle} star watches over you tonight.");
-    expect(get).not.toHaveBeenCalled();
+    expect(lookup).not.toHaveBeenCalled();
     expect(app.strg.getStorage("temppred")).toBe("");
     expect(await draw(app)).toMatch(/^Prediction number/);
   });
@@ -119,7 +124,7 @@ describe("the draw without repetition", () => {
 
   it("draws at random, logged, when a read fails", async () => {
     const app = await appWithCorpus(5);
-    vi.spyOn(app.bdd, "get").mockRejectedValue(new Error("broken"));
+    vi.spyOn(app.bdd, "lookup").mockRejectedValue(new Error("broken"));
     expect(await draw(app)).toMatch(/^Prediction number/);
     expect(logLines(app).some((l) => l.startsWith("ask md5 : error get "))).toBe(true);
   });

@@ -130,19 +130,16 @@ export function createSelection(deps: SelectionDeps): Selection {
       }
       const template = templateOf(entry);
       const key = deps.md5(template);
-      deps.seen.get(key).then(
-        (record) => {
-          if (!record) {
-            debug("Phrase new", template);
-            deps.seen.addPredictionBdd(key, template, false);
-            done(entry, theme);
-          } else if (record.tps + delayDays() * 86400 > deps.now()) {
+      // one transaction reads the record and, unless the template is recent, records it as shown
+      const recent = (record: { tps: number }) => record.tps + delayDays() * 86400 > deps.now();
+      deps.seen.lookup(key, recent).then(
+        (outcome) => {
+          if (outcome === "recent") {
             askPrediction(done, theme, conditions, attempt + 1);
-          } else {
-            debug("Phrase upd", template);
-            deps.seen.addPredictionBdd(key, template, true);
-            done(entry, theme);
+            return;
           }
+          debug(outcome === "new" ? "Phrase new" : "Phrase upd", template);
+          done(entry, theme);
         },
         () => {
           debug("ask md5", `error get ${key}`);

@@ -33,7 +33,7 @@ export interface Log {
   entries(): readonly LogEntry[];
   /** Writes one entry whose value is collapsed behind "Voir tout". */
   debugCollapsed(title: string, value: string): void;
-  /** The element that shows the log (id "myDebug"). */
+  /** The element that shows the log (id "myDebug"), with every entry written so far. */
   element(): HTMLElement;
   /** Crash reporting: receives "title : value" of every red entry. */
   setCrashReporter(report: (text: string) => void): void;
@@ -120,12 +120,23 @@ export function createLog(deps: LogDeps): Log {
     return row;
   };
 
+  // Rows are drawn when the log is looked at, not at every entry: most entries are never seen.
+  let drawn = 0; // entries (the oldest ones) that have rows
+  const flush = () => {
+    const fresh = list.length - drawn;
+    if (fresh <= 0) return;
+    const rows = doc.createDocumentFragment();
+    for (let i = 0; i < fresh; i++) rows.append(render(list[i] as LogEntry));
+    rowsEl.prepend(rows);
+    while (rowsEl.childElementCount > LOG_LIMIT) rowsEl.lastElementChild?.remove();
+    drawn = list.length;
+  };
+
   const write = (entry: LogEntry) => {
     list.unshift(entry);
-    rowsEl.prepend(render(entry));
     if (list.length > LOG_LIMIT) {
       list.pop();
-      rowsEl.lastElementChild?.remove();
+      drawn = Math.max(0, drawn - 1);
     }
     cl(`${entry.title} : ${entry.value}`);
     if (deps.config.alert_debug === true) {
@@ -163,7 +174,10 @@ export function createLog(deps: LogDeps): Log {
     },
     cl,
     entries: () => list,
-    element: () => root,
+    element: () => {
+      flush();
+      return root;
+    },
     setCrashReporter(report) {
       crash = report;
     },

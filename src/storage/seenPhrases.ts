@@ -17,6 +17,11 @@ export interface SeenPhrases {
   get(md5: string): Promise<SeenRecord | undefined>;
   /** Inserts (update false) or stores (update true) the record of a key with the current time. */
   addPredictionBdd(md5: string, text: string, update: boolean): void;
+  /**
+   * Reads the record of a key and, unless `keep` says the template is still recent, records it as shown
+   * now, in the same transaction: the write is issued before the answer comes, and not waited for.
+   */
+  lookup(md5: string, recent: (record: SeenRecord) => boolean): Promise<"new" | "recent" | "shown before">;
   /** Resolves once the opening has succeeded or failed (for tests and benchmarks). */
   opened(): Promise<boolean>;
 }
@@ -43,7 +48,7 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
     settle(false);
   };
 
-  return {
+  const seen: SeenPhrases = {
     initiliazeBdd() {
       try {
         if (!deps.database) throw new Error("no object database");
@@ -84,11 +89,33 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
         request.onerror = () => reject(request.error ?? new Error("get failed"));
       });
     },
+    lookup(md5, recent) {
+      return new Promise((resolve, reject) => {
+        if (!bdd) {
+          reject(new Error("database closed"));
+          return;
+        }
+        // A read-only read does not wait for a commit; the write, when one is needed, goes in a
+        // transaction of its own, issued before the answer and not waited for.
+        const request = bdd.transaction(STORE, "readonly").objectStore(STORE).get(md5);
+        request.onerror = () => reject(request.error ?? new Error("get failed"));
+        request.onsuccess = () => {
+          const found = request.result as { tps?: unknown } | undefined;
+          const record: SeenRecord | undefined = found ? { md5, tps: toNumber(found.tps) } : undefined;
+          if (record && recent(record)) {
+            resolve("recent");
+            return;
+          }
+          seen.addPredictionBdd(md5, "", record !== undefined);
+          resolve(record ? "shown before" : "new");
+        };
+      });
+    },
     addPredictionBdd(md5, _text, update) {
       const title = update ? "Update bdd" : "Add bdd";
       try {
         if (!bdd) throw new Error("database closed");
-        const tx = bdd.transaction(STORE, "readwrite");
+        const tx = bdd.transaction(STORE, "readwrite", { durability: "relaxed" });
         tx.oncomplete = () => deps.debug(title, "OK");
         tx.onerror = (event) => {
           deps.debug(title, "NO");
@@ -104,4 +131,5 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
     },
     opened: () => opening,
   };
+  return seen;
 }
