@@ -61,7 +61,8 @@ test("the simulated Android phone waits for the bridge, then merges the native s
   expect(lines.slice(0, 2)).toEqual(["Initialize : progress", "Ready : ok"]);
   expect(lines).toContain("Meth Lg : fr-FR");
   expect(lines.indexOf("task mergesto : fin")).toBeGreaterThan(lines.indexOf("task mergesto : debut"));
-  expect(lines.at(-1)).toBe("Fin des taches : OK");
+  // start-up ends there; the phone's answers (push permission, device state) come in later
+  expect(lines.indexOf("Fin des taches : OK")).toBe(lines.indexOf("task fin : fin") + 1);
   expect(await page.evaluate(() => localStorage.getItem("tirvanel_totalInteraction"))).toBe("12");
   await expect(page.locator("#apptitle")).toHaveText("Tirvanel la voyante (celte)");
   await expect(page.locator("body")).not.toHaveClass(/(^| )animations( |$)/);
