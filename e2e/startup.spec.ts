@@ -35,11 +35,11 @@ test("desktop test mode starts at once, in the specified log order, and hides th
   expect(keys.length).toBeGreaterThan(0);
   expect(keys.every((k) => k.startsWith("tirvanel_"))).toBe(true);
   expect(errors).toEqual([]);
-  await page.screenshot({ path: "test-results/screens/home-desktop.png" });
+  await page.screenshot({ path: "shots/home-desktop.png" });
   await page.locator("#debugTab").click();
   await expect(page.locator("#myDebug")).toBeInViewport();
   await page.waitForTimeout(300); // the drawer's slide
-  await page.screenshot({ path: "test-results/screens/debug-log-desktop.png" });
+  await page.screenshot({ path: "shots/debug-log-desktop.png" });
 });
 
 test("the simulated Android phone waits for the bridge, then merges the native store", async ({ page }) => {
@@ -69,7 +69,7 @@ test("the simulated Android phone waits for the bridge, then merges the native s
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.every((k) => k.startsWith("tirvanel_"))).toBe(true);
   expect(errors).toEqual([]);
-  await page.screenshot({ path: "test-results/screens/home-sim-fr.png" });
+  await page.screenshot({ path: "shots/home-sim-fr.png" });
 });
 
 test("the native store of the simulated phone survives clearing the page's storage", async ({ page }) => {
@@ -97,5 +97,5 @@ test("the home screen fits a tablet", async ({ page }) => {
   const box = await page.locator("#home").boundingBox();
   expect(box?.width).toBe(820);
   expect(box?.height).toBe(1180);
-  await page.screenshot({ path: "test-results/screens/home-tablet.png" });
+  await page.screenshot({ path: "shots/home-tablet.png" });
 });

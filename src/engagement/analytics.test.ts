@@ -18,7 +18,11 @@ describe("analytics", () => {
     app.anal.setScreen("prediction");
     app.anal.setEvent("see_prediction", { texte: "Une étoile", use: "1" });
     app.debug("pub.ini", "no regie", "red");
-    expect(sim.callsOf("analytics", "setScreen").map((c) => c.args[0])).toEqual(["home", "prediction"]);
+    expect(sim.callsOf("analytics", "setScreen").map((c) => c.args[0])).toEqual([
+      "home",
+      "home",
+      "prediction",
+    ]);
     expect(sim.callsOf("analytics", "logEvent").at(-1)?.args).toEqual([
       "see_prediction",
       { texte: "Une étoile", use: "1" },

@@ -7,6 +7,7 @@ import type {
   CountdownTimer,
   HttpClient,
   KeyValueStore,
+  Motion,
   PageLayer,
   Timers,
   UtilityKit,
@@ -135,5 +136,59 @@ export function windowPage(win: Window): PageLayer {
     alert: (message) => win.alert(message),
     confirm: (message) => win.confirm(message),
     prefersReducedMotion: () => win.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
+    animate: animateElement,
+  };
+}
+
+/** The cosine ease-in-out of the screens' fades and pans: 0.5 - cos(p·π)/2. */
+export const COSINE_EASE = "cubic-bezier(0.37, 0, 0.63, 1)";
+
+/** A fade or pan that keeps its end state: Web Animations where present, else the end state at once. */
+export function animateElement(
+  element: Element,
+  keyframes: Keyframe[],
+  options: { duration: number; easing?: string },
+): Motion {
+  const el = element as HTMLElement;
+  const last = keyframes[keyframes.length - 1] ?? {};
+  const settle = () => {
+    for (const [property, value] of Object.entries(last)) {
+      if (property === "offset" || property === "easing" || property === "composite") continue;
+      el.style.setProperty(
+        property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+        String(value),
+      );
+    }
+  };
+  if (typeof el.animate !== "function" || options.duration <= 1) {
+    settle();
+    return { cancel: () => {}, finish: () => {} };
+  }
+  const animation = el.animate(keyframes, {
+    duration: options.duration,
+    easing: options.easing ?? COSINE_EASE,
+    fill: "forwards",
+  });
+  // the end state goes into the element's own style, so that a later animation starts from it
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    settle();
+    animation.cancel();
+  };
+  animation.onfinish = finish;
+  return {
+    finish,
+    cancel() {
+      if (done) return;
+      done = true;
+      try {
+        animation.commitStyles();
+      } catch {
+        // an element no longer rendered keeps its style as it was
+      }
+      animation.cancel();
+    },
   };
 }

@@ -28,6 +28,19 @@ export interface PageLayer {
   confirm(message: string): boolean;
   /** Whether the system asks for reduced motion. */
   prefersReducedMotion(): boolean;
+  /**
+   * Plays a fade or a pan (Web Animations where the page has them, else jumps to the end) and keeps
+   * its end state. The caller times the stages itself; the handle only cancels the movement.
+   */
+  animate(element: Element, keyframes: Keyframe[], options: { duration: number; easing?: string }): Motion;
+}
+
+/** A fade or pan under way. */
+export interface Motion {
+  /** Stops it where it is. */
+  cancel(): void;
+  /** Jumps to its end state (used when its stage's timer says it is over). */
+  finish(): void;
 }
 
 /** One-shot and repeating timers, in milliseconds. */

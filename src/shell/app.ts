@@ -1,6 +1,10 @@
 // The composition root: creates every module once, in start-up order, and runs the start-up sequence:
 // the bridge wait, the language, then four tasks strictly one after the other, and the overlay hidden.
+import { createGooglePlus, type GooglePlus } from "../ads/googleplus";
+import { createPub, type Pub } from "../ads/pub";
 import { type Config, createConfig } from "../config/config";
+import { corpusShape } from "../data/corpus";
+import { OFFER_TEXTS } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { createNotif, type Notif } from "../engagement/notif";
 import { createPush, type Push } from "../engagement/push";
@@ -11,7 +15,11 @@ import { createPremium, type Premium } from "../engine/premium";
 import { createSelection, type Selection } from "../engine/selection";
 import { type AppLang, createAppLang } from "../lang/applang";
 import { createSpin, type Spin } from "../lang/spin";
+import type { LangTable } from "../lang/table";
 import type { Platform } from "../platform/types";
+import { createMyApp, type MyApp } from "../screens/myapp";
+import { createRate, type Rate } from "../screens/rate";
+import { createSpeech, type Speech } from "../screens/speech";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { createStrg, type Strg } from "../storage/strg";
 import { type Animations, createAnimations } from "./animations";
@@ -19,6 +27,7 @@ import { type AppCore, createAppCore } from "./appcore";
 import { type Back, createBack } from "./back";
 import { isHuawei, isLocal, platformName } from "./env";
 import { guard } from "./guard";
+import { createLinks, type Links } from "./links";
 import { createLoading, type Loading } from "./loading";
 import { createLog, type Debug, type Log } from "./log";
 import { createRegistry, type Registry } from "./registry";
@@ -53,6 +62,12 @@ export interface App {
   readonly anal: Analytics;
   readonly oSignal: Push;
   readonly notif: Notif;
+  readonly links: Links;
+  readonly pub: Pub;
+  readonly googleplus: GooglePlus;
+  readonly rate: Rate;
+  readonly speech: Speech;
+  readonly myapp: MyApp;
   /** "android" or "ios": the phone's platform, "android" in desktop test mode. */
   platform_name(): string;
   /** Runs the start-up sequence; resolves when the loading overlay has been hidden. */
@@ -116,6 +131,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   let oSignal: Push;
   let notif: Notif;
   let badge: Badge;
+  let myapp: MyApp;
   const premium = createPremium({ strg, normalCount: () => allowance.getNbPrediction() });
   allowance = createAllowance({
     strg,
@@ -125,11 +141,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     premium: () => premium,
     refreshBadge: () => badge.refresh(),
     scheduleReminders: () => notif.createNotifRappel(),
-    withdrawReminder: () => {
-      debug("cancelMaNotifRebour", "Cancel");
-      notif.cancel(3);
-      strg.setAbool("notif3", false);
-    },
+    withdrawReminder: () => myapp.cancelMaNotifRebour(),
     saveInOS: (total) => oSignal.saveInOS(total),
     setUserProperty: (name, value) => anal.setValue(name, value),
     resetGesture: () => {},
@@ -152,10 +164,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     platformName: () => currentPlatform,
     debug,
     total: () => phrases.getNbPredictionTotal(),
-    setBadgeB: (n) => {
-      const counter = doc.getElementById("BadgeB");
-      if (counter) counter.textContent = String(n);
-    },
+    setBadgeB: (n) => myapp.setBadgeB(n),
   });
   const fetch = createBackgroundRefresh({
     platform,
@@ -206,6 +215,90 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     remaining: () => countdown.getReste(),
     setEvent: (name, params) => anal.setEvent(name, params),
   });
+  const links = createLinks({ opener: platform.links, debug });
+  // biome-ignore lint/style/useConst: assigned after the facade, which it needs
+  let googleplus: GooglePlus;
+  const pub = createPub({
+    config,
+    strg,
+    screen,
+    local,
+    debug,
+    adapterOf: (network) => (network === "admob" ? googleplus : null),
+  });
+  screen.setBannerHeight(() => Number(pub.hauteur_banner_bottom) || 0);
+  googleplus = createGooglePlus({
+    binding: platform.ads.admob,
+    config,
+    local,
+    debug,
+    pub: () => pub,
+    window: () => screen.getWinCss(),
+    findujeu: () => myapp.findujeu(),
+    iwin: () => myapp.iwin(),
+    missedInterstitial: () => anal.setEvent("on_ad_interstitial"),
+    later: (fn, ms) => platform.timers.setTimeout(fn, ms),
+    retryReward: () => screen.getWinCss() === "popreward" && !screen.hasCss("offline"),
+  });
+  const rate = createRate({
+    platform,
+    config,
+    local,
+    platformName: () => currentPlatform,
+    strg,
+    screen,
+    back,
+    links,
+    debug,
+    translate: (key) => applang.getTranslate(key),
+    setScreen: (name) => anal.setScreen(name),
+    setEvent: (name, params) => anal.setEvent(name, params),
+    tag: (key, value) => oSignal.ostgs(key, value),
+  });
+  const speech = createSpeech({
+    platform,
+    config,
+    strg,
+    debug,
+    corpusLocale: () => {
+      const shape = corpusShape(config.def_lang_small) as LangTable<unknown>;
+      return applang.getLangOfArray(shape, applang.getLang(), true)?.join("-") ?? null;
+    },
+    setUserProperty: (name, value) => anal.setValue(name, value),
+    hideSetting: () => screen.addCss("no-speech"),
+  });
+  myapp = createMyApp({
+    platform,
+    config,
+    local,
+    strg,
+    screen,
+    back,
+    debug,
+    toast,
+    links,
+    animations,
+    translate: (key) => applang.getTranslate(key),
+    offerText: (key) =>
+      (OFFER_TEXTS[applang.getLang().slice(0, 2).toLowerCase()] ?? OFFER_TEXTS.en)?.[key] ?? "",
+    appcore,
+    phrases,
+    premium,
+    bdd,
+    spin,
+    countdown,
+    badge: () => badge,
+    anal,
+    oSignal,
+    notif,
+    pub,
+    rate,
+    speech,
+    openPage: () => {},
+    fillSuggestions: () => {},
+    refreshSuggestions: () => {},
+    resetGesture: () => {},
+  });
 
   const setPlatform = () => {
     currentPlatform = platformName(platform);
@@ -237,16 +330,21 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   const initialisers: Array<[string, () => unknown]> = [
     ["appcore.checkSdkAndroid", () => appcore.checkSdkAndroid()],
     ["applang.translate_html", () => applang.translate_html()],
+    ["rate.initialize", () => rate.initialize()],
     ["badge.initialize", () => badge.initialize()],
     ["fetch.initialize", () => fetch.initialize()],
     ["applicationSetAnim", () => animations.applicationSetAnim()],
     ["strg.initialize", () => strg.initialize()],
+    ["pub.initialize", () => pub.initialize()],
+    ["pub.showBanner", () => pub.showBanner()],
     ["oSignal.initialize", () => oSignal.initialize()],
+    ["speech.initialize", () => speech.initialize()],
     ["anal.initialize", () => anal.initialize()],
     ["notif.initialize", () => notif.initialize()],
     ["countdown.initialize", () => countdown.initialize()],
     ["premium.initialize", () => premium.initialize()],
     ["phrases.initialize", () => phrases.initialize()],
+    ["myapp.initialize", () => myapp.initialize()],
     ["loading.initialize", () => loading.initialize()],
   ];
 
@@ -269,6 +367,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
         if (event.keyCode === 32 || event.key === " ") back.onBackKeyDown(event);
       });
     }
+    screen.uClick(doc.getElementById("BadgeB"), () => myapp.touchBadge());
     screen.adaptScreen();
     badge.refresh();
     success();
@@ -375,6 +474,14 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     anal,
     oSignal,
     notif,
+    links,
+    pub,
+    get googleplus() {
+      return googleplus;
+    },
+    rate,
+    speech,
+    myapp,
     platform_name: () => currentPlatform,
     start() {
       return new Promise<void>((resolve) => {

@@ -24,17 +24,20 @@ export interface Screen {
   uClick(target: Element | Iterable<Element> | null, handler?: (el: Element) => void): void;
   adaptScreen(): void;
   pxtovw(px: number): number;
+  /** Where the layout reads the bottom banner's height from. */
+  setBannerHeight(read: () => number): void;
 }
 
 export function createScreen(deps: ScreenDeps): Screen {
   const doc = deps.page.document;
   const body = doc.body;
   const clickHandlers = new WeakMap<Element, (event: Event) => void>();
+  let bannerHeight = deps.bannerHeight;
 
   const adaptScreen = () => {
     const { width: W, height: H } = deps.page.size();
     const M = deps.menuHeight();
-    const B = deps.bannerHeight();
+    const B = bannerHeight();
     for (const el of doc.querySelectorAll<HTMLElement>(".resize_container")) {
       el.style.width = `${W}px`;
       el.style.height = `${H - M}px`;
@@ -116,5 +119,8 @@ export function createScreen(deps: ScreenDeps): Screen {
     },
     adaptScreen,
     pxtovw: (px) => (px / deps.page.size().width) * 100,
+    setBannerHeight(read) {
+      bannerHeight = read;
+    },
   };
 }

@@ -1,0 +1,192 @@
+// The Google AdMob network behind the facade: banner, interstitial and rewarded video through the AdMob
+// binding, and the network's reports turned into the app's reactions.
+import type { Config } from "../config/config";
+import type { AdMobBinding, AdObject, AdReport } from "../platform/types";
+import type { Debug } from "../shell/log";
+import type { AdAdapter, Pub, RewardRecord } from "./pub";
+
+/** AdMob's published test units, used when BANNER_TESTING is on. */
+export const ADMOB_TEST_UNITS = {
+  banner: "ca-app-pub-3940256099942544/6300978111",
+  interstitial: "ca-app-pub-3940256099942544/1033173712",
+  reward: "ca-app-pub-3940256099942544/5224354917",
+};
+
+export interface GooglePlus extends AdAdapter {
+  alreadyIni: boolean;
+  inteready: boolean;
+  bannerAdsInstance: AdObject | null;
+  interstitialAdInstance: AdObject | null;
+  rewardAdsInstance: AdObject | null;
+}
+
+export interface GooglePlusDeps {
+  binding: AdMobBinding | null;
+  config: Config;
+  local: boolean;
+  debug: Debug;
+  pub: () => Pub;
+  /** The window state shown now (the video shows only while it is the reward popup). */
+  window: () => string | null;
+  /** Opens the end screen. */
+  findujeu: () => void;
+  /** Credits the reward. */
+  iwin: () => void;
+  /** The analytics event of a due interstitial that had not loaded. */
+  missedInterstitial: () => void;
+  later: (fn: () => void, ms: number) => void;
+  /** Whether a failed rewarded load is tried again now (the popup is open and the device online). */
+  retryReward: () => boolean;
+}
+
+export function createGooglePlus(deps: GooglePlusDeps): GooglePlus {
+  const { debug, config } = deps;
+  const testing = () => config.BANNER_TESTING === true;
+
+  const adapter: GooglePlus = {
+    alreadyIni: false,
+    inteready: false,
+    bannerAdsInstance: null,
+    interstitialAdInstance: null,
+    rewardAdsInstance: null,
+    initialize() {
+      if (adapter.alreadyIni) return true;
+      if (deps.local) {
+        debug("admob", "local");
+        return false;
+      }
+      const binding = deps.binding;
+      if (!binding) {
+        debug("admob", "not ready");
+        return false;
+      }
+      binding.start().then(
+        () => {
+          adapter.alreadyIni = true;
+          if (testing()) {
+            config.ANDROID_BANNER = ADMOB_TEST_UNITS.banner;
+            config.ANDROID_INTERSTITIAL = ADMOB_TEST_UNITS.interstitial;
+            config.ANDROID_REWARD = ADMOB_TEST_UNITS.reward;
+            for (let i = 0; i < 5; i++) {
+              if (i === 2) debug("GOOGLE PLUS ADMOB", "BANNER_TESTING ACTIVED", "red");
+              else debug("##########", "##########", "red");
+            }
+          }
+        },
+        (error: unknown) => debug("admob start", String(error)),
+      );
+      return true;
+    },
+    initializeInter() {
+      const binding = deps.binding;
+      if (!binding) return;
+      adapter.inteready = false;
+      const ad = binding.createInterstitial({ adUnitId: config.ANDROID_INTERSTITIAL });
+      adapter.interstitialAdInstance = ad;
+      ad.on((report: AdReport) => {
+        if (report.type === "load") adapter.inteready = true;
+        else if (report.type === "dismiss" || report.type === "loadfail") {
+          adapter.inteready = false;
+          deps.pub().ad.interstitial?.initializeInter();
+        }
+      });
+      ad.load().catch((error: unknown) => debug("admob inter", String(error)));
+    },
+    showBanner() {
+      if (adapter.bannerAdsInstance) return false;
+      const binding = deps.binding;
+      try {
+        if (!binding) throw new Error("no AdMob binding");
+        void binding.start().catch(() => {});
+        const banner = binding.createBanner({
+          adUnitId: config.ANDROID_BANNER,
+          position: "bottom",
+          backgroundColor: "#000000",
+        });
+        adapter.bannerAdsInstance = banner;
+        banner.show().catch((error: unknown) => debug("admob banner", String(error), "red"));
+      } catch (error) {
+        debug("admob banner", String(error), "red");
+      }
+      if (testing()) debug("WARNING", "Test admob!", "red");
+      return true;
+    },
+    hideBanner() {
+      const banner = adapter.bannerAdsInstance;
+      if (!banner) return false;
+      banner.hide().catch(() => {});
+      adapter.bannerAdsInstance = null;
+      if (testing()) debug("WARNING", "Test admob!");
+      return true;
+    },
+    showInterAd() {
+      if (testing()) debug("WARNING", "Test admob!", "red");
+      if (adapter.inteready && adapter.interstitialAdInstance) {
+        adapter.interstitialAdInstance
+          .show()
+          .catch((error: unknown) => debug("admob inter", String(error), "red"));
+        return;
+      }
+      debug("admob", "showInterAd no load");
+      if (deps.pub().isOnline()) deps.missedInterstitial();
+    },
+    rewardFetch(record: RewardRecord) {
+      const binding = deps.binding;
+      if (!binding) throw new Error("no AdMob binding");
+      record.fetch = true;
+      const video = binding.createRewarded({ adUnitId: config.ANDROID_REWARD });
+      adapter.rewardAdsInstance = video;
+      video.on((report: AdReport) => {
+        const pub = deps.pub();
+        switch (report.type) {
+          case "load":
+            pub.rewardedShow();
+            break;
+          case "loadfail":
+            // tried again after 3 s, only while the reward popup is open and the device online
+            deps.later(() => {
+              if (!deps.retryReward()) return;
+              pub.newRewardedPubObjet();
+              pub.rewardFetch();
+            }, 3000);
+            break;
+          case "show":
+          case "showfail":
+            if (pub.currentReward) pub.currentReward.show = true;
+            deps.findujeu();
+            pub.newRewardedPubObjet();
+            break;
+          case "reward":
+            deps.iwin();
+            pub.newRewardedPubObjet();
+            break;
+          case "dismiss":
+            deps.findujeu();
+            pub.newRewardedPubObjet();
+            break;
+          default:
+            break;
+        }
+      });
+      return video.load().catch((error: unknown) => debug("admob reward", String(error), "red"));
+    },
+    isRewardedReady() {
+      return false;
+    },
+    rewardedShow() {
+      debug("admob reward", "demande a show");
+      try {
+        if (deps.window() === "popreward") {
+          adapter.rewardAdsInstance
+            ?.show()
+            .catch((error: unknown) => debug("admob reward", String(error), "red"));
+        } else debug("reward", "pas de show car la win est close");
+      } catch (error) {
+        debug("admob reward", String(error), "red");
+      }
+      return undefined;
+    },
+    registerAdEvents() {},
+  };
+  return adapter;
+}

@@ -1,0 +1,174 @@
+// The rating prompt: due after enough consultations, it asks for stars, records the answer and hands
+// it back to whoever opened it, so that the interrupted action goes on.
+import { type Config, toNumber } from "../config/config";
+import type { Platform } from "../platform/types";
+import type { Back } from "../shell/back";
+import type { Links } from "../shell/links";
+import type { Debug } from "../shell/log";
+import type { Screen } from "../shell/screen";
+import type { Strg } from "../storage/strg";
+
+export type RateAction = "rate plus tard" | "i rate" | "no rate";
+export type RateHandler = (action: RateAction) => void;
+
+export interface Rate {
+  initialize(): void;
+  iCanRate(): boolean;
+  show(handler?: RateHandler): void;
+  showplus(handler?: RateHandler): void;
+  iRate(openStore?: boolean): void;
+  NotRate(): void;
+  RatePlusTard(): void;
+  getStore(): string | null;
+}
+
+export interface RateDeps {
+  platform: Platform;
+  config: Config;
+  local: boolean;
+  platformName: () => string;
+  strg: Strg;
+  screen: Screen;
+  back: Back;
+  links: Links;
+  debug: Debug;
+  translate: (key: string) => string;
+  setScreen: (name: string) => void;
+  setEvent: (name: string, params: Record<string, string>) => void;
+  tag: (key: string, value: unknown) => void;
+}
+
+export function createRate(deps: RateDeps): Rate {
+  const { strg, debug, screen, translate } = deps;
+  const box = () => deps.platform.page.document.getElementById("poprate");
+  const controls = () => {
+    const doc = deps.platform.page.document;
+    return {
+      later: doc.getElementById("rate_reponse_plus_tard"),
+      yes: doc.getElementById("rate_reponse_oui"),
+      no: doc.getElementById("rate_reponse_non"),
+      stars: [...(box()?.querySelectorAll(".star") ?? [])],
+    };
+  };
+
+  const getStore = (): string | null => {
+    if (deps.local)
+      return `https://play.google.com/store/apps/details?id=${encodeURIComponent(deps.config.id_android)}`;
+    const name = deps.platformName();
+    if (name === "ios") return `itms-apps://itunes.apple.com/app/${encodeURIComponent(deps.config.id_ios)}`;
+    if (name === "android") return `market://details?id=${encodeURIComponent(deps.config.id_android)}`;
+    debug("getStore", "platform non reconnue");
+    return null;
+  };
+
+  const iRate = (openStore = false) => {
+    strg.setStorage("ask_rate", "0");
+    debug("Rate", "Ok pour cela");
+    if (openStore) {
+      const store = getStore();
+      if (store) deps.links.open(store);
+    }
+  };
+  const NotRate = () => {
+    strg.setStorage("ask_rate", "0");
+    debug("Rate", "NON");
+  };
+  const RatePlusTard = () => {
+    strg.setStorage(
+      "objectif_ask_rate",
+      strg.getNumber("objectif_ask_rate") + 2 * toNumber(deps.config.declencheur_rate),
+    );
+    debug("Rate", "Plus Tard");
+  };
+
+  /** Asks a question in a native dialog on a phone, the page's own in desktop test mode. */
+  const confirm = async (text: string, buttons: [string, string]): Promise<number> => {
+    const dialogs = deps.platform.dialogs;
+    if (deps.local || !dialogs) return deps.platform.page.confirm(text) ? 1 : 2;
+    return dialogs.confirm(text, translate("app_title"), buttons);
+  };
+  const alert = async (text: string): Promise<void> => {
+    const dialogs = deps.platform.dialogs;
+    if (deps.local || !dialogs) {
+      deps.platform.page.alert(text);
+      return;
+    }
+    await dialogs.alert(text, translate("app_title"), "OK");
+  };
+
+  const open = (plain: boolean, handler?: RateHandler) => {
+    let closed = false;
+    const c = controls();
+    const close = (action: RateAction) => {
+      if (closed) return;
+      closed = true;
+      screen.uClick([c.later, c.yes, c.no, ...c.stars].filter((e): e is Element => e !== null));
+      screen.winCss(null);
+      if (handler) handler(action);
+      else debug("Rate Close", action);
+    };
+    const later = () => {
+      RatePlusTard();
+      close("rate plus tard");
+    };
+    screen.winCss("poprate");
+    deps.setScreen("Rating");
+    deps.back.setBack(later);
+    screen.uClick(c.later, later);
+    screen.uClick(c.yes, () => {
+      iRate(false);
+      close("i rate");
+    });
+    screen.uClick(c.no, () => {
+      NotRate();
+      close("no rate");
+    });
+    screen.uClick(c.stars, (star) => {
+      const note = Number((star as HTMLElement).dataset.note ?? "0");
+      deps.tag("note", note);
+      deps.setEvent("irate", { note: String(note) });
+      if (note === 5) {
+        deps.setEvent("irate5", { note: String(note) });
+        void confirm(translate("rate_plus_comm"), [
+          translate("rate_btn_oui_volontier"),
+          translate("quitt_non"),
+        ]).then((index) => {
+          deps.tag("note_com", index === 1);
+          iRate(index === 1);
+          close("i rate");
+        });
+      } else {
+        void alert(translate("merci")).then(() => {
+          iRate(false);
+          close("i rate");
+        });
+      }
+    });
+    box()?.classList.toggle("plain", plain);
+    screen.adaptScreen();
+  };
+
+  return {
+    initialize() {
+      if (strg.getStorage("ask_rate") === null) {
+        debug("Rate", "Installation");
+        strg.setStorage("ask_rate", deps.config.rateActive);
+        strg.setStorage("objectif_ask_rate", deps.config.declencheur_rate);
+      }
+    },
+    iCanRate() {
+      const total = strg.getStorage("totalInteraction");
+      if (total === null) return false;
+      const n = Math.floor(strg.getNumber("totalInteraction"));
+      return (
+        strg.getStorage("ask_rate") === "1" && n > 1 && n > Math.floor(strg.getNumber("objectif_ask_rate"))
+      );
+    },
+    show: (handler) => open(true, handler),
+    showplus: (handler) => open(false, handler),
+    iRate,
+    NotRate,
+    RatePlusTard,
+    getStore,
+  };
+}
