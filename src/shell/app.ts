@@ -216,7 +216,6 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     setEvent: (name, params) => anal.setEvent(name, params),
   });
   const links = createLinks({ opener: platform.links, debug });
-  // biome-ignore lint/style/useConst: assigned after the facade, which it needs
   let googleplus: GooglePlus;
   const pub = createPub({
     config,
