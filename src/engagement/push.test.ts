@@ -16,6 +16,9 @@ describe("push messaging", () => {
 
   it("is not all right while push is switched off for the device", async () => {
     const { app, sim } = await startedSim();
+    // once the answer to the permission prompt has switched push on
+    await vi.waitFor(() => expect(sim.callsOf("push", "disablePush")).toHaveLength(1));
+    await app.oSignal.switched();
     sim.pushState = { isSubscribed: true, isPushDisabled: true };
     app.oSignal.getProfil();
     await vi.waitFor(() => expect(app.strg.getStorage("NOS_isPushDisabled")).toBe("1"));

@@ -171,11 +171,16 @@ export function animateElement(
   });
   // the end state goes into the element's own style, so that a later animation starts from it
   let done = false;
+  // a cancelled movement rejects its `finished`; nobody waits for it
+  const stop = () => {
+    animation.finished?.catch(() => {});
+    animation.cancel();
+  };
   const finish = () => {
     if (done) return;
     done = true;
     settle();
-    animation.cancel();
+    stop();
   };
   animation.onfinish = finish;
   return {
@@ -188,7 +193,7 @@ export function animateElement(
       } catch {
         // an element no longer rendered keeps its style as it was
       }
-      animation.cancel();
+      stop();
     },
   };
 }

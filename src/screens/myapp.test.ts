@@ -1,0 +1,226 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { desktopApp, logLines, simApp } from "../../test/simApp";
+import { stepAllows } from "../ads/pub";
+import { isAllowedLink } from "../shell/links";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A started phone app with animations off, the opening pan done. */
+async function phone(options: Parameters<typeof simApp>[0] = {}) {
+  const made = simApp({ ...options, stored: { tirvanel_settingAnim: "0", ...(options.stored ?? {}) } });
+  const started = made.app.start();
+  made.sim.deviceReady();
+  await vi.advanceTimersByTimeAsync(100);
+  await started;
+  await vi.advanceTimersByTimeAsync(100);
+  return made;
+}
+
+describe("the interstitial step rule", () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    ["8", true],
+    [9, false],
+    [30, false],
+    [31, true],
+    [100, true],
+    ["fin", false],
+    [undefined, false],
+    ["", false],
+  ])("step %j: %s", (step, allowed) => {
+    expect(stepAllows(step)).toBe(allowed);
+  });
+
+  it("gives an interstitial after the 2nd, 4th, 6th and 8th prediction, none with interstitials off", async () => {
+    const { app, sim } = await phone();
+    const shown: number[] = [];
+    for (let i = 1; i <= 8; i++) {
+      app.phrases.addPrediction();
+      const before = sim.callsOf("admob", "interstitial.show").length;
+      app.myapp.closePrediction();
+      if (sim.callsOf("admob", "interstitial.show").length > before) shown.push(i);
+      await vi.advanceTimersByTimeAsync(1500); // the interstitial is dismissed and the next one loads
+    }
+    expect(shown).toEqual([2, 4, 6, 8]);
+    app.strg.setStorage("interstitiel_frequence", "0");
+    expect(app.pub.isInterstitialStepPred(8)).toBe(false);
+  });
+
+  it("is off in desktop test mode", async () => {
+    const app = desktopApp();
+    await vi.runAllTimersAsync();
+    expect(app.pub.isInterstitialStepPred(2)).toBe(false);
+    expect(app.pub.showBanner()).toBe(false);
+  });
+});
+
+describe("the consultation", () => {
+  it("charges one prediction when a template's expansion keeps a brace, and draws a clean one", async () => {
+    const { app } = await phone();
+    app.phrases.state.DAPP = ["A broken {template", "A clean prediction about the tides."];
+    let draws = 0;
+    vi.spyOn(app.phrases, "getPrediction").mockImplementation(() =>
+      draws++ === 0 ? "A broken {template" : "A clean prediction about the tides.",
+    );
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.strg.getStorage("totalInteraction")).toBe("1");
+    expect(document.querySelector("#lapred .pred-visible")?.textContent).toBe(
+      "A clean prediction about the tides.",
+    );
+    expect(app.log.entries().find((e) => e.title === "Erreur spin")).toMatchObject({
+      value: "A broken {template",
+      color: "red",
+    });
+  });
+
+  it("falls back to a clean phrase when the errors keep coming", async () => {
+    const { app } = await phone();
+    app.phrases.state.DAPP = ["{never closed", "Only this one is clean."];
+    vi.spyOn(app.phrases, "getPrediction").mockReturnValue("{never closed");
+    vi.spyOn(app.platform.util, "randomInt").mockReturnValue(1);
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(document.querySelector("#lapred .pred-visible")?.textContent).toBe("Only this one is clean.");
+    expect(logLines(app).filter((l) => l.startsWith("Erreur spin"))).toHaveLength(4);
+    expect(app.strg.getStorage("totalInteraction")).toBe("1");
+  });
+
+  it("types into a text node, as plain text", async () => {
+    const { app } = await phone({ database: new IDBFactory() });
+    vi.useRealTimers();
+    await app.bdd.opened();
+    vi.useFakeTimers();
+    app.phrases.addTempPred("<img src=x onerror=alert(1)> a star");
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const box = document.getElementById("lapred");
+    expect(box?.querySelector("img")).toBeNull();
+    expect(box?.querySelector(".pred-visible")?.textContent).toBe("<img src=x onerror=alert(1)> a star");
+  });
+
+  it("tells the predictions left on a touch of the counter, in French in every language", async () => {
+    const { app, sim } = await phone({ lang: "de-DE" });
+    app.premium.addPremium(1);
+    document.getElementById("BadgeB")?.click();
+    expect(sim.callsOf("toast", "show").at(-1)?.args[0]).toBe("Il vous reste 9 prédiction(s)");
+  });
+});
+
+describe("the end screen", () => {
+  it("stops its countdown when it is left", async () => {
+    const { app } = await phone({
+      stored: {
+        tirvanel_nbInteraction: "8",
+        tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
+      },
+    });
+    app.myapp.appelClic();
+    expect(app.screen.getWinCss()).toBe("stepfin");
+    expect(app.countdown.running()).toBe(true);
+    document.getElementById("closefin")?.click();
+    expect(app.countdown.running()).toBe(false);
+    // a consultation paid with a bonus credit is still on screen when the old countdown would have ended
+    app.premium.addPremium(1);
+    await vi.advanceTimersByTimeAsync(10);
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(21_700_000);
+    expect(app.screen.getWinCss()).toBe("step2");
+  });
+
+  it.each([
+    [true, "notif_ok"],
+    [false, "notif_error"],
+  ])("the reminder offer's toast follows whether it was scheduled (push in order: %s)", async (ok, key) => {
+    const { app, sim } = await phone();
+    await vi.advanceTimersByTimeAsync(500);
+    if (!ok) app.strg.setStorage("NOS_isSubscribed", 0);
+    sim.pushState = { isSubscribed: ok, isPushDisabled: false };
+    const scheduled = await app.myapp.setMaNotifRebour();
+    expect(scheduled).toBe(ok);
+    expect(sim.callsOf("toast", "show").at(-1)?.args[0]).toBe(app.applang.getTranslate(key));
+    expect(app.strg.getStorage("bool_notif3")).toBe(ok ? "true" : null);
+    expect(sim.scheduled.has(3)).toBe(ok);
+  });
+
+  it("credits the reward once, back to the ball", async () => {
+    const { app, sim } = await phone();
+    app.myapp.iwin();
+    expect(app.premium.getPremium()).toBe(1);
+    expect(sim.callsOf("push", "sendTag").at(-1)?.args).toEqual(["reward", "1"]);
+    expect(sim.callsOf("dialogs", "alert").at(-1)?.args[0]).toBe(app.applang.getTranslate("reward_win"));
+    expect(app.screen.getWinCss()).toBeNull();
+  });
+});
+
+describe("the rating prompt", () => {
+  it.each([
+    [null, "9", false],
+    ["1", "9", false],
+    ["9", "9", false],
+    ["10", "9", true],
+    ["27", "27", false],
+    ["28", "27", true],
+  ])("with a total of %j and an objective of %j is due: %s", async (total, objective, due) => {
+    const stored: Record<string, string> = { tirvanel_objectif_ask_rate: objective, tirvanel_ask_rate: "1" };
+    if (total !== null) stored.tirvanel_totalInteraction = total;
+    const { app } = await phone({ stored });
+    expect(app.rate.iCanRate()).toBe(due);
+  });
+
+  it("is never due with rateActive 0 at the first start", async () => {
+    const { app } = await phone({ config: { rateActive: "0" }, stored: { tirvanel_totalInteraction: "50" } });
+    expect(app.rate.iCanRate()).toBe(false);
+  });
+
+  it.each([
+    [1, "market://details?id=com.tirvaneleditions.tirvanel"],
+    [2, null],
+  ])("five stars and follow-up button %i open %s", async (button, store) => {
+    const { app, sim } = await phone();
+    const action = vi.fn();
+    app.rate.showplus(action);
+    sim.answerDialogs(button);
+    (document.querySelector('.star[data-note="5"]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(action).toHaveBeenCalledExactlyOnceWith("i rate");
+    expect(app.strg.getStorage("ask_rate")).toBe("0");
+    expect(sim.callsOf("links", "open").map((c) => c.args[0])).toEqual(store ? [store] : []);
+    expect(sim.callsOf("push", "sendTag").map((c) => c.args)).toContainEqual([
+      "note_com",
+      String(button === 1),
+    ]);
+  });
+
+  it("the back button answers later", async () => {
+    const { app, sim } = await phone();
+    const action = vi.fn();
+    app.rate.showplus(action);
+    sim.back();
+    expect(action).toHaveBeenCalledWith("rate plus tard");
+    expect(app.strg.getStorage("objectif_ask_rate")).toBe("27");
+  });
+});
+
+describe("links", () => {
+  it.each([
+    ["https://example.org", true],
+    ["market://details?id=x", true],
+    ["itms-apps://app/1", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,x", false],
+    [" JavaScript:alert(1)", false],
+    ["tel:0899", false],
+  ])("a store or web link %j opens: %s", (url, allowed) => {
+    expect(isAllowedLink(url, ["http:", "https:", "market:", "itms-apps:"])).toBe(allowed);
+  });
+});
