@@ -341,6 +341,7 @@ export function createMyApp(deps: MyAppDeps): MyApp {
         spinner()?.classList.add("on");
         move(spinner(), [{ opacity: 0 }, { opacity: 1 }], 200, "linear");
       } else waitBox()?.classList.add("on");
+      screen.adaptScreen(); // centres the loader now that it has a size
       const hold = dur(3000, 1000);
       later(() => {
         const fadeOut = dur(1500, 1000);

@@ -42,7 +42,7 @@ export interface Log {
 }
 
 /** How many entries the log keeps; older ones are dropped so a long session stays light. */
-export const LOG_LIMIT = 1500;
+export const LOG_LIMIT = 400;
 
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
