@@ -1,12 +1,18 @@
 // Entry point: picks the platform (the simulated phone with ?sim=android|ios, else desktop test mode)
 // and starts the app as soon as the page's elements exist.
 import "./styles/app.css";
+import { createConfig } from "./config/config";
 import { selectPlatform } from "./platform/select";
 import { createApp } from "./shell/app";
 import { mountDebugDrawer } from "./shell/debugDrawer";
 
 const { platform, sim } = selectPlatform(window);
-const app = createApp(platform);
+const config = createConfig();
+// Served from this machine (`npm start`, the browser tests), the suggestions come from the local feed.
+if (["127.0.0.1", "localhost"].includes(window.location.hostname)) {
+  config.json_link = new URL("./_json_apps/json/maj.php?app=tirvanel", window.location.href).href;
+}
+const app = createApp(platform, { config });
 
 declare global {
   interface Window {

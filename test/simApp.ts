@@ -54,8 +54,22 @@ export function simApp(options: SimAppOptions = {}): SimApp {
 export function desktopApp(config: Partial<Config> = {}, stored: Record<string, string> = {}): App {
   resetDocument();
   const base = createBrowserPlatform(window);
-  const platform: Platform = { ...base, localStore: memoryStore(stored), console: { log: () => {} } };
+  // no network in unit tests: the feed and the error report fail as offline
+  const offline = () => Promise.reject(new Error("offline"));
+  const platform: Platform = {
+    ...base,
+    localStore: memoryStore(stored),
+    console: { log: () => {} },
+    http: { getJson: offline, postForm: offline },
+  };
   return createApp(platform, { config: createConfig(config) });
+}
+
+/** Whether start-up ended: "Fin des taches" right after the last task. */
+export function startupEnded(app: App): boolean {
+  const lines = logLines(app);
+  const end = lines.indexOf("Fin des taches : OK");
+  return end > 0 && lines[end - 1] === "task fin : fin";
 }
 
 /** The log as "title : value" lines, oldest first. */

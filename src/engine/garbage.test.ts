@@ -1,6 +1,6 @@
 // Whatever garbage the store holds, the engine keeps working: no crash, no negative count.
 import { describe, expect, it } from "vitest";
-import { startedSim } from "../../test/simApp";
+import { startedSim, startupEnded } from "../../test/simApp";
 
 const KEYS = [
   "nbInteraction",
@@ -22,7 +22,7 @@ const GARBAGE = ["", "abc", "NaN", "-7", "1e400", "99999999999999999999", "{brok
 describe.each(KEYS)("garbage in %s", (key) => {
   it.each(GARBAGE)("%j leaves the engine working", async (value) => {
     const { app, sim } = await startedSim({ stored: { [`tirvanel_${key}`]: value } });
-    expect(app.log.entries()[0]?.title).toBe("Fin des taches");
+    expect(startupEnded(app)).toBe(true);
     const drawn: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       if (app.phrases.jepeuxpredir()) app.phrases.addPrediction();

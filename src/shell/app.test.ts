@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { desktopApp, logLines, simApp } from "../../test/simApp";
+import { desktopApp, logLines, simApp, startupEnded } from "../../test/simApp";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0, 0) });
@@ -44,7 +44,7 @@ describe("start-up", () => {
       "Fin des taches : OK",
     ];
     expect(lines.filter((l) => order.includes(l))).toEqual(order);
-    expect(lines.at(-1)).toBe("Fin des taches : OK");
+    expect(startupEnded(app)).toBe(true);
     expect(app.platform.localStore.getItem("tirvanel_totalInteraction")).toBe("7");
     expect(app.platform.localStore.getItem("tirvanel_bool_x")).toBe("true");
     expect(document.body.classList.contains("app-ready")).toBe(true);
@@ -63,7 +63,7 @@ describe("start-up", () => {
     expect(lines[merge - 1]).toBe("task mergesto : debut");
     expect(lines[merge + 1]).toBe("task ini : debut");
     expect(lines).not.toContain("task mergesto : fin");
-    expect(lines.at(-1)).toBe("Fin des taches : OK");
+    expect(startupEnded(app)).toBe(true);
     expect(app.log.entries().find((e) => e.title === "Merge storage")?.color).toBe("red");
   });
 
@@ -86,7 +86,7 @@ describe("start-up", () => {
     sim.deviceReady();
     await started;
     expect(logLines(app)).toContain("Merge storage : Erreur tirvanel_a :2:=> denied");
-    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+    expect(startupEnded(app)).toBe(true);
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe("start-up", () => {
   ])("completes with a garbage configuration value (%s = %j)", async (key, value) => {
     const app = desktopApp({ [key]: value });
     await app.start();
-    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+    expect(startupEnded(app)).toBe(true);
   });
 
   it("completes over garbage in the stored settings", async () => {
@@ -106,7 +106,7 @@ describe("start-up", () => {
       { tirvanel_settingAnim: "{oops", tirvanel_bool_x: "NaN", tirvanel_nbInteraction: "-1e400" },
     );
     await app.start();
-    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+    expect(startupEnded(app)).toBe(true);
     expect(document.body.classList.contains("animations")).toBe(false);
   });
 
@@ -136,6 +136,6 @@ describe("start-up", () => {
       value: "Err broken",
       color: "red",
     });
-    expect(logLines(app).at(-1)).toBe("Fin des taches : OK");
+    expect(startupEnded(app)).toBe(true);
   });
 });

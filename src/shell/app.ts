@@ -16,6 +16,9 @@ import { createSelection, type Selection } from "../engine/selection";
 import { type AppLang, createAppLang } from "../lang/applang";
 import { createSpin, type Spin } from "../lang/spin";
 import type { LangTable } from "../lang/table";
+import { createMenu, type Menu } from "../pages/menu";
+import { createSettings, type Settings } from "../pages/settings";
+import { createSuggest, type Suggest } from "../pages/suggest";
 import type { Platform } from "../platform/types";
 import { createMyApp, type MyApp } from "../screens/myapp";
 import { createRate, type Rate } from "../screens/rate";
@@ -68,6 +71,9 @@ export interface App {
   readonly rate: Rate;
   readonly speech: Speech;
   readonly myapp: MyApp;
+  readonly menu: Menu;
+  readonly settings: Settings;
+  readonly suggest: Suggest;
   /** "android" or "ios": the phone's platform, "android" in desktop test mode. */
   platform_name(): string;
   /** Runs the start-up sequence; resolves when the loading overlay has been hidden. */
@@ -132,6 +138,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   let notif: Notif;
   let badge: Badge;
   let myapp: MyApp;
+  let menu: Menu;
   const premium = createPremium({ strg, normalCount: () => allowance.getNbPrediction() });
   allowance = createAllowance({
     strg,
@@ -144,7 +151,9 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     withdrawReminder: () => myapp.cancelMaNotifRebour(),
     saveInOS: (total) => oSignal.saveInOS(total),
     setUserProperty: (name, value) => anal.setValue(name, value),
-    resetGesture: () => {},
+    resetGesture: () => {
+      if (menu) menu.RnAppIni = 0;
+    },
   });
   const selection = createSelection({
     config,
@@ -293,11 +302,69 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     pub,
     rate,
     speech,
-    openPage: () => {},
-    fillSuggestions: () => {},
-    refreshSuggestions: () => {},
-    resetGesture: () => {},
+    openPage: (href) => menu.openPage(href),
+    fillSuggestions: () => suggest.cadresuggestfin(),
+    refreshSuggestions: () => suggest.simpleMaj(),
+    resetGesture: () => {
+      menu.RnAppIni = 0;
+    },
   });
+  const suggest = createSuggest({
+    platform,
+    config,
+    strg,
+    screen,
+    links,
+    debug,
+    lang: () => applang.getLang(),
+    platformName: () => currentPlatform,
+    translate: (key) => applang.getTranslate(key),
+    navigue: (table, tag, useDefault) => applang.navigue_lang(table, tag, useDefault),
+  });
+  menu = createMenu({
+    platform,
+    config,
+    platformName: () => currentPlatform,
+    lang: () => applang.getLang(),
+    screen,
+    back,
+    registry,
+    links,
+    debug,
+    translate: (key) => applang.getTranslate(key),
+    translatePage: (root) => applang.translate_html(root),
+    setScreen: (name) => anal.setScreen(name),
+    hideBanner: () => pub.hideBanner(),
+    showBanner: () => pub.showBanner(),
+    openForm: () => {},
+    getSuggest: () => suggest.getSuggest(),
+    sendErreur: (title, error) => appcore.sendErreur(title, error),
+    logElement: () => log.element(),
+    gesture: {
+      testNotif: () => notif.testLa(),
+      consentReset: () => {},
+      resetRating: () => strg.setStorage("ask_rate", config.rateActive),
+      listStorage: () => appcore.listStorage(),
+      refreshBadge: () => badge.refresh(),
+      toast: (text) => toast.show(text),
+      zero: () => myapp.zero(),
+    },
+  });
+  const settings = createSettings({
+    platform,
+    registry,
+    debug,
+    speech,
+    notif,
+    animations,
+    iniOpenDebug: () => menu.iniOpenDebug(),
+    confirm: () => toast.show(applang.getTranslate("menu_params_ok")),
+  });
+  registry.register("menu.goOtherApps", () => menu.goOtherApps());
+  registry.register("menu.closeOtherApps", () => menu.closeOtherApps());
+  registry.register("menu.openAbout", () => menu.openAbout());
+  registry.register("openSetting", () => settings.openSetting());
+  settings.register(registry);
 
   const setPlatform = () => {
     currentPlatform = platformName(platform);
@@ -323,6 +390,11 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     } catch (error) {
       debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red");
     }
+    try {
+      menu.appInitialize();
+    } catch (error) {
+      debug("-- menu.appInitialize --", `Err ${String(error)}`, "red");
+    }
   };
 
   /** The module initialisers of the third task, in their fixed order. */
@@ -330,6 +402,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     ["appcore.checkSdkAndroid", () => appcore.checkSdkAndroid()],
     ["applang.translate_html", () => applang.translate_html()],
     ["rate.initialize", () => rate.initialize()],
+    ["menu.initialize", () => menu.initialize()],
     ["badge.initialize", () => badge.initialize()],
     ["fetch.initialize", () => fetch.initialize()],
     ["applicationSetAnim", () => animations.applicationSetAnim()],
@@ -344,6 +417,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     ["premium.initialize", () => premium.initialize()],
     ["phrases.initialize", () => phrases.initialize()],
     ["myapp.initialize", () => myapp.initialize()],
+    ["suggest.initialize", () => suggest.initialize()],
     ["loading.initialize", () => loading.initialize()],
   ];
 
@@ -481,6 +555,9 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     rate,
     speech,
     myapp,
+    menu,
+    settings,
+    suggest,
     platform_name: () => currentPlatform,
     start() {
       return new Promise<void>((resolve) => {

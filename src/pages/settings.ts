@@ -1,0 +1,103 @@
+// The settings page: one row per setting, each set from its present value when the page opens and
+// applying a change through its named operation, with a flash of the row and a confirmation toast.
+import type { Notif } from "../engagement/notif";
+import type { Platform } from "../platform/types";
+import type { Speech } from "../screens/speech";
+import type { Animations } from "../shell/animations";
+import type { Debug } from "../shell/log";
+import type { Registry } from "../shell/registry";
+
+export interface Settings {
+  openSetting(): void;
+  animsetting(box: HTMLInputElement): void;
+  check_setting(id: string, value: boolean): void;
+  register(registry: Registry): void;
+}
+
+export interface SettingsDeps {
+  platform: Platform;
+  registry: Registry;
+  debug: Debug;
+  speech: Speech;
+  notif: Notif;
+  animations: Animations;
+  iniOpenDebug: () => void;
+  confirm: () => void;
+}
+
+export function createSettings(deps: SettingsDeps): Settings {
+  const { debug } = deps;
+  const page = () => deps.platform.page.document.getElementById("newPage");
+
+  const check_setting = (id: string, value: boolean) => {
+    const box = page()?.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`);
+    if (box) box.checked = value;
+  };
+
+  const animsetting = (box: HTMLInputElement) => {
+    const row = box.closest(".setting-row");
+    if (!row) return;
+    row.classList.remove("animsetting");
+    // reading the size restarts the flash when a row changes twice in a row
+    void (row as HTMLElement).offsetWidth;
+    row.classList.add("animsetting");
+    deps.platform.timers.setTimeout(() => row.classList.remove("animsetting"), 500);
+  };
+
+  const operations: Record<string, (value?: string) => void> = {
+    check_activeSpeech: () => check_setting("SetSpeech", deps.speech.getParams()),
+    activeSpeech: (value) => {
+      if (value === "0") deps.speech.set(false);
+      else if (!deps.speech.isActivable()) check_setting("SetSpeech", false);
+      else deps.speech.set(true);
+      deps.confirm();
+    },
+    check_activeNotif: () => {
+      const ok = deps.notif.isAllOk();
+      debug("presetting", String(ok));
+      check_setting("notifOk", ok);
+    },
+    activeNotif: (value) => {
+      debug("setting notif", String(value));
+      deps.notif.setNotif(value === "1");
+      deps.confirm();
+    },
+    // the sound row reflects and changes the reminders' own sound flag
+    check_activeSon: () => check_setting("NotifSon", deps.notif.isSon()),
+    activeSon: (value) => {
+      deps.notif.setSon(value === "1");
+      deps.confirm();
+    },
+    check_activeAnim: () => {
+      const on = deps.animations.isAnim();
+      debug("presetting", String(on));
+      check_setting("settingAnim", on);
+    },
+    activeAnim: (value) => {
+      debug("setting anim", String(value));
+      deps.animations.setAnim(value === "1");
+    },
+  };
+
+  return {
+    openSetting() {
+      deps.iniOpenDebug();
+      for (const box of page()?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []) {
+        const preback = box.dataset.preback;
+        const callback = box.dataset.callback;
+        if (preback) deps.registry.callBack(preback);
+        else debug("openSetting", `${box.id} sans preback`);
+        box.addEventListener("change", () => {
+          animsetting(box);
+          if (callback) deps.registry.callBack(callback, box.checked ? "1" : "0");
+          else debug("openSetting", `${box.id} sans callback`);
+        });
+      }
+    },
+    animsetting,
+    check_setting,
+    register(registry) {
+      for (const [name, operation] of Object.entries(operations)) registry.register(name, operation);
+    },
+  };
+}
