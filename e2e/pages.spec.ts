@@ -18,7 +18,7 @@ test("every page opens from the menu and closes by its title bar and by the back
     ["Other applications", "page-other-apps"],
     ["Settings", "page-settings"],
     ["About", "page-about"],
-  ]) {
+  ] as const) {
     await openFromMenu(page, name);
     await expect(page.locator("#newPage .page-titlebar h2")).toHaveText(name);
     await expect(page.locator("#monmenu")).toBeHidden();

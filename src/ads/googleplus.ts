@@ -3,7 +3,7 @@
 import type { Config } from "../config/config";
 import type { AdMobBinding, AdObject, AdReport } from "../platform/types";
 import type { Debug } from "../shell/log";
-import type { AdAdapter, Pub, RewardRecord } from "./pub";
+import type { AdAdapter, Pub, RewardRecord, RewardState } from "./pub";
 
 /** AdMob's published test units, used when BANNER_TESTING is on. */
 export const ADMOB_TEST_UNITS = {
@@ -41,6 +41,7 @@ export interface GooglePlusDeps {
 
 export function createGooglePlus(deps: GooglePlusDeps): GooglePlus {
   const { debug, config } = deps;
+  let reward: RewardState = "none";
   const testing = () => config.BANNER_TESTING === true;
 
   const adapter: GooglePlus = {
@@ -134,15 +135,18 @@ export function createGooglePlus(deps: GooglePlusDeps): GooglePlus {
       const binding = deps.binding;
       if (!binding) throw new Error("no AdMob binding");
       record.fetch = true;
+      reward = "loading";
       const video = binding.createRewarded({ adUnitId: config.ANDROID_REWARD });
       adapter.rewardAdsInstance = video;
       video.on((report: AdReport) => {
         const pub = deps.pub();
         switch (report.type) {
           case "load":
+            reward = "loaded";
             pub.rewardedShow();
             break;
           case "loadfail":
+            reward = "failed";
             // tried again after 3 s, only while the reward popup is open and the device online
             deps.later(() => {
               if (!deps.retryReward()) return;
@@ -152,6 +156,7 @@ export function createGooglePlus(deps: GooglePlusDeps): GooglePlus {
             break;
           case "show":
           case "showfail":
+            reward = "shown";
             if (pub.currentReward) pub.currentReward.show = true;
             deps.findujeu();
             pub.newRewardedPubObjet();
@@ -186,6 +191,7 @@ export function createGooglePlus(deps: GooglePlusDeps): GooglePlus {
       }
       return undefined;
     },
+    rewardState: () => reward,
     registerAdEvents() {},
   };
   return adapter;

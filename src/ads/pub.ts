@@ -15,6 +15,9 @@ export interface RewardRecord {
   show: boolean;
 }
 
+/** Where a network's current rewarded video stands. */
+export type RewardState = "none" | "loading" | "loaded" | "failed" | "shown";
+
 /** What the facade asks of an ad network. */
 export interface AdAdapter {
   initialize(): boolean;
@@ -26,6 +29,8 @@ export interface AdAdapter {
   isRewardedReady(ready: () => void, notReady: () => void): unknown;
   rewardedShow(record: RewardRecord): unknown;
   registerAdEvents(): void;
+  /** Where the current rewarded video stands, for networks that can tell. */
+  rewardState?(): RewardState;
 }
 
 export interface Pub {
@@ -51,6 +56,8 @@ export interface Pub {
   isRewardedReadyCss(): unknown;
   rewardReady(): false | undefined;
   rewardNotReady(): false | undefined;
+  /** The consent check has answered: the first banner and interstitial may be requested. */
+  consentSettled(): void;
 }
 
 export interface PubDeps {
@@ -96,6 +103,12 @@ export function createPub(deps: PubDeps): Pub {
     return pub.currentReward;
   };
 
+  // The first banner and interstitial wait for the consent check, so that where consent is required
+  // they are never requested without it.
+  let settled = false;
+  let firstInterstitial = false;
+  let bannerPending = false;
+
   const pub: Pub = {
     regies: null,
     ad: { banner: null, interstitial: null, reward: null },
@@ -123,7 +136,9 @@ export function createPub(deps: PubDeps): Pub {
       }
       for (const kind of KINDS) pub.ini[kind] = adapter(kind).initialize();
       for (const kind of KINDS) debug(`pub.ini.${kind}`, String(pub.ini[kind]), "green");
-      adapter("interstitial").initializeInter();
+      adapter("interstitial");
+      firstInterstitial = true;
+      if (settled) pub.consentSettled();
       if (pub.isInterstitialStepPred(0)) pub.showInterAd();
       if (pub.regies.reward !== null) pub.newRewardedPubObjet();
       return undefined;
@@ -137,7 +152,9 @@ export function createPub(deps: PubDeps): Pub {
       if (pub.banner_show || !pub.isActive()) return false;
       return (
         guarded("showBanner", () => {
-          adapter("banner").showBanner();
+          const banner = adapter("banner");
+          if (settled) banner.showBanner();
+          else bannerPending = true;
           pub.banner_show = true;
           return true;
         }) ?? false
@@ -146,11 +163,23 @@ export function createPub(deps: PubDeps): Pub {
     hideBanner() {
       if (!pub.banner_show || !pub.isActive()) return false;
       guarded("hideBanner", () => {
-        adapter("banner").hideBanner();
+        if (bannerPending) bannerPending = false;
+        else adapter("banner").hideBanner();
         pub.hauteur_banner_bottom = 0;
         pub.banner_show = false;
       });
       return false;
+    },
+    consentSettled() {
+      settled = true;
+      if (firstInterstitial) {
+        firstInterstitial = false;
+        guarded("initializeInter", () => adapter("interstitial").initializeInter());
+      }
+      if (bannerPending) {
+        bannerPending = false;
+        guarded("showBanner", () => adapter("banner").showBanner());
+      }
     },
     showInterAd() {
       if (!pub.isActive() || !pub.isInterAd()) return false;
@@ -180,6 +209,13 @@ export function createPub(deps: PubDeps): Pub {
           return pub.rewardFetch();
         }
         debug("rewardFetch", `deja demandé ici ${record.id}`);
+        // Reopened popup: a video that loaded meanwhile shows now; a load that stopped starts again.
+        const state = adapter("reward").rewardState?.();
+        if (state === "loaded") return pub.rewardedShow();
+        if (state === "failed") {
+          pub.newRewardedPubObjet();
+          return pub.rewardFetch();
+        }
         return undefined;
       });
     },

@@ -490,6 +490,10 @@ export function createMyApp(deps: MyAppDeps): MyApp {
         const label = el(id)?.querySelector(".offer-text");
         if (label) label.textContent = deps.offerText(key);
       }
+      // AdinCube reports a rewarded video watched to the end on its own
+      platform.ads.cube?.on((report) => {
+        if (report.type === "rewardedCompleted") iwin();
+      });
       platform.bridge?.onOffline(() => {
         screen.remCss("online");
         screen.addCss("offline");

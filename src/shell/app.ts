@@ -1,6 +1,9 @@
 // The composition root: creates every module once, in start-up order, and runs the start-up sequence:
 // the bridge wait, the language, then four tasks strictly one after the other, and the overlay hidden.
+import { type Consent, createConsent } from "../ads/consent";
+import { type Cube, createCube } from "../ads/cube";
 import { createGooglePlus, type GooglePlus } from "../ads/googleplus";
+import { createHuaweiAd, type HuaweiAd } from "../ads/huaweiad";
 import { createPub, type Pub } from "../ads/pub";
 import { type Config, createConfig } from "../config/config";
 import { corpusShape } from "../data/corpus";
@@ -68,6 +71,9 @@ export interface App {
   readonly links: Links;
   readonly pub: Pub;
   readonly googleplus: GooglePlus;
+  readonly huaweiad: HuaweiAd;
+  readonly cube: Cube;
+  readonly myConsent: Consent;
   readonly rate: Rate;
   readonly speech: Speech;
   readonly myapp: MyApp;
@@ -232,7 +238,12 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     screen,
     local,
     debug,
-    adapterOf: (network) => (network === "admob" ? googleplus : null),
+    adapterOf: (network) => {
+      if (network === "admob") return googleplus;
+      if (network === "huawei") return huaweiad;
+      if (network === "cube") return cube;
+      return null;
+    },
   });
   screen.setBannerHeight(() => Number(pub.hauteur_banner_bottom) || 0);
   googleplus = createGooglePlus({
@@ -246,7 +257,37 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     iwin: () => myapp.iwin(),
     missedInterstitial: () => anal.setEvent("on_ad_interstitial"),
     later: (fn, ms) => platform.timers.setTimeout(fn, ms),
-    retryReward: () => screen.getWinCss() === "popreward" && !screen.hasCss("offline"),
+    retryReward: () => rewardRetry(),
+  });
+  const rewardRetry = () => screen.getWinCss() === "popreward" && !screen.hasCss("offline");
+  const huaweiad = createHuaweiAd({
+    binding: platform.ads.huawei,
+    config,
+    local,
+    debug,
+    pub: () => pub,
+    window: () => screen.getWinCss(),
+    findujeu: () => myapp.findujeu(),
+    iwin: () => myapp.iwin(),
+    later: (fn, ms) => platform.timers.setTimeout(fn, ms),
+    retryReward: rewardRetry,
+  });
+  const cube = createCube({
+    binding: platform.ads.cube,
+    config,
+    debug,
+    screen,
+    page: platform.page,
+    pub: () => pub,
+  });
+  const myConsent = createConsent({
+    service: platform.ads.consent,
+    local,
+    screen,
+    debug,
+    hideBanner: () => pub.hideBanner(),
+    showBanner: () => pub.showBanner(),
+    settled: () => pub.consentSettled(),
   });
   const rate = createRate({
     platform,
@@ -336,13 +377,13 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     setScreen: (name) => anal.setScreen(name),
     hideBanner: () => pub.hideBanner(),
     showBanner: () => pub.showBanner(),
-    openForm: () => {},
+    openForm: () => void myConsent.openForm(),
     getSuggest: () => suggest.getSuggest(),
     sendErreur: (title, error) => appcore.sendErreur(title, error),
     logElement: () => log.element(),
     gesture: {
       testNotif: () => notif.testLa(),
-      consentReset: () => {},
+      consentReset: () => void myConsent.consentReset(),
       resetRating: () => strg.setStorage("ask_rate", config.rateActive),
       listStorage: () => appcore.listStorage(),
       refreshBadge: () => badge.refresh(),
@@ -409,6 +450,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     ["strg.initialize", () => strg.initialize()],
     ["pub.initialize", () => pub.initialize()],
     ["pub.showBanner", () => pub.showBanner()],
+    ["myConsent.initialize", () => myConsent.initialize()],
     ["oSignal.initialize", () => oSignal.initialize()],
     ["speech.initialize", () => speech.initialize()],
     ["anal.initialize", () => anal.initialize()],
@@ -552,6 +594,9 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     get googleplus() {
       return googleplus;
     },
+    huaweiad,
+    cube,
+    myConsent,
     rate,
     speech,
     myapp,

@@ -24,6 +24,8 @@ export interface Screen {
   uClick(target: Element | Iterable<Element> | null, handler?: (el: Element) => void): void;
   adaptScreen(): void;
   pxtovw(px: number): number;
+  /** Every element of the page matching a selector. */
+  queryAll(selector: string): Element[];
   /** Where the layout reads the bottom banner's height from. */
   setBannerHeight(read: () => number): void;
 }
@@ -119,6 +121,7 @@ export function createScreen(deps: ScreenDeps): Screen {
     },
     adaptScreen,
     pxtovw: (px) => (px / deps.page.size().width) * 100,
+    queryAll: (selector) => [...doc.querySelectorAll(selector)],
     setBannerHeight(read) {
       bannerHeight = read;
     },

@@ -1,0 +1,174 @@
+// Huawei Ads behind the facade, for builds whose configuration names "huawei" for an ad kind.
+import type { Config } from "../config/config";
+import type { AdObject, AdReport, HuaweiAdsBinding } from "../platform/types";
+import type { Debug } from "../shell/log";
+import type { AdAdapter, Pub, RewardRecord, RewardState } from "./pub";
+
+export interface HuaweiAd extends AdAdapter {
+  alreadyIni: boolean;
+  initHMS: boolean;
+  inteready: boolean;
+  bannerAdsInstance: AdObject | null;
+  interstitialAdInstance: AdObject | null;
+  rewardAdsInstance: AdObject | null;
+  configad: { gender: number; nonPersonalizedAd: number };
+}
+
+export interface HuaweiAdDeps {
+  binding: HuaweiAdsBinding | null;
+  config: Config;
+  local: boolean;
+  debug: Debug;
+  pub: () => Pub;
+  window: () => string | null;
+  findujeu: () => void;
+  iwin: () => void;
+  later: (fn: () => void, ms: number) => void;
+  retryReward: () => boolean;
+}
+
+/** After a failed interstitial load, the next one is prepared this much later. */
+export const HUAWEI_INTER_RETRY_MS = 3000;
+
+export function createHuaweiAd(deps: HuaweiAdDeps): HuaweiAd {
+  const { debug, config } = deps;
+  let reward: RewardState = "none";
+
+  const ensureInit = async (binding: HuaweiAdsBinding) => {
+    if (!(await binding.isInitialized())) await binding.init({ bannerFloat: false });
+    adapter.initHMS = await binding.isInitialized();
+    return adapter.initHMS;
+  };
+
+  const adapter: HuaweiAd = {
+    alreadyIni: false,
+    initHMS: false,
+    inteready: false,
+    bannerAdsInstance: null,
+    interstitialAdInstance: null,
+    rewardAdsInstance: null,
+    configad: { gender: 0, nonPersonalizedAd: 0 },
+    initialize() {
+      if (adapter.alreadyIni) return true;
+      adapter.alreadyIni = true;
+      if (deps.local) {
+        debug("huaweyads", "local");
+        return false;
+      }
+      const binding = deps.binding;
+      if (!binding) {
+        debug("huaweyads", "no binding", "red");
+        return true;
+      }
+      ensureInit(binding).then(
+        (ready) => {
+          if (ready) deps.pub().ad.interstitial?.initializeInter();
+        },
+        (error: unknown) => debug("huaweyads", String(error), "red"),
+      );
+      return true;
+    },
+    initializeInter() {
+      const binding = deps.binding;
+      if (!binding || !adapter.initHMS) return;
+      try {
+        const ad = binding.createInterstitial({ adId: config.HUAWEI_INTERSTITIAL ?? "" });
+        adapter.interstitialAdInstance = ad;
+        adapter.inteready = false;
+        ad.on((report: AdReport) => {
+          if (report.type === "load") adapter.inteready = true;
+          else if (report.type === "dismiss") {
+            adapter.inteready = false;
+            deps.pub().ad.interstitial?.initializeInter();
+          } else if (report.type === "loadfail") {
+            // prepared again a little later, so that a failed load does not end interstitials for the run
+            adapter.inteready = false;
+            deps.later(() => deps.pub().ad.interstitial?.initializeInter(), HUAWEI_INTER_RETRY_MS);
+          }
+        });
+        ad.load().catch((error: unknown) => debug("huawei inter", String(error)));
+      } catch (error) {
+        debug("huawei inter", String(error));
+      }
+    },
+    showBanner() {
+      if (adapter.bannerAdsInstance) return false;
+      const binding = deps.binding;
+      if (!binding) return false;
+      void ensureInit(binding)
+        .then(() => {
+          const banner = binding.createBanner({
+            adId: config.HUAWEI_BANNER ?? "",
+            width: 320,
+            height: 50,
+            anchor: "bottom",
+            refresh: 50,
+          });
+          adapter.bannerAdsInstance = banner;
+          banner.on((report) => debug("bannerAdsInstance", report.type));
+          return banner.load();
+        })
+        .catch((error: unknown) => debug("huawei banner", String(error), "red"));
+      return true;
+    },
+    hideBanner() {
+      const banner = adapter.bannerAdsInstance;
+      if (!banner) return false;
+      banner.destroy();
+      adapter.bannerAdsInstance = null;
+      return true;
+    },
+    showInterAd() {
+      if (adapter.inteready && adapter.interstitialAdInstance) {
+        adapter.interstitialAdInstance.show().catch((error: unknown) => debug("huawei inter", String(error)));
+      } else debug("admob", "showInterAd no load");
+    },
+    rewardFetch(record: RewardRecord) {
+      const binding = deps.binding;
+      if (!binding) throw new Error("no Huawei Ads binding");
+      record.fetch = true;
+      reward = "loading";
+      const video = binding.createRewarded({ adId: config.HUAWEI_REWARD ?? "" });
+      adapter.rewardAdsInstance = video;
+      const retry = () =>
+        deps.later(() => {
+          if (!deps.retryReward()) return;
+          deps.pub().newRewardedPubObjet();
+          deps.pub().rewardFetch();
+        }, 3000);
+      video.on((report: AdReport) => {
+        const pub = deps.pub();
+        if (report.type === "load") {
+          reward = "loaded";
+          pub.rewardedShow();
+        } else if (report.type === "loadfail" || report.type === "showfail") {
+          reward = "failed";
+          retry();
+        } else if (report.type === "open" || report.type === "dismiss") deps.findujeu();
+        else if (report.type === "reward") deps.iwin();
+        else if (report.type === "show") {
+          reward = "shown";
+          if (pub.currentReward) pub.currentReward.show = true;
+        }
+      });
+      video.load().catch((error: unknown) => debug("huawei reward", String(error), "red"));
+      return undefined;
+    },
+    isRewardedReady(_ready, notReady) {
+      notReady();
+      return undefined;
+    },
+    rewardedShow() {
+      debug("admob reward", "demande a show");
+      if (deps.window() === "popreward") {
+        adapter.rewardAdsInstance
+          ?.show()
+          .catch((error: unknown) => debug("huawei reward", String(error), "red"));
+      } else debug("reward", "pas de show car la win est close");
+      return undefined;
+    },
+    rewardState: () => reward,
+    registerAdEvents() {},
+  };
+  return adapter;
+}
