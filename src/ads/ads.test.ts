@@ -230,7 +230,7 @@ describe("AdinCube", () => {
   });
 
   it("credits the reward when the network reports the video watched to the end", async () => {
-    const { app, sim } = await phone({ config: cube, stored: usedUp() });
+    const { app } = await phone({ config: cube, stored: usedUp() });
     app.myapp.findujeu();
     app.myapp.askReward();
     await vi.advanceTimersByTimeAsync(400);
