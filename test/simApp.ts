@@ -93,3 +93,23 @@ export async function startedSim(options: SimAppOptions = {}): Promise<SimApp> {
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
+
+/**
+ * A started phone app for tests under fake timers: animations off (unless the stored values say
+ * otherwise), device ready, start-up and its first answers done.
+ */
+export async function startedPhone(
+  options: SimAppOptions = {},
+  before?: (sim: PhoneSim) => void,
+  settleMs = 500,
+): Promise<SimApp> {
+  const { vi } = await import("vitest");
+  const made = simApp({ ...options, stored: { tirvanel_settingAnim: "0", ...(options.stored ?? {}) } });
+  before?.(made.sim);
+  const started = made.app.start();
+  made.sim.deviceReady();
+  await vi.advanceTimersByTimeAsync(100);
+  await started;
+  await vi.advanceTimersByTimeAsync(settleMs);
+  return made;
+}

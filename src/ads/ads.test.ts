@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logLines, simApp } from "../../test/simApp";
+import { logLines, type simApp, startedPhone } from "../../test/simApp";
 import type { Config } from "../config/config";
 
 beforeEach(() => {
@@ -9,19 +9,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function phone(
-  options: Parameters<typeof simApp>[0] = {},
-  before?: (sim: ReturnType<typeof simApp>["sim"]) => void,
-) {
-  const made = simApp({ ...options, stored: { tirvanel_settingAnim: "0", ...(options.stored ?? {}) } });
-  before?.(made.sim);
-  const started = made.app.start();
-  made.sim.deviceReady();
-  await vi.advanceTimersByTimeAsync(100);
-  await started;
-  await vi.advanceTimersByTimeAsync(500);
-  return made;
-}
+const phone = (options: Parameters<typeof simApp>[0] = {}, before?: Parameters<typeof startedPhone>[1]) =>
+  startedPhone(options, before, 500);
 
 /** The allowance used up, so that the end screen stays open. */
 const usedUp = () => ({

@@ -2,6 +2,7 @@
 // one countdown at a time, recomputed from the clock at every tick so that it stays right after the
 // page was hidden and shown again.
 import { type Config, toNumber } from "../config/config";
+import { spanOf } from "../platform/common";
 import type { CountdownSpan, CountdownTimer, PageLayer, Timers } from "../platform/types";
 import type { Debug } from "../shell/log";
 import type { Strg } from "../storage/strg";
@@ -84,7 +85,7 @@ export function createCountdown(deps: CountdownDeps): Countdown {
         if (finished) deps.timer.stop(handle);
         else {
           timer = handle;
-          retick = () => tick(spanAt(target, deps.now() * 1000));
+          retick = () => tick(spanOf(target, deps.now() * 1000));
         }
       } catch (error) {
         deps.debug("countdown", `Err ${String(error)}`, "red");
@@ -93,16 +94,5 @@ export function createCountdown(deps: CountdownDeps): Countdown {
     stopTimer,
     formate,
     running: () => timer !== null,
-  };
-}
-
-function spanAt(target: number, nowMs: number): CountdownSpan {
-  const value = nowMs - target;
-  const total = Math.max(0, Math.ceil(-value / 1000));
-  return {
-    hours: Math.floor(total / 3600),
-    minutes: Math.floor((total % 3600) / 60),
-    seconds: total % 60,
-    value,
   };
 }

@@ -58,7 +58,8 @@ describe("the draw without repetition", () => {
     const template = await draw(app);
     await vi.waitFor(() => expect(logLines(app)).toContain("Add bdd : OK"));
     const record = await app.bdd.get(md5Hex(template));
-    expect(record?.tps).toBe(Math.floor(Date.now() / 1000));
+    // written when drawn: within a second of now, whatever second the test crossed meanwhile
+    expect(Math.abs((record?.tps ?? 0) - Math.floor(Date.now() / 1000))).toBeLessThanOrEqual(1);
   });
 
   it("shows no template twice within the delay across a week of consultations", async () => {

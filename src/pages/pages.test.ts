@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { simApp } from "../../test/simApp";
+import { type simApp, startedPhone } from "../../test/simApp";
 import type { MenuEntry } from "../config/config";
 
 beforeEach(() => {
@@ -9,15 +9,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function phone(options: Parameters<typeof simApp>[0] = {}) {
-  const made = simApp(options);
-  const started = made.app.start();
-  made.sim.deviceReady();
-  await vi.advanceTimersByTimeAsync(100);
-  await started;
-  await vi.advanceTimersByTimeAsync(3000);
-  return made;
-}
+const phone = (options: Parameters<typeof simApp>[0] = {}, before?: Parameters<typeof startedPhone>[1]) =>
+  startedPhone(
+    { ...options, stored: { tirvanel_settingAnim: "1", ...(options.stored ?? {}) } },
+    before,
+    3000,
+  );
 
 const entry = (href: string, extra: Partial<MenuEntry> = {}): MenuEntry => ({
   href,

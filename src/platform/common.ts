@@ -42,18 +42,23 @@ export function createUtilityKit(random: () => number = Math.random): UtilityKit
  * A once-a-second countdown computed from the clock at every tick, so that it stays right after the page
  * was hidden or the timers were throttled.
  */
-export function createCountdownTimer(timers: Timers, nowMs: () => number): CountdownTimer {
-  const span = (target: number): CountdownSpan => {
-    const value = nowMs() - target;
-    // The remaining time is rounded up to the whole second, so a target 5 s ahead reads 00:00:05 at once.
-    const total = Math.max(0, Math.ceil(-value / 1000));
-    return {
-      hours: Math.floor(total / 3600),
-      minutes: Math.floor((total % 3600) / 60),
-      seconds: total % 60,
-      value,
-    };
+/**
+ * The span between now and a target (milliseconds). The remaining time is rounded up to the whole
+ * second, so a target 5 s ahead reads 00:00:05 at once.
+ */
+export function spanOf(target: number, nowMs: number): CountdownSpan {
+  const value = nowMs - target;
+  const total = Math.max(0, Math.ceil(-value / 1000));
+  return {
+    hours: Math.floor(total / 3600),
+    minutes: Math.floor((total % 3600) / 60),
+    seconds: total % 60,
+    value,
   };
+}
+
+export function createCountdownTimer(timers: Timers, nowMs: () => number): CountdownTimer {
+  const span = (target: number): CountdownSpan => spanOf(target, nowMs());
   return {
     start(target, tick) {
       const handle = timers.setInterval(() => tick(span(target)), 1000);

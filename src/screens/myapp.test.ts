@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { desktopApp, logLines, simApp } from "../../test/simApp";
+import { desktopApp, logLines, type simApp, startedPhone } from "../../test/simApp";
 import { stepAllows } from "../ads/pub";
 import { isAllowedLink } from "../shell/links";
 
@@ -12,15 +12,8 @@ afterEach(() => {
 });
 
 /** A started phone app with animations off, the opening pan done. */
-async function phone(options: Parameters<typeof simApp>[0] = {}) {
-  const made = simApp({ ...options, stored: { tirvanel_settingAnim: "0", ...(options.stored ?? {}) } });
-  const started = made.app.start();
-  made.sim.deviceReady();
-  await vi.advanceTimersByTimeAsync(100);
-  await started;
-  await vi.advanceTimersByTimeAsync(100);
-  return made;
-}
+const phone = (options: Parameters<typeof simApp>[0] = {}, before?: Parameters<typeof startedPhone>[1]) =>
+  startedPhone(options, before, 100);
 
 describe("the interstitial step rule", () => {
   it.each([

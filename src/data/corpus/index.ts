@@ -1,16 +1,13 @@
 // The corpus `data_game`, one chunk per language: start-up loads only the block the user's language
 // resolves to (the default block when the language has none), in the two-level table shape.
+import { chunkLoaders } from "../chunks";
 import type { CorpusBlock, PhraseEntry } from "./types";
 
 export type { CorpusBlock, PhraseEntry } from "./types";
 
 const modules = import.meta.glob<{ default: CorpusBlock }>("./[a-z][a-z].ts");
 
-export const CORPUS_LOADERS: Record<string, () => Promise<CorpusBlock>> = Object.fromEntries(
-  Object.entries(modules).map(
-    ([path, load]) => [path.slice(2, 4), () => load().then((m) => m.default)] as const,
-  ),
-);
+export const CORPUS_LOADERS: Record<string, () => Promise<CorpusBlock>> = chunkLoaders(modules);
 
 /** The region of each block, known without loading it. */
 export const CORPUS_REGIONS: Record<string, string> = {

@@ -1,4 +1,5 @@
 // The interface string table, one chunk per language: only the chosen language is loaded at start-up.
+import { chunkLoaders } from "../chunks";
 import type { StringBlock } from "./keys";
 
 export type { InterfaceStrings, PeriodTexts, StringBlock, StringKey } from "./keys";
@@ -10,9 +11,7 @@ const modules = import.meta.glob<{ default: StringBlock }>("./[a-z][a-z].ts");
 const ORDER = ["fr", "en", "de", "es", "it", "pt", "ja", "ko", "ru", "id"];
 
 export const STRING_LOADERS: Record<string, () => Promise<StringBlock>> = Object.fromEntries(
-  Object.entries(modules)
-    .map(([path, load]) => [path.slice(2, 4), () => load().then((m) => m.default)] as const)
-    .sort(([a], [b]) => ORDER.indexOf(a) - ORDER.indexOf(b)),
+  Object.entries(chunkLoaders(modules)).sort(([a], [b]) => ORDER.indexOf(a) - ORDER.indexOf(b)),
 );
 
 /** The region of each language block, known without loading the block. */
