@@ -86,6 +86,7 @@ export async function startedSim(options: SimAppOptions = {}): Promise<SimApp> {
   const started = made.app.start();
   made.sim.deviceReady();
   await started;
+  await made.app.phrases.loaded();
   return made;
 }
 

@@ -35,6 +35,7 @@ describe("start-up of the draw", () => {
   ])("a list of %i templates gives a delay of %i days and a bound of %i", async (n, delay, bound) => {
     const app = desktopApp();
     await app.start();
+    await app.phrases.loaded();
     app.config.delai_non_repetition_en_jour = "5";
     const loaded = app.phrases.state.DAPP;
     app.phrases.state.MAXI_BOUCLE = 200;

@@ -21,6 +21,8 @@ export interface Selection {
   readonly state: { DAPP: readonly PhraseEntry[] | null; NB_PHRASES: number; MAXI_BOUCLE: number };
   /** Loads the corpus block of the current language and adjusts the delay and the retry bound. */
   appInitialize(): Promise<void>;
+  /** Resolves once the corpus is loaded (or its loading has failed). */
+  loaded(): Promise<void>;
   initialize(): void;
   getPrediction(theme?: Theme, conditions?: unknown): PhraseEntry | undefined;
   askPrediction(
@@ -57,6 +59,7 @@ const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 export function createSelection(deps: SelectionDeps): Selection {
   const { config, strg, debug } = deps;
   const state: Selection["state"] = { DAPP: null, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+  let loading: Promise<void> = Promise.resolve();
 
   const okCondition = (entry: PhraseEntry, c: Condition): boolean => {
     try {
@@ -152,29 +155,34 @@ export function createSelection(deps: SelectionDeps): Selection {
     }
   };
 
+  const loadCorpus = async () => {
+    const tag = deps.applang.getLang();
+    const pair = deps.applang.getLangOfArray(
+      corpusShape(config.def_lang_small) as LangTable<readonly PhraseEntry[]>,
+      tag,
+      true,
+    );
+    if (!pair) throw new Error("no corpus block");
+    const game = await loadDataGame(config.def_lang_small, pair[0]);
+    const list = deps.applang.navigue_lang<readonly PhraseEntry[]>(game, tag, true);
+    if (!Array.isArray(list)) throw new Error("no corpus list");
+    state.DAPP = list;
+    state.NB_PHRASES = list.length;
+    debug("dnrejour", config.delai_non_repetition_en_jour);
+    debug("NB_PHRASES", state.NB_PHRASES);
+    const perPrediction = state.NB_PHRASES / toNumber(config.max_prediction);
+    if (perPrediction < 2 * delayDays()) config.delai_non_repetition_en_jour = roundHalfUp(perPrediction / 2);
+    if (state.NB_PHRASES > state.MAXI_BOUCLE) state.MAXI_BOUCLE = roundHalfUp(state.NB_PHRASES / 2);
+    debug("dnrejour", config.delai_non_repetition_en_jour);
+  };
+
   return {
     state,
-    async appInitialize() {
-      const tag = deps.applang.getLang();
-      const pair = deps.applang.getLangOfArray(
-        corpusShape(config.def_lang_small) as LangTable<readonly PhraseEntry[]>,
-        tag,
-        true,
-      );
-      if (!pair) throw new Error("no corpus block");
-      const game = await loadDataGame(config.def_lang_small, pair[0]);
-      const list = deps.applang.navigue_lang<readonly PhraseEntry[]>(game, tag, true);
-      if (!Array.isArray(list)) throw new Error("no corpus list");
-      state.DAPP = list;
-      state.NB_PHRASES = list.length;
-      debug("dnrejour", config.delai_non_repetition_en_jour);
-      debug("NB_PHRASES", state.NB_PHRASES);
-      const perPrediction = state.NB_PHRASES / toNumber(config.max_prediction);
-      if (perPrediction < 2 * delayDays())
-        config.delai_non_repetition_en_jour = roundHalfUp(perPrediction / 2);
-      if (state.NB_PHRASES > state.MAXI_BOUCLE) state.MAXI_BOUCLE = roundHalfUp(state.NB_PHRASES / 2);
-      debug("dnrejour", config.delai_non_repetition_en_jour);
+    appInitialize() {
+      loading = loadCorpus();
+      return loading;
     },
+    loaded: () => loading.catch(() => {}),
     initialize() {},
     getPrediction,
     askPrediction,

@@ -19,6 +19,8 @@ export function selectPlatform(win: Window): Selected {
       model: query.get("model") ?? undefined,
       osVersion: query.get("os") ?? undefined,
       manualReady: query.get("ready") === "manual",
+      // ready=0 fires device-ready at once (a phone whose bridge is ready when the page is)
+      readyDelayMs: query.get("ready") === "0" ? 0 : undefined,
       localStore: createBrowserPlatform(win).localStore,
       nativeBacking: sessionBacking(win.sessionStorage),
       http: createBrowserPlatform(win).http,

@@ -226,10 +226,12 @@ export function createMyApp(deps: MyAppDeps): MyApp {
   };
 
   const draw = (then: (entry: PhraseEntry | undefined) => void) => {
-    if (!deps.bdd.bddActive()) {
-      debug("bdd", "inactive : tirage au hasard");
-      then(deps.phrases.getPrediction());
-    } else deps.phrases.askPrediction((entry) => then(entry));
+    void deps.phrases.loaded().then(() => {
+      if (!deps.bdd.bddActive()) {
+        debug("bdd", "inactive : tirage au hasard");
+        then(deps.phrases.getPrediction());
+      } else deps.phrases.askPrediction((entry) => then(entry));
+    });
   };
 
   const startTyping = (text: string) => {

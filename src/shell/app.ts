@@ -426,11 +426,10 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     }
     // the database opens in the background; until it is open, draws are plain
     bdd.initiliazeBdd();
-    try {
-      await phrases.appInitialize();
-    } catch (error) {
-      debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red");
-    }
+    // The corpus chunk loads in the background like the database: the first draw waits for it.
+    phrases
+      .appInitialize()
+      .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));
     try {
       menu.appInitialize();
     } catch (error) {
