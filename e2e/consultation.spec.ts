@@ -20,6 +20,10 @@ const left = (page: Page) => page.evaluate(() => window.tirvanel?.phrases.getNbP
 async function consult(page: Page) {
   await page.locator("#clicklabel").click();
   await page.clock.runFor(13_000);
+  // the draw reads IndexedDB, which answers in real time
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").length))
+    .toBeGreaterThan(0);
   await page.clock.runFor(40_000);
   await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
   await page.locator("#newprediction").click();
@@ -36,6 +40,8 @@ test("with animations on, the phrase is drawn 11.5 to 12.5 s after the touch and
   expect(await typed(page)).toBe("");
   await expect(page.locator("body")).not.toHaveClass(/(^| )step2( |$)/);
   await page.clock.runFor(1_200);
+  // the draw itself reads IndexedDB, which answers in real time: wait for it without moving the clock
+  await expect.poll(() => predictionText(page)).not.toBe("");
   const text = await predictionText(page);
   expect(text.length).toBeGreaterThan(40);
   await page.clock.runFor(800);
@@ -60,7 +66,7 @@ test("with animations off, the phrase comes about a second after the touch", asy
   await page.clock.runFor(900);
   expect(await predictionText(page)).toBe("");
   await page.clock.runFor(300);
-  expect((await predictionText(page)).length).toBeGreaterThan(40);
+  await expect.poll(async () => (await predictionText(page)).length).toBeGreaterThan(40);
 });
 
 test("the veil and the overlay picture play between the touch and the prediction", async ({ page }) => {
@@ -137,7 +143,7 @@ test("the rating prompt comes after the tenth consultation and the touch goes on
   await page.screenshot({ path: "shots/rating.png" });
   await page.locator("#rate_reponse_plus_tard").click();
   await page.clock.runFor(1500);
-  expect((await predictionText(page)).length).toBeGreaterThan(20);
+  await expect.poll(async () => (await predictionText(page)).length).toBeGreaterThan(20);
   expect(await page.evaluate(() => localStorage.getItem("tirvanel_objectif_ask_rate"))).toBe("27");
 });
 
@@ -168,6 +174,8 @@ test("the prediction is read aloud on the simulated phone when speech is on", as
   });
   await page.locator("#clicklabel").click();
   await page.clock.runFor(1500);
+  await expect.poll(() => predictionText(page)).not.toBe("");
+  await page.clock.runFor(100);
   const text = await predictionText(page);
   const spoken = await page.evaluate(() => window.phoneSim?.callsOf("speech").map((c) => c.args[0]));
   expect(spoken?.[0]).toEqual({ text, locale: "fr-FR", rate: 0.65 });

@@ -69,8 +69,11 @@ test("switching animations off in the settings shortens the next consultation", 
   await page.clock.runFor(3000);
   await page.locator("#clicklabel").click();
   await page.clock.runFor(1200);
-  const typed = await page.evaluate(() => document.querySelector("#lapred")?.textContent ?? "");
-  expect(typed.length).toBeGreaterThan(20);
+  await expect
+    .poll(
+      async () => (await page.evaluate(() => document.querySelector("#lapred")?.textContent ?? "")).length,
+    )
+    .toBeGreaterThan(20);
   expect(await page.evaluate(() => localStorage.getItem("tirvanel_settingAnim"))).toBe("0");
 });
 
