@@ -1,17 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-
-async function consult(page: Page) {
-  await page.locator("#clicklabel").click();
-  await page.clock.runFor(1500);
-  // the draw reads IndexedDB, which answers in real time
-  await expect
-    .poll(() => page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").length))
-    .toBeGreaterThan(0);
-  await page.clock.runFor(40_000);
-  await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
-  await page.locator("#newprediction").click();
-  await page.clock.runFor(1500); // the interstitial, when one shows, is dismissed and the next one loads
-}
+import { consult } from "./helpers";
 
 const interstitials = (page: Page) =>
   page.evaluate(() => window.phoneSim?.callsOf("admob", "interstitial.show").length ?? 0);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { trackErrors } from "./helpers";
+import { consult, trackErrors } from "./helpers";
 
 /** Opens the app with Playwright's clock, waits for start-up and the opening pan. */
 async function open(page: Page, query = "", setup?: () => void) {
@@ -15,20 +15,6 @@ const typed = (page: Page) =>
 const predictionText = (page: Page) =>
   page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").trim());
 const left = (page: Page) => page.evaluate(() => window.tirvanel?.phrases.getNbPredictionTotal());
-
-/** One whole consultation: touch, wait for the typed prediction, Continue, and the pan back. */
-async function consult(page: Page) {
-  await page.locator("#clicklabel").click();
-  await page.clock.runFor(13_000);
-  // the draw reads IndexedDB, which answers in real time
-  await expect
-    .poll(() => page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").length))
-    .toBeGreaterThan(0);
-  await page.clock.runFor(40_000);
-  await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
-  await page.locator("#newprediction").click();
-  await page.clock.runFor(3000);
-}
 
 test("with animations on, the phrase is drawn 11.5 to 12.5 s after the touch and typed at 80 ms a letter", async ({
   page,

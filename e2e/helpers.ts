@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** The app's debug log, oldest first, as "title : value". */
 export function logLines(page: Page): Promise<string[]> {
@@ -17,4 +17,21 @@ export function trackErrors(page: Page): string[] {
 /** Waits until start-up has hidden the loading overlay. */
 export async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
+}
+
+/**
+ * One whole consultation under Playwright's clock: touch, wait for the typed prediction, Continue, and
+ * the pan back (long enough for an interstitial to be dismissed and the next one to load).
+ */
+export async function consult(page: Page): Promise<void> {
+  await page.locator("#clicklabel").click();
+  await page.clock.runFor(13_000);
+  // the draw reads IndexedDB, which answers in real time
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").length))
+    .toBeGreaterThan(0);
+  await page.clock.runFor(40_000);
+  await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
+  await page.locator("#newprediction").click();
+  await page.clock.runFor(3000);
 }

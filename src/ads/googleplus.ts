@@ -1,9 +1,7 @@
 // The Google AdMob network behind the facade: banner, interstitial and rewarded video through the AdMob
 // binding, and the network's reports turned into the app's reactions.
-import type { Config } from "../config/config";
 import type { AdMobBinding, AdObject, AdReport } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { AdAdapter, Pub, RewardRecord, RewardState } from "./pub";
+import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./pub";
 
 /** AdMob's published test units, used when BANNER_TESTING is on. */
 export const ADMOB_TEST_UNITS = {
@@ -20,23 +18,10 @@ export interface GooglePlus extends AdAdapter {
   rewardAdsInstance: AdObject | null;
 }
 
-export interface GooglePlusDeps {
+export interface GooglePlusDeps extends VideoNetworkDeps {
   binding: AdMobBinding | null;
-  config: Config;
-  local: boolean;
-  debug: Debug;
-  pub: () => Pub;
-  /** The window state shown now (the video shows only while it is the reward popup). */
-  window: () => string | null;
-  /** Opens the end screen. */
-  findujeu: () => void;
-  /** Credits the reward. */
-  iwin: () => void;
   /** The analytics event of a due interstitial that had not loaded. */
   missedInterstitial: () => void;
-  later: (fn: () => void, ms: number) => void;
-  /** Whether a failed rewarded load is tried again now (the popup is open and the device online). */
-  retryReward: () => boolean;
 }
 
 export function createGooglePlus(deps: GooglePlusDeps): GooglePlus {

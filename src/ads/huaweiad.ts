@@ -1,8 +1,6 @@
 // Huawei Ads behind the facade, for builds whose configuration names "huawei" for an ad kind.
-import type { Config } from "../config/config";
 import type { AdObject, AdReport, HuaweiAdsBinding } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { AdAdapter, Pub, RewardRecord, RewardState } from "./pub";
+import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./pub";
 
 export interface HuaweiAd extends AdAdapter {
   alreadyIni: boolean;
@@ -14,17 +12,8 @@ export interface HuaweiAd extends AdAdapter {
   configad: { gender: number; nonPersonalizedAd: number };
 }
 
-export interface HuaweiAdDeps {
+export interface HuaweiAdDeps extends VideoNetworkDeps {
   binding: HuaweiAdsBinding | null;
-  config: Config;
-  local: boolean;
-  debug: Debug;
-  pub: () => Pub;
-  window: () => string | null;
-  findujeu: () => void;
-  iwin: () => void;
-  later: (fn: () => void, ms: number) => void;
-  retryReward: () => boolean;
 }
 
 /** After a failed interstitial load, the next one is prepared this much later. */

@@ -33,6 +33,23 @@ export interface AdAdapter {
   rewardState?(): RewardState;
 }
 
+/** What a network with a rewarded video of its own (AdMob, Huawei Ads) needs of the app. */
+export interface VideoNetworkDeps {
+  config: Config;
+  local: boolean;
+  debug: Debug;
+  pub: () => Pub;
+  /** The window state shown now (the video shows only while it is the reward popup). */
+  window: () => string | null;
+  /** Opens the end screen. */
+  findujeu: () => void;
+  /** Credits the reward. */
+  iwin: () => void;
+  later: (fn: () => void, ms: number) => void;
+  /** Whether a failed rewarded load is tried again now (the popup is open and the device online). */
+  retryReward: () => boolean;
+}
+
 export interface Pub {
   regies: Partial<Record<AdKind, string | null | undefined>> | null;
   ad: Record<AdKind, AdAdapter | null>;

@@ -9,3 +9,17 @@ export function chunkLoaders<T>(
     ),
   );
 }
+
+/** The region of each language's block, the same in the string table and the corpus. */
+export const LANGUAGE_REGIONS: Record<string, string> = {
+  fr: "FR",
+  en: "US",
+  de: "DE",
+  es: "ES",
+  it: "IT",
+  pt: "PT",
+  ja: "JP",
+  ko: "KR",
+  ru: "RU",
+  id: "ID",
+};

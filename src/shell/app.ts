@@ -246,32 +246,24 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     },
   });
   screen.setBannerHeight(() => Number(pub.hauteur_banner_bottom) || 0);
+  // what the AdMob and Huawei adapters both need of the app
+  const videoNetwork = {
+    config,
+    local,
+    debug,
+    pub: () => pub,
+    window: () => screen.getWinCss(),
+    findujeu: () => myapp.findujeu(),
+    iwin: () => myapp.iwin(),
+    later: (fn: () => void, ms: number) => platform.timers.setTimeout(fn, ms),
+    retryReward: () => screen.getWinCss() === "popreward" && !screen.hasCss("offline"),
+  };
   googleplus = createGooglePlus({
+    ...videoNetwork,
     binding: platform.ads.admob,
-    config,
-    local,
-    debug,
-    pub: () => pub,
-    window: () => screen.getWinCss(),
-    findujeu: () => myapp.findujeu(),
-    iwin: () => myapp.iwin(),
     missedInterstitial: () => anal.setEvent("on_ad_interstitial"),
-    later: (fn, ms) => platform.timers.setTimeout(fn, ms),
-    retryReward: () => rewardRetry(),
   });
-  const rewardRetry = () => screen.getWinCss() === "popreward" && !screen.hasCss("offline");
-  const huaweiad = createHuaweiAd({
-    binding: platform.ads.huawei,
-    config,
-    local,
-    debug,
-    pub: () => pub,
-    window: () => screen.getWinCss(),
-    findujeu: () => myapp.findujeu(),
-    iwin: () => myapp.iwin(),
-    later: (fn, ms) => platform.timers.setTimeout(fn, ms),
-    retryReward: rewardRetry,
-  });
+  const huaweiad = createHuaweiAd({ ...videoNetwork, binding: platform.ads.huawei });
   const cube = createCube({
     binding: platform.ads.cube,
     config,

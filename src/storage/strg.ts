@@ -2,6 +2,7 @@
 // and each write is mirrored to the phone's native store on Android so that it survives the loss of the
 // page's own storage. The start-up merge copies the native store back.
 
+import { toNumber } from "../config/config";
 import type { KeyValueStore, NativeStore, NativeValue } from "../platform/types";
 import type { Debug } from "../shell/log";
 
@@ -37,13 +38,7 @@ export interface Strg {
 }
 
 /** The lenient number of a stored text. */
-export function storedNumber(text: string | null): number {
-  if (text === null) return 0;
-  const trimmed = text.trim();
-  if (trimmed === "") return 0;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
-}
+export const storedNumber = (text: string | null): number => toNumber(text);
 
 const isNumericText = (v: unknown, n: number) =>
   typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)) && Number(v) === n;

@@ -1,6 +1,6 @@
 // The corpus `data_game`, one chunk per language: start-up loads only the block the user's language
 // resolves to (the default block when the language has none), in the two-level table shape.
-import { chunkLoaders } from "../chunks";
+import { chunkLoaders, LANGUAGE_REGIONS } from "../chunks";
 import type { CorpusBlock, PhraseEntry } from "./types";
 
 export type { CorpusBlock, PhraseEntry } from "./types";
@@ -10,18 +10,7 @@ const modules = import.meta.glob<{ default: CorpusBlock }>("./[a-z][a-z].ts");
 export const CORPUS_LOADERS: Record<string, () => Promise<CorpusBlock>> = chunkLoaders(modules);
 
 /** The region of each block, known without loading it. */
-export const CORPUS_REGIONS: Record<string, string> = {
-  fr: "FR",
-  en: "US",
-  de: "DE",
-  es: "ES",
-  it: "IT",
-  pt: "PT",
-  ja: "JP",
-  ko: "KR",
-  ru: "RU",
-  id: "ID",
-};
+export const CORPUS_REGIONS: Record<string, string> = LANGUAGE_REGIONS;
 
 /** `data_game`: the default language, then each language block; unloaded blocks are absent. */
 export type DataGame = { defaut: string } & { [lang: string]: CorpusBlock | string };

@@ -1,5 +1,5 @@
 // The interface string table, one chunk per language: only the chosen language is loaded at start-up.
-import { chunkLoaders } from "../chunks";
+import { chunkLoaders, LANGUAGE_REGIONS } from "../chunks";
 import type { StringBlock } from "./keys";
 
 export type { InterfaceStrings, PeriodTexts, StringBlock, StringKey } from "./keys";
@@ -15,15 +15,4 @@ export const STRING_LOADERS: Record<string, () => Promise<StringBlock>> = Object
 );
 
 /** The region of each language block, known without loading the block. */
-export const STRING_REGIONS: Record<string, string> = {
-  fr: "FR",
-  en: "US",
-  de: "DE",
-  es: "ES",
-  it: "IT",
-  pt: "PT",
-  ja: "JP",
-  ko: "KR",
-  ru: "RU",
-  id: "ID",
-};
+export const STRING_REGIONS: Record<string, string> = LANGUAGE_REGIONS;
