@@ -1,10 +1,10 @@
 // Entry point: picks the platform (the simulated phone with ?sim=android|ios, else desktop test mode)
 // and starts the app as soon as the page's elements exist.
 import "./styles/app.css";
+import { createApp } from "./app/app";
+import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";
 import { selectPlatform } from "./platform/select";
-import { createApp } from "./shell/app";
-import { mountDebugDrawer } from "./shell/debugDrawer";
 
 const { platform, sim } = selectPlatform(window);
 const config = createConfig();

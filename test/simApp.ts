@@ -2,12 +2,12 @@
 // unit tests with fake timers.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { type App, createApp } from "../src/app/app";
 import { type Config, createConfig } from "../src/config/config";
 import { createBrowserPlatform } from "../src/platform/browser";
 import { memoryStore } from "../src/platform/common";
 import { PhoneSim, type SimOptions } from "../src/platform/sim";
 import type { NativeValue, Platform } from "../src/platform/types";
-import { type App, createApp } from "../src/shell/app";
 
 const layout = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
 

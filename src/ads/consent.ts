@@ -1,9 +1,10 @@
 // Privacy consent: once per launch the ad network's consent service says whether the user must consent
 // (which depends on where the user is); the form opens when consent is required, and the privacy line
 // of the about page shows or hides with the answer. The first ads wait for this answer.
+
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
 import type { ConsentService } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { Screen } from "../shell/screen";
 
 export interface Consent {
   consentStatus: number | null;

@@ -2,6 +2,8 @@
 // time (the no-repeat delay, shortened for small corpora, and the AdMob units in test mode).
 // Values marked "deployment value" identify the publisher and are replaced for a release build.
 
+export { toNumber } from "../core/number";
+
 export type AdNetworkName = "admob" | "cube" | "huawei";
 
 export interface MenuEntry {
@@ -196,15 +198,4 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     clairvoyant_line: { tel: "0899 000 000", smsShortCode: "00000", smsKeyword: "TIRVANEL" },
     ...overrides,
   };
-}
-
-/** Lenient number conversion: absent, empty or non-numeric values count as 0. */
-export function toNumber(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "boolean") return value ? 1 : 0;
-  if (typeof value !== "string") return 0;
-  const trimmed = value.trim();
-  if (trimmed === "") return 0;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
 }

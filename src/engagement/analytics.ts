@@ -2,9 +2,9 @@
 // every red debug entry goes to crash reporting. Nothing personal is sent. Its start also seeds the
 // stored settings that the advertising and the reminders read.
 import { type Config, toNumber } from "../config/config";
+import type { Debug } from "../core/log";
 import type { Platform } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export type EventParams = Readonly<Record<string, string | number>>;
 

@@ -2,10 +2,10 @@
 // the end of the countdown (3) and a test reminder (999). A reminder is scheduled only while the push
 // subscription is in order, and the answer says whether it really was handed to the service.
 import { type Config, toNumber } from "../config/config";
+import { dateTimeStamp } from "../core/env";
+import { type Debug, textOf } from "../core/log";
 import type { LocalNotification, Platform } from "../platform/types";
-import { dateTimeStamp } from "../shell/env";
-import { type Debug, textOf } from "../shell/log";
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export interface Notif {
   id_notif_click: number | null;

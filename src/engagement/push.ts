@@ -2,9 +2,9 @@
 // the local reminders), usage tags, and opened notifications whose payload may carry the next
 // prediction. Payloads are outside data: checked field by field, taken as plain text, capped.
 import type { Config } from "../config/config";
+import { type Debug, textOf } from "../core/log";
 import type { Platform, PushDeviceState } from "../platform/types";
-import { type Debug, textOf } from "../shell/log";
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export interface Push {
   initialize(): boolean;

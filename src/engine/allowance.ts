@@ -2,10 +2,10 @@
 // at all (0), or a number of seconds: the allowance is full again once more than `delai_type` seconds
 // have passed since the last normal consultation.
 import { type Config, toNumber } from "../config/config";
-import { date_format } from "../shell/env";
-import type { Debug } from "../shell/log";
-import { nextDay } from "../shell/time";
-import type { Strg } from "../storage/strg";
+import { date_format } from "../core/env";
+import type { Debug } from "../core/log";
+import { nextDay } from "../core/time";
+import type { Strg } from "../storage/keyValueStore";
 import type { Premium } from "./premium";
 
 export type PeriodMode = { kind: "day" } | { kind: "none" } | { kind: "sliding"; seconds: number };

@@ -1,8 +1,8 @@
 // The launcher badge shows the predictions left (normal and bonus), and the home screen's counter
 // shows the same number; background fetches keep the badge following the renewal on Android.
 import type { Config } from "../config/config";
+import type { Debug } from "../core/log";
 import type { Platform } from "../platform/types";
-import type { Debug } from "../shell/log";
 
 export interface Badge {
   isActive(): boolean;

@@ -2,10 +2,10 @@
 // one countdown at a time, recomputed from the clock at every tick so that it stays right after the
 // page was hidden and shown again.
 import { type Config, toNumber } from "../config/config";
+import type { Debug } from "../core/log";
 import { spanOf } from "../platform/common";
 import type { CountdownSpan, CountdownTimer, PageLayer, Timers } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export interface Countdown {
   initialize(): void;

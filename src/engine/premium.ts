@@ -1,6 +1,6 @@
 // Bonus credits, earned by watching a rewarded video to the end; spent only once the period's
 // allowance is used up.
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export interface Premium {
   isActive(): boolean;

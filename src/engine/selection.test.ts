@@ -1,8 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { desktopApp, logLines, startedSim } from "../../test/simApp";
+import type { App } from "../app/app";
 import { md5Hex } from "../platform/common";
-import type { App } from "../shell/app";
 import { templateOf } from "./selection";
 
 afterEach(() => {

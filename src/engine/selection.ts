@@ -2,12 +2,12 @@
 // shown within the last `delai_non_repetition_en_jour` days while the seen-phrase database is open,
 // with a bounded number of retries. A prediction received by push takes precedence once.
 import { type Config, toNumber } from "../config/config";
+import type { Debug } from "../core/log";
 import { corpusShape, loadDataGame, type PhraseEntry } from "../data/corpus";
 import type { AppLang } from "../lang/applang";
 import type { LangTable } from "../lang/table";
-import type { Debug } from "../shell/log";
+import type { Strg } from "../storage/keyValueStore";
 import type { SeenPhrases } from "../storage/seenPhrases";
-import type { Strg } from "../storage/strg";
 
 export interface Condition {
   name: string;

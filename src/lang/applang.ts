@@ -1,10 +1,10 @@
 // The app's language: settled once at start-up from the phone's preferred language (or the configured
 // default), then used to pick the block of every two-level table and to answer interface texts.
 import { type Config, toNumber } from "../config/config";
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
 import { STRING_LOADERS, STRING_REGIONS, type StringBlock, type StringKey } from "../data/strings";
 import type { Platform } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { Screen } from "../shell/screen";
 import { getLangOfArray, type LangTable, type LookupDeps, navigue_lang } from "./table";
 
 export interface AppLangDeps {

@@ -2,12 +2,12 @@
 // page container, slides in from the right, hides the banner, and closes by its title bar or the back
 // button. The about page holds the hidden gesture that opens the debug log.
 import { type Config, type MenuEntry, toNumber } from "../config/config";
+import type { Back } from "../core/back";
+import { CONTACT, type Links } from "../core/links";
+import type { Debug } from "../core/log";
+import type { Registry } from "../core/registry";
+import type { Screen } from "../core/screen";
 import type { Platform } from "../platform/types";
-import type { Back } from "../shell/back";
-import { CONTACT, type Links } from "../shell/links";
-import type { Debug } from "../shell/log";
-import type { Registry } from "../shell/registry";
-import type { Screen } from "../shell/screen";
 
 export interface Menu {
   readonly id_menu: string;

@@ -1,11 +1,12 @@
 // The settings page: one row per setting, each set from its present value when the page opens and
 // applying a change through its named operation, with a flash of the row and a confirmation toast.
+
+import type { Animations } from "../core/animations";
+import type { Debug } from "../core/log";
+import type { Registry } from "../core/registry";
 import type { Notif } from "../engagement/notif";
 import type { Platform } from "../platform/types";
 import type { Speech } from "../screens/speech";
-import type { Animations } from "../shell/animations";
-import type { Debug } from "../shell/log";
-import type { Registry } from "../shell/registry";
 
 export interface Settings {
   openSetting(): void;

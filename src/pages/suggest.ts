@@ -3,12 +3,12 @@
 // The feed is outside data: every text is set as text, a link opens only with a web or store scheme,
 // an icon loads only over http(s), and anything malformed is skipped entry by entry.
 import { type Config, toNumber } from "../config/config";
+import { isAllowedLink, type Links, WEB_AND_STORE } from "../core/links";
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
 import type { LangTable } from "../lang/table";
 import type { Platform } from "../platform/types";
-import { isAllowedLink, type Links, WEB_AND_STORE } from "../shell/links";
-import type { Debug } from "../shell/log";
-import type { Screen } from "../shell/screen";
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export interface AppTexts {
   name: string;

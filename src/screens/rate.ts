@@ -1,12 +1,12 @@
 // The rating prompt: due after enough consultations, it asks for stars, records the answer and hands
 // it back to whoever opened it, so that the interrupted action goes on.
 import { type Config, toNumber } from "../config/config";
+import type { Back } from "../core/back";
+import type { Links } from "../core/links";
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
 import type { Platform } from "../platform/types";
-import type { Back } from "../shell/back";
-import type { Links } from "../shell/links";
-import type { Debug } from "../shell/log";
-import type { Screen } from "../shell/screen";
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export type RateAction = "rate plus tard" | "i rate" | "no rate";
 export type RateHandler = (action: RateAction) => void;

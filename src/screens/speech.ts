@@ -1,9 +1,9 @@
 // Spoken predictions: each prediction is read aloud in the language of the corpus while it is typed,
 // at a slow rate, when the app offers speech, the device can speak and the user has it on.
 import { type Config, toNumber } from "../config/config";
+import type { Debug } from "../core/log";
 import type { Platform } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { Strg } from "../storage/strg";
+import type { Strg } from "../storage/keyValueStore";
 
 export interface Speech {
   langSpeech: string | null;

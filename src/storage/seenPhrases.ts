@@ -2,7 +2,7 @@
 // text, in the object store "phrases" of the database "<name_app>_phrases". The database is optional:
 // until it is open, or when it cannot be, consultations draw at random.
 import { type Config, toNumber } from "../config/config";
-import type { Debug } from "../shell/log";
+import type { Debug } from "../core/log";
 
 export interface SeenRecord {
   md5: string;

@@ -1,6 +1,5 @@
 // The animations setting: on unless the user switched it off; the screen state "animations" mirrors it.
 // Every screen picks its durations from it.
-import type { Strg } from "../storage/strg";
 import type { Screen } from "./screen";
 
 export interface Animations {
@@ -11,8 +10,15 @@ export interface Animations {
   duration(on: number, off: number): number;
 }
 
+/** What the setting needs of the key-value store. */
+export interface SettingStore {
+  getStorage(key: string): string | null;
+  setStorage(key: string, value: string): unknown;
+}
+
 export interface AnimationsDeps {
-  strg: Strg;
+  /** The key-value store that keeps the setting. */
+  strg: SettingStore;
   screen: Screen;
   /** The confirmation toast of a changed setting. */
   confirm: () => void;

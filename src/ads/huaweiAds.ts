@@ -1,6 +1,6 @@
 // Huawei Ads behind the facade, for builds whose configuration names "huawei" for an ad kind.
 import type { AdObject, AdReport, HuaweiAdsBinding } from "../platform/types";
-import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./pub";
+import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./adFacade";
 
 export interface HuaweiAd extends AdAdapter {
   alreadyIni: boolean;
@@ -19,7 +19,7 @@ export interface HuaweiAdDeps extends VideoNetworkDeps {
 /** After a failed interstitial load, the next one is prepared this much later. */
 export const HUAWEI_INTER_RETRY_MS = 3000;
 
-export function createHuaweiAd(deps: HuaweiAdDeps): HuaweiAd {
+export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
   const { debug, config } = deps;
   let reward: RewardState = "none";
 

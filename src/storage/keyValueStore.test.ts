@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../platform/common";
 import type { NativeStore, NativeValue } from "../platform/types";
-import { createStrg } from "./strg";
+import { createKeyValueStore } from "./keyValueStore";
 
 function nativeOf(data: Record<string, NativeValue>, failOn?: string): NativeStore & { data: typeof data } {
   return {
@@ -20,7 +20,7 @@ function make(options: { mirrors?: boolean; native?: Record<string, NativeValue>
   const local = memoryStore();
   const native = nativeOf(options.native ?? {}, options.failOn);
   const debug = vi.fn();
-  const strg = createStrg({
+  const strg = createKeyValueStore({
     local,
     native,
     prefix: "tirvanel",

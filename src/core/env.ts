@@ -1,7 +1,8 @@
 // Tests of the running environment that the other modules branch on, and the day format used for
 // same-day comparisons.
-import { type Config, toNumber } from "../config/config";
+
 import type { Platform } from "../platform/types";
+import { toNumber } from "./number";
 
 /**
  * Desktop test mode: the page runs in a browser without a phone bridge. This is recognised by the
@@ -13,7 +14,7 @@ export function isLocal(platform: Platform): boolean {
 }
 
 /** A Huawei build running on a phone. */
-export function isHuawei(platform: Platform, config: Config): boolean {
+export function isHuawei(platform: Platform, config: { huawei?: boolean }): boolean {
   try {
     return !isLocal(platform) && config.huawei === true;
   } catch {
@@ -21,7 +22,7 @@ export function isHuawei(platform: Platform, config: Config): boolean {
   }
 }
 
-export function isDebug(config: Config): boolean {
+export function isDebug(config: { DEBUG: number | string }): boolean {
   return toNumber(config.DEBUG) === 1;
 }
 

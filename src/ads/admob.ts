@@ -1,7 +1,7 @@
 // The Google AdMob network behind the facade: banner, interstitial and rewarded video through the AdMob
 // binding, and the network's reports turned into the app's reactions.
 import type { AdMobBinding, AdObject, AdReport } from "../platform/types";
-import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./pub";
+import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./adFacade";
 
 /** AdMob's published test units, used when BANNER_TESTING is on. */
 export const ADMOB_TEST_UNITS = {
@@ -24,7 +24,7 @@ export interface GooglePlusDeps extends VideoNetworkDeps {
   missedInterstitial: () => void;
 }
 
-export function createGooglePlus(deps: GooglePlusDeps): GooglePlus {
+export function createAdMob(deps: GooglePlusDeps): GooglePlus {
   const { debug, config } = deps;
   let reward: RewardState = "none";
   const testing = () => config.BANNER_TESTING === true;

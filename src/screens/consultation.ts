@@ -1,36 +1,30 @@
-// The app's main road: the home screen with its crystal ball, the consultation from a touch on the ball
-// to a prediction typed out letter by letter, and the end screen with its countdown and offers.
+// The home screen with its crystal ball and the consultation, from a touch on the ball to a prediction
+// typed out letter by letter.
 //
 // Every stage is timed by the platform's timers; fades and pans only show the movement, so that the
 // road keeps its timing whatever the page's animations do. A consultation cancelled on its way
 // accounts for nothing.
-import type { Pub } from "../ads/pub";
+import type { Pub } from "../ads/adFacade";
 import { type Config, toNumber } from "../config/config";
+import type { Animations } from "../core/animations";
+import type { Back } from "../core/back";
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
+import type { Toast } from "../core/toast";
 import type { PhraseEntry } from "../data/corpus";
 import type { Analytics } from "../engagement/analytics";
-import type { Notif } from "../engagement/notif";
-import type { Push } from "../engagement/push";
 import type { Allowance } from "../engine/allowance";
-import type { Badge } from "../engine/badge";
-import type { Countdown } from "../engine/countdown";
-import type { Premium } from "../engine/premium";
-import { type Selection, templateOf } from "../engine/selection";
+import type { Selection } from "../engine/selection";
+import { templateOf } from "../engine/selection";
 import type { Spin } from "../lang/spin";
 import { COSINE_EASE } from "../platform/common";
 import type { Motion, Platform } from "../platform/types";
-import type { Animations } from "../shell/animations";
-import type { AppCore } from "../shell/appcore";
-import type { Back } from "../shell/back";
-import { CONTACT, type Links } from "../shell/links";
-import type { Debug } from "../shell/log";
-import type { Screen } from "../shell/screen";
-import type { Toast } from "../shell/toast";
+import type { Strg } from "../storage/keyValueStore";
 import type { SeenPhrases } from "../storage/seenPhrases";
-import type { Strg } from "../storage/strg";
 import type { Rate } from "./rate";
 import type { Speech } from "./speech";
 
-export interface MyApp {
+export interface Consultation {
   readonly state: { pred_open: boolean; typing: boolean };
   initialize(): void;
   show_instruction(): void;
@@ -45,16 +39,9 @@ export interface MyApp {
   setBadgeB(n: number): void;
   touchBadge(): void;
   zero(): boolean;
-  findujeu(): void;
-  cb_close_fin(ignored?: unknown): void;
-  askReward(): void;
-  iwin(): void;
-  setMaNotifRebour(): Promise<boolean>;
-  cancelMaNotifRebour(): void;
-  popvoyant(): void;
 }
 
-export interface MyAppDeps {
+export interface ConsultationDeps {
   platform: Platform;
   config: Config;
   local: boolean;
@@ -63,27 +50,20 @@ export interface MyAppDeps {
   back: Back;
   debug: Debug;
   toast: Toast;
-  links: Links;
   animations: Animations;
-  translate: (key: string) => string;
-  offerText: (key: "reward" | "reminder" | "seer") => string;
-  appcore: AppCore;
+  /** Reports an error to the publisher (the app's error report). */
+  sendErreur: (title: string, error: string) => void;
   phrases: Allowance & Selection;
-  premium: Premium;
   bdd: SeenPhrases;
   spin: Spin;
-  countdown: Countdown;
-  badge: () => Badge;
   anal: Analytics;
-  oSignal: Push;
-  notif: Notif;
   pub: Pub;
   rate: Rate;
   speech: Speech;
+  /** Opens the end screen, when no prediction is left. */
+  findujeu: () => void;
   /** Opens a side page; until the menu exists, none opens. */
   openPage: (href: string) => void;
-  /** Fills the end screen's strip of suggested apps. */
-  fillSuggestions: () => void;
   /** Refreshes the suggestions feed at start-up when stale. */
   refreshSuggestions: () => void;
   /** Sets the hidden gesture's count back to 0. */
@@ -93,8 +73,8 @@ export interface MyAppDeps {
 /** A spin-text error is drawn again at most this many times, without charging the user again. */
 export const SPIN_REDRAWS = 3;
 
-export function createMyApp(deps: MyAppDeps): MyApp {
-  const { platform, strg, screen, debug, animations, translate } = deps;
+export function createConsultation(deps: ConsultationDeps): Consultation {
+  const { platform, strg, screen, debug, animations } = deps;
   const doc = platform.page.document;
   const el = (id: string) => doc.getElementById(id);
   const timers = platform.timers;
@@ -269,7 +249,7 @@ export function createMyApp(deps: MyAppDeps): MyApp {
 
   const voyStep3 = (entry: PhraseEntry | undefined, redraws = 0) => {
     if (entry === undefined || entry === null) {
-      deps.appcore.sendErreur("voyStep3", "Pas de phrase ###########");
+      deps.sendErreur("voyStep3", "Pas de phrase ###########");
       return;
     }
     const template = templateOf(entry);
@@ -310,7 +290,7 @@ export function createMyApp(deps: MyAppDeps): MyApp {
           move(pic, [{ transform: "translateX(0%)" }, { transform: "translateX(-50%)" }], pan);
           later(() => {
             const wait = animations.isAnim() ? platform.util.randomInt(1000, 2000) : 1;
-            later(() => myapp.voyStep2(), wait);
+            later(() => consultation.voyStep2(), wait);
           }, pan);
         },
         dur(500, 1),
@@ -329,7 +309,7 @@ export function createMyApp(deps: MyAppDeps): MyApp {
     close_instruction();
     deps.back.setBack(closeAllWin);
     if (!deps.phrases.jepeuxpredir()) {
-      findujeu();
+      deps.findujeu();
       return;
     }
     deps.anal.setScreen("animation");
@@ -355,110 +335,6 @@ export function createMyApp(deps: MyAppDeps): MyApp {
     }, fadeIn);
   };
 
-  // ---- the end screen ----
-
-  const offer = (id: string) => el(id);
-
-  const findujeu = () => {
-    deps.anal.setScreen("fin");
-    deps.anal.setEvent("fin_du_jeu", { use: String(Math.floor(strg.getNumber("totalInteraction"))) });
-    offer("notifrebours")?.classList.toggle("gone", strg.getStorage("bool_notif3") === "true");
-    screen.winCss("stepfin");
-    deps.back.setBack(() => cb_close_fin(false));
-    deps.countdown.goRebours("rebours", translate("app_end_rebours"), () => cb_close_fin(false));
-    screen.uClick(offer("choxreward"), () => askReward());
-    screen.uClick(offer("notifrebours"), () => void setMaNotifRebour());
-    screen.uClick(offer("choixvoyant"), () => popvoyant());
-    try {
-      deps.fillSuggestions();
-    } catch (error) {
-      debug("findj extract app", String(error));
-    }
-  };
-
-  const cb_close_fin = (_ignored?: unknown) => {
-    // the countdown belongs to the end screen: leaving it stops it
-    deps.countdown.stopTimer();
-    if (deps.rate.iCanRate()) {
-      deps.rate.showplus((action) => {
-        closePrediction(action);
-        deps.back.setBack(null);
-        show_instruction();
-      });
-      return;
-    }
-    deps.back.setBack(null);
-    closePrediction("fin");
-    show_instruction();
-  };
-
-  const askReward = () => {
-    deps.anal.setScreen("reward");
-    screen.uClick(el("showReward"), () => (deps.local ? iwin() : deps.pub.rewardedShow()));
-    screen.uClick(el("abandonReward"), () => findujeu());
-    screen.winCss("popreward");
-    deps.back.setBack(() => findujeu());
-    deps.pub.rewardFetch();
-    deps.pub.isRewardedReadyCss();
-    if (deps.local) {
-      timers.setTimeout(() => {
-        screen.remCss("rewardIsNotReady");
-        screen.addCss("rewardIsReady");
-      }, 2000);
-    }
-  };
-
-  const iwin = () => {
-    deps.oSignal.ostgs("reward", "1");
-    debug("iwin", "ok");
-    deps.anal.setEvent("ireward");
-    deps.premium.addPremium(1);
-    screen.adaptScreen();
-    deps.badge().refresh();
-    deps.pub.newRewardedPubObjet();
-    const text = translate("reward_win");
-    if (deps.local || !platform.dialogs) platform.page.alert(text);
-    else void platform.dialogs.alert(text, translate("app_title"), "OK");
-    deps.countdown.stopTimer();
-    closePrediction("reward");
-  };
-
-  const setMaNotifRebour = async (): Promise<boolean> => {
-    const scheduled = deps.local || (await deps.notif.createNotif(3));
-    if (!scheduled) {
-      deps.toast.show(translate("notif_error"));
-      return false;
-    }
-    debug("cancelMaNotifRebour", "Create");
-    deps.toast.show(translate("notif_ok"));
-    strg.setAbool("notif3", true);
-    strg.incStorage("notifin", 1, false);
-    deps.oSignal.ostgs("notifin", strg.getNumber("notifin"));
-    offer("notifrebours")?.classList.add("gone");
-    return true;
-  };
-
-  const cancelMaNotifRebour = () => {
-    debug("cancelMaNotifRebour", "Cancel");
-    deps.notif.cancel(3);
-    strg.setAbool("notif3", false);
-    offer("notifrebours")?.classList.remove("gone");
-  };
-
-  const popvoyant = () => {
-    screen.winCss("popvoyant");
-    deps.back.setBack(() => findujeu());
-    screen.uClick(el("closefinvoy"), () => findujeu());
-    const line = deps.config.clairvoyant_line;
-    screen.uClick(el("voyanttel"), () => deps.links.open(`tel:${line.tel.replace(/[^0-9+]/g, "")}`, CONTACT));
-    screen.uClick(el("voyantsms"), () =>
-      deps.links.open(
-        `sms:${line.smsShortCode.replace(/[^0-9+]/g, "")}?body=${encodeURIComponent(line.smsKeyword)}`,
-        CONTACT,
-      ),
-    );
-  };
-
   const setBadgeB = (n: number) => {
     const counter = el("BadgeB");
     if (counter) counter.textContent = String(n);
@@ -473,29 +349,15 @@ export function createMyApp(deps: MyAppDeps): MyApp {
     if (total > 0) deps.toast.show(`Il vous reste ${total} prédiction(s)`);
     else {
       state.pred_open = true;
-      findujeu();
+      deps.findujeu();
     }
   };
 
-  const myapp: MyApp = {
+  const consultation: Consultation = {
     state,
     initialize() {
       deps.anal.setScreen("home");
-      screen.uClick(el("clicklabel"), () => myapp.appelClic());
-      screen.uClick(el("closefin"), () => cb_close_fin(false));
-      const offers: Array<[string, "reward" | "reminder" | "seer"]> = [
-        ["choxreward", "reward"],
-        ["notifrebours", "reminder"],
-        ["choixvoyant", "seer"],
-      ];
-      for (const [id, key] of offers) {
-        const label = el(id)?.querySelector(".offer-text");
-        if (label) label.textContent = deps.offerText(key);
-      }
-      // AdinCube reports a rewarded video watched to the end on its own
-      platform.ads.cube?.on((report) => {
-        if (report.type === "rewardedCompleted") iwin();
-      });
+      screen.uClick(el("clicklabel"), () => consultation.appelClic());
       platform.bridge?.onOffline(() => {
         screen.remCss("online");
         screen.addCss("offline");
@@ -526,13 +388,6 @@ export function createMyApp(deps: MyAppDeps): MyApp {
       deps.resetGesture();
       return done;
     },
-    findujeu,
-    cb_close_fin,
-    askReward,
-    iwin,
-    setMaNotifRebour,
-    cancelMaNotifRebour,
-    popvoyant,
   };
-  return myapp;
+  return consultation;
 }

@@ -1,8 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { desktopApp, logLines, type simApp, startedPhone } from "../../test/simApp";
-import { stepAllows } from "../ads/pub";
-import { isAllowedLink } from "../shell/links";
+import { stepAllows } from "../ads/adFacade";
+import { isAllowedLink } from "../core/links";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });

@@ -3,9 +3,9 @@
 // prediction of a period, and past 30), keeps the banner's flag and height, and runs the rewarded video
 // through small reward records. Switched off in desktop test mode.
 import { type Config, toNumber } from "../config/config";
-import type { Debug } from "../shell/log";
-import type { Screen } from "../shell/screen";
-import type { Strg } from "../storage/strg";
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
+import type { Strg } from "../storage/keyValueStore";
 
 export type AdKind = "banner" | "interstitial" | "reward";
 
@@ -97,7 +97,7 @@ export function stepAllows(step: unknown): boolean {
   return n === 2 || n === 4 || n === 6 || n === 8 || n > 30;
 }
 
-export function createPub(deps: PubDeps): Pub {
+export function createAdFacade(deps: PubDeps): Pub {
   const { debug } = deps;
   const KINDS: AdKind[] = ["banner", "interstitial", "reward"];
 

@@ -3,8 +3,8 @@
 // page's own storage. The start-up merge copies the native store back.
 
 import { toNumber } from "../config/config";
+import type { Debug } from "../core/log";
 import type { KeyValueStore, NativeStore, NativeValue } from "../platform/types";
-import type { Debug } from "../shell/log";
 
 export interface StrgDeps {
   local: KeyValueStore;
@@ -53,7 +53,7 @@ function looseFalse(v: unknown): boolean {
   return v === 0 || v === false || v === null || v === undefined || v === "" || isNumericText(v, 0);
 }
 
-export function createStrg(deps: StrgDeps): Strg {
+export function createKeyValueStore(deps: StrgDeps): Strg {
   const prefix = deps.prefix;
   const real = (key: string) => `${prefix}_${key}`;
 

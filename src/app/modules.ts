@@ -1,11 +1,22 @@
-// The composition root: creates every module once, in start-up order, and runs the start-up sequence:
-// the bridge wait, the language, then four tasks strictly one after the other, and the overlay hidden.
+// The app's modules, each created once in start-up order. The engine's modules call each other, the
+// engagement and the screens through late-bound records, so the order of creation stays the order of
+// the layers.
+
+import { createAdFacade, type Pub } from "../ads/adFacade";
+import { type Cube, createAdinCube } from "../ads/adincube";
+import { createAdMob, type GooglePlus } from "../ads/admob";
 import { type Consent, createConsent } from "../ads/consent";
-import { type Cube, createCube } from "../ads/cube";
-import { createGooglePlus, type GooglePlus } from "../ads/googleplus";
-import { createHuaweiAd, type HuaweiAd } from "../ads/huaweiad";
-import { createPub, type Pub } from "../ads/pub";
-import { type Config, createConfig } from "../config/config";
+import { createHuaweiAds, type HuaweiAd } from "../ads/huaweiAds";
+import type { Config } from "../config/config";
+import { type Animations, createAnimations } from "../core/animations";
+import { type Back, createBack } from "../core/back";
+import { isHuawei, isLocal, platformName } from "../core/env";
+import { createLinks, type Links } from "../core/links";
+import { createLog, type Debug, type Log } from "../core/log";
+import { createRegistry, type Registry } from "../core/registry";
+import { createScreen, type Screen } from "../core/screen";
+import { createTaskQueue, type TaskQueue } from "../core/task";
+import { createToast, type Toast } from "../core/toast";
 import { corpusShape } from "../data/corpus";
 import { OFFER_TEXTS } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
@@ -23,25 +34,22 @@ import { createMenu, type Menu } from "../pages/menu";
 import { createSettings, type Settings } from "../pages/settings";
 import { createSuggest, type Suggest } from "../pages/suggest";
 import type { Platform } from "../platform/types";
-import { createMyApp, type MyApp } from "../screens/myapp";
+import { type Consultation, createConsultation } from "../screens/consultation";
+import { createEndScreen, type EndScreen } from "../screens/endScreen";
 import { createRate, type Rate } from "../screens/rate";
+import { createReminderOffer, type ReminderOffer } from "../screens/reminderOffer";
 import { createSpeech, type Speech } from "../screens/speech";
+import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
-import { createStrg, type Strg } from "../storage/strg";
-import { type Animations, createAnimations } from "./animations";
 import { type AppCore, createAppCore } from "./appcore";
-import { type Back, createBack } from "./back";
-import { isHuawei, isLocal, platformName } from "./env";
-import { guard } from "./guard";
-import { createLinks, type Links } from "./links";
 import { createLoading, type Loading } from "./loading";
-import { createLog, type Debug, type Log } from "./log";
-import { createRegistry, type Registry } from "./registry";
-import { createScreen, type Screen } from "./screen";
-import { createTaskQueue, type TaskQueue } from "./task";
-import { createToast, type Toast } from "./toast";
 
-export interface App {
+/** The home screen's record: the consultation, the end screen and its reminder offer. */
+export type MyApp = Omit<Consultation, "initialize"> &
+  Omit<EndScreen, "initialize"> &
+  ReminderOffer & { initialize(): void };
+
+export interface Modules {
   readonly platform: Platform;
   readonly config: Config;
   readonly local: boolean;
@@ -82,16 +90,11 @@ export interface App {
   readonly suggest: Suggest;
   /** "android" or "ios": the phone's platform, "android" in desktop test mode. */
   platform_name(): string;
-  /** Runs the start-up sequence; resolves when the loading overlay has been hidden. */
-  start(): Promise<void>;
+  /** Reads the phone's platform name again (the device is known only once the bridge is ready). */
+  refreshPlatformName(): void;
 }
 
-export interface AppOptions {
-  config?: Config;
-}
-
-export function createApp(platform: Platform, options: AppOptions = {}): App {
-  const config = options.config ?? createConfig();
+export function createModules(platform: Platform, config: Config): Modules {
   const local = isLocal(platform);
   const doc = platform.page.document;
   let currentPlatform = platformName(platform);
@@ -107,7 +110,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   const debug = log.debug;
   const task = createTaskQueue();
   const screen = createScreen({ page: platform.page, config, bannerHeight: () => 0, menuHeight: () => 0 });
-  const strg = createStrg({
+  const strg = createKeyValueStore({
     local: platform.localStore,
     native: platform.nativeStore,
     prefix: config.name_app,
@@ -232,7 +235,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   });
   const links = createLinks({ opener: platform.links, debug });
   let googleplus: GooglePlus;
-  const pub = createPub({
+  const pub = createAdFacade({
     config,
     strg,
     screen,
@@ -258,13 +261,13 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     later: (fn: () => void, ms: number) => platform.timers.setTimeout(fn, ms),
     retryReward: () => screen.getWinCss() === "popreward" && !screen.hasCss("offline"),
   };
-  googleplus = createGooglePlus({
+  googleplus = createAdMob({
     ...videoNetwork,
     binding: platform.ads.admob,
     missedInterstitial: () => anal.setEvent("on_ad_interstitial"),
   });
-  const huaweiad = createHuaweiAd({ ...videoNetwork, binding: platform.ads.huawei });
-  const cube = createCube({
+  const huaweiad = createHuaweiAds({ ...videoNetwork, binding: platform.ads.huawei });
+  const cube = createAdinCube({
     binding: platform.ads.cube,
     config,
     debug,
@@ -308,7 +311,18 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     setUserProperty: (name, value) => anal.setValue(name, value),
     hideSetting: () => screen.addCss("no-speech"),
   });
-  myapp = createMyApp({
+  const reminder = createReminderOffer({
+    document: doc,
+    local,
+    strg,
+    debug,
+    toast,
+    notif,
+    oSignal,
+    translate: (key) => applang.getTranslate(key),
+  });
+  let endScreen: EndScreen;
+  const consultation = createConsultation({
     platform,
     config,
     local,
@@ -317,31 +331,55 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     back,
     debug,
     toast,
-    links,
     animations,
-    translate: (key) => applang.getTranslate(key),
-    offerText: (key) =>
-      (OFFER_TEXTS[applang.getLang().slice(0, 2).toLowerCase()] ?? OFFER_TEXTS.en)?.[key] ?? "",
-    appcore,
+    sendErreur: (title, error) => appcore.sendErreur(title, error),
     phrases,
-    premium,
     bdd,
     spin,
-    countdown,
-    badge: () => badge,
     anal,
-    oSignal,
-    notif,
     pub,
     rate,
     speech,
+    findujeu: () => endScreen.findujeu(),
     openPage: (href) => menu.openPage(href),
-    fillSuggestions: () => suggest.cadresuggestfin(),
     refreshSuggestions: () => suggest.simpleMaj(),
     resetGesture: () => {
       menu.RnAppIni = 0;
     },
   });
+  endScreen = createEndScreen({
+    platform,
+    config,
+    local,
+    strg,
+    screen,
+    back,
+    debug,
+    links,
+    translate: (key) => applang.getTranslate(key),
+    offerText: (key) =>
+      (OFFER_TEXTS[applang.getLang().slice(0, 2).toLowerCase()] ?? OFFER_TEXTS.en)?.[key] ?? "",
+    premium,
+    countdown,
+    badge: () => badge,
+    anal,
+    oSignal,
+    pub,
+    rate,
+    reminder,
+    closePrediction: (step) => consultation.closePrediction(step),
+    show_instruction: () => consultation.show_instruction(),
+    fillSuggestions: () => suggest.cadresuggestfin(),
+  });
+  myapp = {
+    ...consultation,
+    ...endScreen,
+    ...reminder,
+    initialize() {
+      endScreen.initialize();
+      consultation.initialize();
+    },
+  };
   const suggest = createSuggest({
     platform,
     config,
@@ -399,161 +437,6 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   registry.register("openSetting", () => settings.openSetting());
   settings.register(registry);
 
-  const setPlatform = () => {
-    currentPlatform = platformName(platform);
-  };
-
-  /** The core initialisation of the first task. */
-  const initializeApp = async () => {
-    debug("initializeApp", "OK");
-    setPlatform();
-    try {
-      await applang.appInitialize();
-    } catch (error) {
-      debug("-- applang.appInitialize --", `Err ${String(error)}`, "red");
-    }
-    if (local) {
-      await applang.verifyTradInterface();
-      screen.addCss("debug-visible");
-    }
-    // the database opens in the background; until it is open, draws are plain
-    bdd.initiliazeBdd();
-    // The corpus chunk loads in the background like the database: the first draw waits for it.
-    phrases
-      .appInitialize()
-      .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));
-    try {
-      menu.appInitialize();
-    } catch (error) {
-      debug("-- menu.appInitialize --", `Err ${String(error)}`, "red");
-    }
-  };
-
-  /** The module initialisers of the third task, in their fixed order. */
-  const initialisers: Array<[string, () => unknown]> = [
-    ["appcore.checkSdkAndroid", () => appcore.checkSdkAndroid()],
-    ["applang.translate_html", () => applang.translate_html()],
-    ["rate.initialize", () => rate.initialize()],
-    ["menu.initialize", () => menu.initialize()],
-    ["badge.initialize", () => badge.initialize()],
-    ["fetch.initialize", () => fetch.initialize()],
-    ["applicationSetAnim", () => animations.applicationSetAnim()],
-    ["strg.initialize", () => strg.initialize()],
-    ["pub.initialize", () => pub.initialize()],
-    ["pub.showBanner", () => pub.showBanner()],
-    ["myConsent.initialize", () => myConsent.initialize()],
-    ["oSignal.initialize", () => oSignal.initialize()],
-    ["speech.initialize", () => speech.initialize()],
-    ["anal.initialize", () => anal.initialize()],
-    ["notif.initialize", () => notif.initialize()],
-    ["countdown.initialize", () => countdown.initialize()],
-    ["premium.initialize", () => premium.initialize()],
-    ["phrases.initialize", () => phrases.initialize()],
-    ["myapp.initialize", () => myapp.initialize()],
-    ["suggest.initialize", () => suggest.initialize()],
-    ["loading.initialize", () => loading.initialize()],
-  ];
-
-  const finalisation = (success: () => void) => {
-    if (!local && platform.device) {
-      const device = platform.device;
-      debug("Device Model", device.model);
-      debug(platform.bridge?.name ?? "bridge", platform.bridge?.version ?? "");
-      debug("Device Platform", device.platform);
-      // The identifier is personal: the log (which error reports carry) shows only its start.
-      debug("Device UUID", `${device.uuid.slice(0, 4)}…`);
-      debug("Device Version", device.version);
-    }
-    const letters = applang.getLang().slice(0, 2).toLowerCase();
-    screen.showOnly(`only_${letters}`);
-    screen.showOnly(`only_${currentPlatform}`);
-    platform.bridge?.onBackButton(() => back.onBackKeyDown());
-    if (local) {
-      platform.page.onKeyDown((event) => {
-        if (event.keyCode === 32 || event.key === " ") back.onBackKeyDown(event);
-      });
-    }
-    screen.uClick(doc.getElementById("BadgeB"), () => myapp.touchBadge());
-    screen.adaptScreen();
-    badge.refresh();
-    success();
-    screen.showForLang(letters);
-    screen.showForSys(currentPlatform);
-  };
-
-  let started: (() => void) | null = null;
-
-  const lancement = () => {
-    screen.addCss("app-ready");
-    // A user-timing mark, read by the start-up benchmark.
-    globalThis.performance?.mark?.("tirvanel-ready");
-    platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
-    started?.();
-  };
-
-  const stopLoading = () => {
-    setPlatform();
-    if (currentPlatform === "ios") {
-      try {
-        if (!platform.statusBar) throw new Error("no status bar");
-        platform.statusBar.hide();
-      } catch (error) {
-        debug("statusbar", `Err ${String(error)}`, "red");
-      }
-    }
-    platform.page.onResize(() => screen.adaptScreen());
-    screen.adaptScreen();
-    const step = (
-      title: string,
-      errorTitle: string,
-      work: (success: () => void, failure: (e: unknown) => void) => void,
-    ) =>
-      task.add(
-        work,
-        () => debug(title, "debut"),
-        () => debug(title, "fin"),
-        (error) => debug(errorTitle, `Erreur ${String(error)}`, "red"),
-      );
-    step("task inicore", "ini app", (success) => {
-      initializeApp()
-        .catch((error: unknown) => debug("appcore.initializeApp", `Err ${String(error)}`, "red"))
-        .finally(success);
-    });
-    step("task mergesto", "Merge storage", (success, failure) => {
-      try {
-        strg.mergeStorage(success, failure);
-      } catch (error) {
-        failure(error);
-      }
-    });
-    step("task ini", "Ini all", (success) => {
-      for (const [name, init] of initialisers) guard(debug, name, init);
-      success();
-    });
-    step("task fin", "Finalisation ini", (success) => {
-      try {
-        finalisation(success);
-      } catch (error) {
-        debug("Finalisation ini", `Err ${String(error)}`, "red");
-        success();
-      }
-    });
-    task.go(() => {
-      debug("Fin des taches", "OK");
-      lancement();
-    }, true);
-  };
-
-  const myReady = () => {
-    debug("Ready", "ok");
-    applang.initializeLang(stopLoading);
-  };
-
-  const myInitialize = () => {
-    screen.adaptScreen();
-    debug("Initialize", "progress");
-  };
-
   return {
     platform,
     config,
@@ -595,17 +478,8 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     settings,
     suggest,
     platform_name: () => currentPlatform,
-    start() {
-      return new Promise<void>((resolve) => {
-        started = resolve;
-        if (local || !platform.bridge) {
-          myReady();
-          return;
-        }
-        // The "Initialize" line comes first even when the bridge is ready already.
-        myInitialize();
-        platform.bridge.onDeviceReady(() => myReady());
-      });
+    refreshPlatformName: () => {
+      currentPlatform = platformName(platform);
     },
   };
 }

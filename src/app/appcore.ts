@@ -1,10 +1,10 @@
 // The core of the app: the old-Android check and the error report the user can send to the publisher
 // with the whole debug log and a dump of the stored values.
 import type { Config } from "../config/config";
+import type { Animations } from "../core/animations";
+import { isLocal, isOldAndroid, platformName } from "../core/env";
+import type { Log } from "../core/log";
 import type { Platform } from "../platform/types";
-import type { Animations } from "./animations";
-import { isLocal, isOldAndroid, platformName } from "./env";
-import type { Log } from "./log";
 
 export interface AppCoreDeps {
   platform: Platform;

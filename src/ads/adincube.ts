@@ -1,10 +1,10 @@
 // AdinCube behind the facade: its own consent prompt, interstitial and rewarded video, and a banner
 // whose measured height moves the home screen's title and counter above it.
 import type { Config } from "../config/config";
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
 import type { AdinCubeBinding, AdReport, PageLayer } from "../platform/types";
-import type { Debug } from "../shell/log";
-import type { Screen } from "../shell/screen";
-import type { AdAdapter, Pub } from "./pub";
+import type { AdAdapter, Pub } from "./adFacade";
 
 export interface Cube extends AdAdapter {
   alreadyIni: boolean;
@@ -19,7 +19,7 @@ export interface CubeDeps {
   pub: () => Pub;
 }
 
-export function createCube(deps: CubeDeps): Cube {
+export function createAdinCube(deps: CubeDeps): Cube {
   const { debug } = deps;
   const binding = (): AdinCubeBinding => {
     if (!deps.binding) throw new Error("no AdinCube binding");

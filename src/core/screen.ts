@@ -1,11 +1,11 @@
 // Screen states: named marks on the page that show, hide or animate screen elements. At most one
 // window state shows at a time. Also the layout that sizes and centres elements to the window.
-import type { Config } from "../config/config";
 import type { PageLayer } from "../platform/types";
 
 export interface ScreenDeps {
   page: PageLayer;
-  config: Config;
+  /** `class_css_window`: the window states, of which at most one shows. */
+  config: { class_css_window: string[] };
   /** Height of the bottom banner in pixels, as the advertising measured it (0 without one). */
   bannerHeight: () => number;
   /** Height of the top menu bar that the layout subtracts. */

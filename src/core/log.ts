@@ -1,7 +1,6 @@
 // The debug log: every module writes what it does and what goes wrong here. Entries live in memory,
 // newest first, are mirrored to the console, and red ones go to crash reporting. The log element shows
 // them as plain text.
-import type { Config } from "../config/config";
 import type { ConsoleSink } from "../platform/types";
 import { dateTimeStamp } from "./env";
 
@@ -16,7 +15,8 @@ export interface LogEntry {
 }
 
 export interface LogDeps {
-  config: Config;
+  /** `alert_debug`: red entries also open an alert. */
+  config: { alert_debug: boolean };
   console: ConsoleSink;
   local: boolean;
   nowMs: () => number;

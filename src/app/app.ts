@@ -1,0 +1,113 @@
+// The composition root: creates every module once, in start-up order, and runs the start-up sequence:
+// the bridge wait, the language, then four tasks strictly one after the other, and the overlay hidden.
+import { type Config, createConfig } from "../config/config";
+import { guard } from "../core/guard";
+import type { Platform } from "../platform/types";
+import { createModules, type Modules } from "./modules";
+import { createStartupTasks } from "./tasks";
+
+export type { MyApp } from "./modules";
+
+export interface App extends Modules {
+  /** Runs the start-up sequence; resolves when the loading overlay has been hidden. */
+  start(): Promise<void>;
+}
+
+export interface AppOptions {
+  config?: Config;
+}
+
+export function createApp(platform: Platform, options: AppOptions = {}): App {
+  const modules = createModules(platform, options.config ?? createConfig());
+  const { local, debug, screen, task, strg, applang } = modules;
+  const { initializeApp, initialisers, finalisation } = createStartupTasks(modules);
+
+  let started: (() => void) | null = null;
+
+  const lancement = () => {
+    screen.addCss("app-ready");
+    // A user-timing mark, read by the start-up benchmark.
+    globalThis.performance?.mark?.("tirvanel-ready");
+    platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
+    started?.();
+  };
+
+  const stopLoading = () => {
+    modules.refreshPlatformName();
+    if (modules.platform_name() === "ios") {
+      try {
+        if (!platform.statusBar) throw new Error("no status bar");
+        platform.statusBar.hide();
+      } catch (error) {
+        debug("statusbar", `Err ${String(error)}`, "red");
+      }
+    }
+    platform.page.onResize(() => screen.adaptScreen());
+    screen.adaptScreen();
+    const step = (
+      title: string,
+      errorTitle: string,
+      work: (success: () => void, failure: (e: unknown) => void) => void,
+    ) =>
+      task.add(
+        work,
+        () => debug(title, "debut"),
+        () => debug(title, "fin"),
+        (error) => debug(errorTitle, `Erreur ${String(error)}`, "red"),
+      );
+    step("task inicore", "ini app", (success) => {
+      initializeApp()
+        .catch((error: unknown) => debug("appcore.initializeApp", `Err ${String(error)}`, "red"))
+        .finally(success);
+    });
+    step("task mergesto", "Merge storage", (success, failure) => {
+      try {
+        strg.mergeStorage(success, failure);
+      } catch (error) {
+        failure(error);
+      }
+    });
+    step("task ini", "Ini all", (success) => {
+      for (const [name, init] of initialisers) guard(debug, name, init);
+      success();
+    });
+    step("task fin", "Finalisation ini", (success) => {
+      try {
+        finalisation(success);
+      } catch (error) {
+        debug("Finalisation ini", `Err ${String(error)}`, "red");
+        success();
+      }
+    });
+    task.go(() => {
+      debug("Fin des taches", "OK");
+      lancement();
+    }, true);
+  };
+
+  const myReady = () => {
+    debug("Ready", "ok");
+    applang.initializeLang(stopLoading);
+  };
+
+  const myInitialize = () => {
+    screen.adaptScreen();
+    debug("Initialize", "progress");
+  };
+
+  // the modules' record itself, so that getters (the AdMob adapter, bound late) stay live
+  return Object.assign(modules, {
+    start() {
+      return new Promise<void>((resolve) => {
+        started = resolve;
+        if (local || !platform.bridge) {
+          myReady();
+          return;
+        }
+        // The "Initialize" line comes first even when the bridge is ready already.
+        myInitialize();
+        platform.bridge.onDeviceReady(() => myReady());
+      });
+    },
+  });
+}

@@ -1,0 +1,99 @@
+// The start-up's work, given the app's modules: the core initialisation of the first task, the module
+// initialisers of the third in their fixed order, and the finalisation of the fourth.
+import type { Modules } from "./modules";
+
+export interface StartupTasks {
+  /** The core initialisation: the language, the database and the corpus in the background, the menu. */
+  initializeApp(): Promise<void>;
+  /** The module initialisers, by the name their errors are logged under. */
+  initialisers: Array<[string, () => unknown]>;
+  /** Shows the elements for the language and system, binds the back key and the badge, then `success`. */
+  finalisation(success: () => void): void;
+}
+
+export function createStartupTasks(m: Modules): StartupTasks {
+  const { platform, local, debug, screen, applang, bdd, phrases, menu, back, badge } = m;
+  const { appcore, rate, fetch, animations, strg, pub, myConsent, oSignal, speech, anal, notif } = m;
+  const { countdown, premium, myapp, suggest, loading } = m;
+  const doc = platform.page.document;
+
+  /** The core initialisation of the first task. */
+  const initializeApp = async () => {
+    debug("initializeApp", "OK");
+    m.refreshPlatformName();
+    try {
+      await applang.appInitialize();
+    } catch (error) {
+      debug("-- applang.appInitialize --", `Err ${String(error)}`, "red");
+    }
+    if (local) {
+      await applang.verifyTradInterface();
+      screen.addCss("debug-visible");
+    }
+    // the database opens in the background; until it is open, draws are plain
+    bdd.initiliazeBdd();
+    // The corpus chunk loads in the background like the database: the first draw waits for it.
+    phrases
+      .appInitialize()
+      .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));
+    try {
+      menu.appInitialize();
+    } catch (error) {
+      debug("-- menu.appInitialize --", `Err ${String(error)}`, "red");
+    }
+  };
+
+  /** The module initialisers of the third task, in their fixed order. */
+  const initialisers: Array<[string, () => unknown]> = [
+    ["appcore.checkSdkAndroid", () => appcore.checkSdkAndroid()],
+    ["applang.translate_html", () => applang.translate_html()],
+    ["rate.initialize", () => rate.initialize()],
+    ["menu.initialize", () => menu.initialize()],
+    ["badge.initialize", () => badge.initialize()],
+    ["fetch.initialize", () => fetch.initialize()],
+    ["applicationSetAnim", () => animations.applicationSetAnim()],
+    ["strg.initialize", () => strg.initialize()],
+    ["pub.initialize", () => pub.initialize()],
+    ["pub.showBanner", () => pub.showBanner()],
+    ["myConsent.initialize", () => myConsent.initialize()],
+    ["oSignal.initialize", () => oSignal.initialize()],
+    ["speech.initialize", () => speech.initialize()],
+    ["anal.initialize", () => anal.initialize()],
+    ["notif.initialize", () => notif.initialize()],
+    ["countdown.initialize", () => countdown.initialize()],
+    ["premium.initialize", () => premium.initialize()],
+    ["phrases.initialize", () => phrases.initialize()],
+    ["myapp.initialize", () => myapp.initialize()],
+    ["suggest.initialize", () => suggest.initialize()],
+    ["loading.initialize", () => loading.initialize()],
+  ];
+
+  const finalisation = (success: () => void) => {
+    if (!local && platform.device) {
+      const device = platform.device;
+      debug("Device Model", device.model);
+      debug(platform.bridge?.name ?? "bridge", platform.bridge?.version ?? "");
+      debug("Device Platform", device.platform);
+      // The identifier is personal: the log (which error reports carry) shows only its start.
+      debug("Device UUID", `${device.uuid.slice(0, 4)}…`);
+      debug("Device Version", device.version);
+    }
+    const letters = applang.getLang().slice(0, 2).toLowerCase();
+    screen.showOnly(`only_${letters}`);
+    screen.showOnly(`only_${m.platform_name()}`);
+    platform.bridge?.onBackButton(() => back.onBackKeyDown());
+    if (local) {
+      platform.page.onKeyDown((event) => {
+        if (event.keyCode === 32 || event.key === " ") back.onBackKeyDown(event);
+      });
+    }
+    screen.uClick(doc.getElementById("BadgeB"), () => myapp.touchBadge());
+    screen.adaptScreen();
+    badge.refresh();
+    success();
+    screen.showForLang(letters);
+    screen.showForSys(m.platform_name());
+  };
+
+  return { initializeApp, initialisers, finalisation };
+}

@@ -1,0 +1,50 @@
+// The simulated native key-value store, optionally kept between page loads by a backing.
+import type { NativeStore, NativeValue } from "../types";
+import type { SimHub } from "./hub";
+
+/** Where the simulated native store keeps its data between page loads. */
+export interface NativeBacking {
+  load(): Record<string, NativeValue>;
+  save(data: Record<string, NativeValue>): void;
+}
+
+export function simNativeStore(
+  hub: SimHub,
+  native: Map<string, NativeValue>,
+  backing: NativeBacking | undefined,
+): NativeStore {
+  const save = () => backing?.save(Object.fromEntries(native));
+  return {
+    keys: () => {
+      hub.record("nativeStore", "keys", []);
+      return Promise.resolve([...native.keys()]);
+    },
+    getItem: (key) => {
+      hub.record("nativeStore", "getItem", [key]);
+      return Promise.resolve(native.get(key) ?? null);
+    },
+    setItem: (key, value) => {
+      hub.record("nativeStore", "setItem", [key, value]);
+      native.set(key, value);
+      save();
+      return Promise.resolve();
+    },
+  };
+}
+
+/** The simulated native store's data kept in sessionStorage, so that it survives clearing localStorage. */
+export function sessionBacking(storage: Storage, key = "phoneSim.native"): NativeBacking {
+  return {
+    load() {
+      try {
+        const parsed: unknown = JSON.parse(storage.getItem(key) ?? "{}");
+        return parsed && typeof parsed === "object" ? (parsed as Record<string, NativeValue>) : {};
+      } catch {
+        return {};
+      }
+    },
+    save(data) {
+      storage.setItem(key, JSON.stringify(data));
+    },
+  };
+}

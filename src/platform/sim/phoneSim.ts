@@ -1,0 +1,202 @@
+// A simulated Android or iOS phone. It offers every phone service, records every call in order, and has
+// controls with which a test (or a person at `window.phoneSim` in a browser) plays the phone's part:
+// device ready, back button, connectivity, dialog answers, notification touches, opened pushes, ad network
+// reports and the consent status. Each service is built in its own file over the shared hub.
+import { createCountdownTimer, createUtilityKit, globalTimers, memoryStore, windowPage } from "../common";
+import type {
+  AdReport,
+  HttpClient,
+  KeyValueStore,
+  LocalNotification,
+  NativeValue,
+  PageLayer,
+  Platform,
+  PushDeviceState,
+  Timers,
+} from "../types";
+import { type AdBehaviour, type AdKind, type SimAdNetworkName, type SimAdObject, simAdNetworks } from "./ads";
+import { simAnalytics } from "./analytics";
+import { simBackgroundFetch } from "./backgroundFetch";
+import { simBadge } from "./badge";
+import { simBridge } from "./bridge";
+import { simConsent } from "./consent";
+import { simDialogs } from "./dialogs";
+import { simOfflineHttp } from "./http";
+import { createHub, type SimCall, type SimHub } from "./hub";
+import { type NativeBacking, simNativeStore } from "./nativeStore";
+import { simNotifications } from "./notifications";
+import { simPush } from "./push";
+import { simSpeech } from "./speech";
+import { simToast } from "./toast";
+
+export type SimOs = "android" | "ios";
+
+export interface SimOptions {
+  os?: SimOs;
+  /** The preferred-language answer; `null` makes the service fail. */
+  lang?: string | null;
+  model?: string;
+  osVersion?: string;
+  /** Leave device-ready to the test instead of firing it shortly after load. */
+  manualReady?: boolean;
+  readyDelayMs?: number;
+  /** The page layer; by default the global window's. */
+  page?: PageLayer;
+  localStore?: KeyValueStore;
+  nativeBacking?: NativeBacking;
+  database?: IDBFactory | null;
+  http?: HttpClient;
+  random?: () => number;
+  timers?: Timers;
+  /** The user's answer to the push permission prompt. */
+  pushAccept?: boolean;
+  consentStatus?: number;
+}
+
+/** The simulated phone and its controls. */
+export class PhoneSim {
+  readonly os: SimOs;
+  readonly calls: SimCall[] = [];
+  readonly platform: Platform;
+  readonly adBehaviour: AdBehaviour = { start: "ok", load: "ok", loadDelayMs: 300, rewarded: "watch" };
+  readonly adObjects: SimAdObject[] = [];
+  readonly scheduled = new Map<number, LocalNotification>();
+  pushState: PushDeviceState = { isSubscribed: true, isPushDisabled: false };
+  consentStatus: number;
+  badgeCount: number | null = null;
+  readonly pushAccept: boolean;
+
+  private readonly hub: SimHub;
+  private readonly native: Map<string, NativeValue>;
+  private readonly ready: ReturnType<typeof simBridge>;
+  private readonly dialogAnswers: ReturnType<typeof simDialogs>;
+  private readonly fetch: ReturnType<typeof simBackgroundFetch>;
+  private readonly pushControl: ReturnType<typeof simPush>;
+  private readonly networks: ReturnType<typeof simAdNetworks>;
+  private launchNotification: unknown = null;
+
+  constructor(options: SimOptions = {}) {
+    this.os = options.os ?? "android";
+    const timers = options.timers ?? globalTimers();
+    const hub = createHub(timers, this.calls);
+    this.hub = hub;
+    this.native = new Map(Object.entries(options.nativeBacking?.load() ?? {}));
+    this.pushAccept = options.pushAccept ?? true;
+    this.consentStatus = options.consentStatus ?? 2;
+    this.ready = simBridge(hub);
+    this.dialogAnswers = simDialogs(hub);
+    this.fetch = simBackgroundFetch(hub);
+    this.pushControl = simPush(hub, this);
+    this.networks = simAdNetworks(hub, this.adBehaviour, this.adObjects);
+    const util = createUtilityKit(options.random);
+    const page = options.page ?? windowPage(window);
+    const lang = options.lang === undefined ? "en-US" : options.lang;
+    const osVersion = options.osVersion ?? (this.os === "ios" ? "17.4" : "14");
+    this.platform = {
+      kind: "sim",
+      page,
+      timers,
+      console: { log: (line) => hub.record("console", "log", [line]) },
+      util,
+      localStore: options.localStore ?? memoryStore(),
+      http: options.http ?? simOfflineHttp(hub),
+      links: { open: (url) => hub.record("links", "open", [url]) },
+      countdownTimer: createCountdownTimer(timers, util.nowMs),
+      database: options.database === undefined ? (globalThis.indexedDB ?? null) : options.database,
+      bridge: this.ready.bridge,
+      device: {
+        platform: this.os === "ios" ? "iOS" : "Android",
+        model: options.model ?? (this.os === "ios" ? "iPhone15,2" : "Pixel 7"),
+        uuid: "sim-0000-0000-0001",
+        version: osVersion,
+      },
+      statusBar: { hide: () => hub.record("statusBar", "hide", []) },
+      language: {
+        getPreferredLanguage: () => {
+          hub.record("language", "getPreferredLanguage", []);
+          return lang === null ? Promise.reject(new Error("no language")) : Promise.resolve(lang);
+        },
+      },
+      dialogs: this.dialogAnswers.dialogs,
+      toast: simToast(hub),
+      nativeStore: simNativeStore(hub, this.native, options.nativeBacking),
+      notifications: simNotifications(hub, this.scheduled, () => this.launchNotification),
+      badge: simBadge(hub, (count) => {
+        this.badgeCount = count;
+      }),
+      backgroundFetch: this.fetch.service,
+      speech: simSpeech(hub),
+      ads: {
+        admob: this.networks.admob,
+        huawei: this.networks.huawei,
+        cube: this.networks.cube,
+        consent: simConsent(hub, this),
+      },
+      push: this.pushControl.service,
+      analytics: simAnalytics(hub),
+    };
+    if (!options.manualReady) {
+      timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);
+    }
+  }
+
+  /** Fires the bridge's device-ready event (once). */
+  deviceReady(): void {
+    this.ready.deviceReady();
+  }
+
+  /** Presses the phone's back button. */
+  back(): void {
+    this.hub.emit("backbutton");
+  }
+
+  setOnline(online: boolean): void {
+    this.hub.emit(online ? "online" : "offline");
+  }
+
+  /** Answers the next native confirm dialogs with these button indices (from 1); 0 dismisses. */
+  answerDialogs(...answers: number[]): void {
+    this.dialogAnswers.answer(...answers);
+  }
+
+  /** The user touches one of the app's local notifications while the app runs. */
+  touchNotification(details: unknown): void {
+    this.hub.emit("notificationclick", details);
+  }
+
+  /** The app is launched by a touch on a notification (call before start-up). */
+  launchFromNotification(details: unknown): void {
+    this.launchNotification = details;
+  }
+
+  /** The user opens a push notification carrying this additional data. */
+  openPush(additionalData: unknown): void {
+    this.pushControl.open(additionalData);
+  }
+
+  /** A report from the newest ad object of that network and kind. */
+  adReport(network: SimAdNetworkName, kind: AdKind, report: AdReport): void {
+    const object = [...this.adObjects].reverse().find((o) => o.network === network && o.kind === kind);
+    object?.emit(report);
+  }
+
+  /** A report from the AdinCube network. */
+  cubeReport(report: AdReport): void {
+    this.networks.cubeReport(report);
+  }
+
+  /** Runs the background-fetch task, as the phone does while the app is in the background. */
+  runBackgroundFetch(): void {
+    this.fetch.run();
+  }
+
+  /** The values the native store holds now. */
+  nativeData(): Record<string, NativeValue> {
+    return Object.fromEntries(this.native);
+  }
+
+  /** The recorded calls of one service, optionally of one method. */
+  callsOf(service: string, method?: string): SimCall[] {
+    return this.calls.filter((c) => c.service === service && (method === undefined || c.method === method));
+  }
+}

@@ -1,0 +1,162 @@
+// The end screen: shown when no prediction is left, with the countdown to the next period and three
+// offers (a rewarded video, a reminder when the countdown ends, the paid seer line), and the reward.
+import type { Pub } from "../ads/adFacade";
+import type { Config } from "../config/config";
+import type { Back } from "../core/back";
+import { CONTACT, type Links } from "../core/links";
+import type { Debug } from "../core/log";
+import type { Screen } from "../core/screen";
+import type { Analytics } from "../engagement/analytics";
+import type { Push } from "../engagement/push";
+import type { Badge } from "../engine/badge";
+import type { Countdown } from "../engine/countdown";
+import type { Premium } from "../engine/premium";
+import type { Platform } from "../platform/types";
+import type { Strg } from "../storage/keyValueStore";
+import type { Rate } from "./rate";
+import type { ReminderOffer } from "./reminderOffer";
+
+export interface EndScreen {
+  initialize(): void;
+  findujeu(): void;
+  cb_close_fin(ignored?: unknown): void;
+  askReward(): void;
+  iwin(): void;
+  popvoyant(): void;
+}
+
+export interface EndScreenDeps {
+  platform: Platform;
+  config: Config;
+  local: boolean;
+  strg: Strg;
+  screen: Screen;
+  back: Back;
+  debug: Debug;
+  links: Links;
+  translate: (key: string) => string;
+  offerText: (key: "reward" | "reminder" | "seer") => string;
+  premium: Premium;
+  countdown: Countdown;
+  badge: () => Badge;
+  anal: Analytics;
+  oSignal: Push;
+  pub: Pub;
+  rate: Rate;
+  reminder: ReminderOffer;
+  /** Closes the prediction window and goes on as the step says (an interstitial, the other apps). */
+  closePrediction: (step?: string | number) => void;
+  show_instruction: () => void;
+  /** Fills the end screen's strip of suggested apps. */
+  fillSuggestions: () => void;
+}
+
+export function createEndScreen(deps: EndScreenDeps): EndScreen {
+  const { platform, strg, screen, debug, translate } = deps;
+  const el = (id: string) => platform.page.document.getElementById(id);
+  const timers = platform.timers;
+
+  const offer = (id: string) => el(id);
+
+  const findujeu = () => {
+    deps.anal.setScreen("fin");
+    deps.anal.setEvent("fin_du_jeu", { use: String(Math.floor(strg.getNumber("totalInteraction"))) });
+    offer("notifrebours")?.classList.toggle("gone", strg.getStorage("bool_notif3") === "true");
+    screen.winCss("stepfin");
+    deps.back.setBack(() => cb_close_fin(false));
+    deps.countdown.goRebours("rebours", translate("app_end_rebours"), () => cb_close_fin(false));
+    screen.uClick(offer("choxreward"), () => askReward());
+    screen.uClick(offer("notifrebours"), () => void deps.reminder.setMaNotifRebour());
+    screen.uClick(offer("choixvoyant"), () => popvoyant());
+    try {
+      deps.fillSuggestions();
+    } catch (error) {
+      debug("findj extract app", String(error));
+    }
+  };
+
+  const cb_close_fin = (_ignored?: unknown) => {
+    // the countdown belongs to the end screen: leaving it stops it
+    deps.countdown.stopTimer();
+    if (deps.rate.iCanRate()) {
+      deps.rate.showplus((action) => {
+        deps.closePrediction(action);
+        deps.back.setBack(null);
+        deps.show_instruction();
+      });
+      return;
+    }
+    deps.back.setBack(null);
+    deps.closePrediction("fin");
+    deps.show_instruction();
+  };
+
+  const askReward = () => {
+    deps.anal.setScreen("reward");
+    screen.uClick(el("showReward"), () => (deps.local ? iwin() : deps.pub.rewardedShow()));
+    screen.uClick(el("abandonReward"), () => findujeu());
+    screen.winCss("popreward");
+    deps.back.setBack(() => findujeu());
+    deps.pub.rewardFetch();
+    deps.pub.isRewardedReadyCss();
+    if (deps.local) {
+      timers.setTimeout(() => {
+        screen.remCss("rewardIsNotReady");
+        screen.addCss("rewardIsReady");
+      }, 2000);
+    }
+  };
+
+  const iwin = () => {
+    deps.oSignal.ostgs("reward", "1");
+    debug("iwin", "ok");
+    deps.anal.setEvent("ireward");
+    deps.premium.addPremium(1);
+    screen.adaptScreen();
+    deps.badge().refresh();
+    deps.pub.newRewardedPubObjet();
+    const text = translate("reward_win");
+    if (deps.local || !platform.dialogs) platform.page.alert(text);
+    else void platform.dialogs.alert(text, translate("app_title"), "OK");
+    deps.countdown.stopTimer();
+    deps.closePrediction("reward");
+  };
+
+  const popvoyant = () => {
+    screen.winCss("popvoyant");
+    deps.back.setBack(() => findujeu());
+    screen.uClick(el("closefinvoy"), () => findujeu());
+    const line = deps.config.clairvoyant_line;
+    screen.uClick(el("voyanttel"), () => deps.links.open(`tel:${line.tel.replace(/[^0-9+]/g, "")}`, CONTACT));
+    screen.uClick(el("voyantsms"), () =>
+      deps.links.open(
+        `sms:${line.smsShortCode.replace(/[^0-9+]/g, "")}?body=${encodeURIComponent(line.smsKeyword)}`,
+        CONTACT,
+      ),
+    );
+  };
+
+  return {
+    initialize() {
+      screen.uClick(el("closefin"), () => cb_close_fin(false));
+      const offers: Array<[string, "reward" | "reminder" | "seer"]> = [
+        ["choxreward", "reward"],
+        ["notifrebours", "reminder"],
+        ["choixvoyant", "seer"],
+      ];
+      for (const [id, key] of offers) {
+        const label = el(id)?.querySelector(".offer-text");
+        if (label) label.textContent = deps.offerText(key);
+      }
+      // AdinCube reports a rewarded video watched to the end on its own
+      platform.ads.cube?.on((report) => {
+        if (report.type === "rewardedCompleted") iwin();
+      });
+    },
+    findujeu,
+    cb_close_fin,
+    askReward,
+    iwin,
+    popvoyant,
+  };
+}
