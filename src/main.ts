@@ -1,12 +1,13 @@
-// Entry point: picks the platform (the simulated phone with ?sim=android|ios, else desktop test mode)
-// and starts the app as soon as the page's elements exist.
+// Entry point: picks the platform (the phone's own under Capacitor's native bridge, the simulated phone
+// with ?sim=android|ios, else desktop test mode) and starts the app as soon as the page's elements exist.
 import "./styles/app.css";
 import { createApp } from "./app/app";
 import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";
 import { selectPlatform } from "./platform/select";
 
-const { platform, sim } = selectPlatform(window);
+// On a phone the bindings are loaded first; elsewhere the choice is made at once.
+const { platform, sim } = await selectPlatform(window);
 const config = createConfig();
 // Served from this machine (`npm start`, the browser tests), the suggestions come from the local feed.
 if (["127.0.0.1", "localhost"].includes(window.location.hostname)) {

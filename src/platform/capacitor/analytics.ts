@@ -1,0 +1,36 @@
+// Firebase Analytics, Crashlytics and Remote Config over the Capacitor Firebase plugins. The calls
+// are made without waiting, as the app makes them; a failed call is written as one line.
+import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
+import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
+import type { FirebaseRemoteConfigPlugin } from "@capacitor-firebase/remote-config";
+import type { AnalyticsServices } from "../types";
+
+export interface CapacitorAnalyticsDeps {
+  analytics: Pick<FirebaseAnalyticsPlugin, "setCurrentScreen" | "setUserProperty" | "logEvent">;
+  crashlytics: Pick<FirebaseCrashlyticsPlugin, "recordException">;
+  remoteConfig: Pick<FirebaseRemoteConfigPlugin, "setSettings">;
+  note: (line: string) => void;
+}
+
+/** Remote Config's fetch interval in seconds: none in developer mode, else the SDK's default 12 h. */
+export const FETCH_INTERVAL = { developer: 0, normal: 43200 };
+
+export function createCapacitorAnalytics(deps: CapacitorAnalyticsDeps): AnalyticsServices {
+  const send = (label: string, call: Promise<unknown>) => {
+    call.catch((error: unknown) => deps.note(`analytics ${label}: ${String(error)}`));
+  };
+  return {
+    setScreen: (name) => send("setScreen", deps.analytics.setCurrentScreen({ screenName: name })),
+    setUserProperty: (name, value) =>
+      send("setUserProperty", deps.analytics.setUserProperty({ key: name, value })),
+    logEvent: (name, params) => send("logEvent", deps.analytics.logEvent({ name, params: { ...params } })),
+    recordError: (message) => send("recordError", deps.crashlytics.recordException({ message })),
+    setRemoteConfigDeveloperMode: (on) =>
+      send(
+        "setRemoteConfigDeveloperMode",
+        deps.remoteConfig.setSettings({
+          minimumFetchIntervalInSeconds: on ? FETCH_INTERVAL.developer : FETCH_INTERVAL.normal,
+        }),
+      ),
+  };
+}

@@ -1,0 +1,1 @@
+export { createCapacitorPlatform } from "./platform";

@@ -1,0 +1,88 @@
+// Local notifications over the LocalNotifications plugin. The plugin keeps a touch that launched the
+// app until a listener takes it; this adapter listens from its creation on, so that touch becomes the
+// launch details, and every later touch goes to the app's click handlers.
+import type { ActionPerformed, LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import type { LocalNotification, LocalNotifications } from "../types";
+import { listenTo } from "./listen";
+
+type Plugin = Pick<
+  LocalNotificationsPlugin,
+  "schedule" | "cancel" | "cancelAll" | "createChannel" | "addListener"
+>;
+
+/** Reminders without sound go to a channel of low importance, which Android shows without a sound. */
+export const SILENT_CHANNEL = { id: "reminders_silent", name: "Silent reminders", importance: 2 as const };
+
+/** "res://name" and "file://img/name.png" resource references as the plugin's resource names. */
+export function resourceName(reference: string): string {
+  const last =
+    reference
+      .replace(/^[a-z]+:\/\//, "")
+      .split("/")
+      .pop() ?? "";
+  return last.replace(/\.[a-z0-9]+$/i, "");
+}
+
+/**
+ * The plugin's record of a reminder. Android takes the sound from the channel: the default channel
+ * sounds, the silent one does not. iOS plays a sound only when one is named.
+ */
+export function toSchema(n: LocalNotification, os: string) {
+  const sound = n.sound === null ? {} : os === "ios" ? { sound: "default" } : {};
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.text,
+    schedule: { at: new Date(n.at), allowWhileIdle: true },
+    smallIcon: resourceName(n.smallIcon),
+    largeIcon: resourceName(n.icon),
+    // An exact alarm would send the user to the system's alarm settings on Android 14 whenever the
+    // permission is not granted; a reminder some minutes late is the lesser harm.
+    isExactNotification: false,
+    ...sound,
+    ...(n.sound === null && os !== "ios" ? { channelId: SILENT_CHANNEL.id } : {}),
+  };
+}
+
+/** `os`: "android" or "ios", as the device reports it in lower case. */
+export function createCapacitorNotifications(plugin: Plugin, os: string): LocalNotifications {
+  const handlers = new Set<(details: unknown) => void>();
+  let pending: unknown = null;
+  let silentChannel: Promise<void> | null = null;
+  listenTo(
+    (listener) => plugin.addListener("localNotificationActionPerformed", listener),
+    (action: ActionPerformed) => {
+      const details = { ...action.notification, actionId: action.actionId };
+      if (handlers.size === 0) pending = details;
+      else for (const handler of handlers) handler(details);
+    },
+  );
+  return {
+    async schedule(notification) {
+      if (notification.sound === null && os !== "ios") {
+        silentChannel ??= plugin.createChannel(SILENT_CHANNEL).catch(() => {
+          silentChannel = null;
+        });
+        await silentChannel;
+      }
+      await plugin.schedule({ notifications: [toSchema(notification, os)] });
+    },
+    cancel: (id) => plugin.cancel({ notifications: [{ id }] }),
+    cancelAll: () => plugin.cancelAll(),
+    launchDetails() {
+      const details = pending;
+      pending = null;
+      return details;
+    },
+    onClick(handler) {
+      handlers.add(handler);
+      // a launch touch that arrived after the launch details were asked for
+      if (pending !== null) {
+        const details = pending;
+        pending = null;
+        handler(details);
+      }
+      return () => handlers.delete(handler);
+    },
+  };
+}
