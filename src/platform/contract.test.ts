@@ -1,0 +1,385 @@
+// One contract for every set of services: the same port behaviours over the browser (where it has the
+// port), the simulated phone, and the phone bindings over fakes of the Capacitor plugins.
+import { describe, expect, it } from "vitest";
+import { fakeCapacitorPhone } from "../../test/capacitorFakes";
+import { browserSpeech, createBrowserPlatform } from "./browser";
+import { memoryStore } from "./common";
+import { PhoneSim } from "./sim";
+import type { AdReport, LocalNotification, Platform } from "./types";
+
+/** What a test can see of, and do to, the phone behind one set of services. */
+interface Phone {
+  platform: Platform;
+  speaking(): boolean;
+  opened(): string[];
+  /** Makes the user press this button (from 1) of the next native confirm. */
+  pressNext(button: 1 | 2): void;
+  toasts(): string[];
+  back(): void;
+  pendingIds(): number[];
+  touch(id: number): Promise<void>;
+  badge(): number | null;
+  runFetch(): Promise<string>;
+  finished(): string[];
+  adReport(kind: "interstitial" | "rewarded", type: string): void;
+  setConsent(status: "required" | "notRequired" | "obtained"): void;
+  tags(): Record<string, string>;
+  events(): string[];
+}
+
+interface Implementation {
+  name: string;
+  /** A fresh phone; `launchId` is the notification whose touch launched the app. */
+  make(launchId?: number): Promise<Phone>;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A speechSynthesis stand-in: the utterance under way until cancel(). */
+function fakeSynthWindow() {
+  let current: string | null = null;
+  const opened: string[] = [];
+  class Utterance {
+    lang = "";
+    rate = 1;
+    onend: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    constructor(readonly text: string) {}
+  }
+  const win = Object.assign(Object.create(window) as Window, {
+    document: window.document,
+    localStorage: window.localStorage,
+    fetch: () => Promise.reject(new Error("offline")),
+    open: (url: string) => {
+      opened.push(url);
+      return null;
+    },
+    speechSynthesis: {
+      speak: (u: Utterance) => {
+        current = u.text;
+      },
+      cancel: () => {
+        current = null;
+      },
+    },
+    SpeechSynthesisUtterance: Utterance,
+    // the stand-in has only what the browser adapter uses of an utterance
+  }) as unknown as Window;
+  return { win, speaking: () => current !== null, opened };
+}
+
+const unsupported = (): never => {
+  throw new Error("no such port here");
+};
+
+const browser: Implementation = {
+  name: "browser",
+  async make() {
+    const synth = fakeSynthWindow();
+    const platform = createBrowserPlatform(synth.win);
+    expect(browserSpeech(synth.win)).not.toBeNull();
+    return {
+      platform,
+      speaking: synth.speaking,
+      opened: () => synth.opened,
+      pressNext: unsupported,
+      toasts: unsupported,
+      back: unsupported,
+      pendingIds: unsupported,
+      touch: unsupported,
+      badge: unsupported,
+      runFetch: unsupported,
+      finished: unsupported,
+      adReport: unsupported,
+      setConsent: unsupported,
+      tags: unsupported,
+      events: unsupported,
+    };
+  },
+};
+
+const sim: Implementation = {
+  name: "simulated phone",
+  async make(launchId) {
+    const phone = new PhoneSim({
+      manualReady: true,
+      localStore: memoryStore(),
+      model: "Pixel 8",
+      osVersion: "15",
+    });
+    if (launchId !== undefined) phone.launchFromNotification({ id: launchId });
+    phone.deviceReady();
+    const statuses = { required: 1, notRequired: 2, obtained: 3 };
+    return {
+      platform: phone.platform,
+      speaking: () => {
+        const last = phone.callsOf("speech", "speak").at(-1)?.args[0] as { text: string } | undefined;
+        return last !== undefined && last.text !== "";
+      },
+      opened: () => phone.callsOf("links", "open").map((c) => String(c.args[0])),
+      pressNext: (button) => phone.answerDialogs(button),
+      toasts: () => phone.callsOf("toast", "show").map((c) => String(c.args[0])),
+      back: () => phone.back(),
+      pendingIds: () => [...phone.scheduled.keys()].sort(),
+      touch: async (id) => phone.touchNotification({ id }),
+      badge: () => phone.badgeCount,
+      runFetch: async () => {
+        phone.runBackgroundFetch();
+        return "sim-fetch";
+      },
+      finished: () => phone.callsOf("backgroundFetch", "finish").map((c) => String(c.args[0])),
+      adReport: (kind, type) => phone.adReport("admob", kind, { type }),
+      setConsent: (status) => {
+        phone.consentStatus = statuses[status];
+      },
+      tags: () =>
+        Object.fromEntries(
+          phone.callsOf("push", "sendTag").map((c) => [String(c.args[0]), String(c.args[1])]),
+        ),
+      events: () => phone.callsOf("analytics", "logEvent").map((c) => String(c.args[0])),
+    };
+  },
+};
+
+const AD_EVENT_OF: Record<string, Record<string, string>> = {
+  interstitial: { load: "interstitialAdLoaded", dismiss: "interstitialAdDismissed" },
+  rewarded: { load: "onRewardedVideoAdLoaded", reward: "onRewardedVideoAdReward" },
+};
+
+const capacitor: Implementation = {
+  name: "phone bindings (Capacitor)",
+  async make(launchId) {
+    const { platform, fakes } = await fakeCapacitorPhone(
+      launchId === undefined
+        ? {}
+        : { launchAction: { actionId: "tap", notification: { id: launchId, title: "t", body: "b" } } },
+    );
+    await settle();
+    const statuses = { required: "REQUIRED", notRequired: "NOT_REQUIRED", obtained: "OBTAINED" } as const;
+    return {
+      platform,
+      speaking: () => fakes.state.speaking !== null,
+      opened: () => fakes.state.opened,
+      pressNext: (button) => fakes.answerConfirm(button === 1),
+      toasts: () => fakes.state.toasts,
+      back: () => fakes.app.emit("backButton", { canGoBack: false }),
+      pendingIds: () => [...fakes.pending.keys()].sort(),
+      touch: async (id) => {
+        fakes.notifications.emit("localNotificationActionPerformed", {
+          actionId: "tap",
+          notification: { id, title: "t", body: "b" },
+        });
+      },
+      badge: () => fakes.state.badge,
+      runFetch: async () => {
+        fakes.state.fetchTask?.("fetch-1");
+        await settle();
+        return "fetch-1";
+      },
+      finished: () => fakes.state.finished,
+      adReport: (kind, type) => fakes.admobEvents.emit(AD_EVENT_OF[kind]?.[type] ?? type, {}),
+      setConsent: (status) => {
+        fakes.state.consent = statuses[status];
+      },
+      tags: () => fakes.state.tags,
+      events: () => fakes.state.events.map((e) => e.name),
+    };
+  },
+};
+
+const notification = (id: number): LocalNotification => ({
+  id,
+  title: "Tirvanel",
+  text: "Come back",
+  at: 1_800_000_000_000,
+  smallIcon: "res://ic_stat_onesignal_default",
+  icon: "file://img/ic_onesignal_large_icon_default.png",
+  sound: "res://platform_default",
+});
+
+/** Whether an implementation has the port at all: the browser lacks most phone services. */
+async function has(implementation: Implementation, port: keyof Platform): Promise<boolean> {
+  const phone = await implementation.make();
+  return phone.platform[port] !== null;
+}
+
+describe.each([browser, sim, capacitor])("$name", async (implementation) => {
+  const make = implementation.make;
+  const phoneOnly = !(await has(implementation, "nativeStore"));
+
+  it("keeps the app's own strings in its key-value store", async () => {
+    const { platform } = await make();
+    platform.localStore.setItem("tirvanel_nbInteraction", "3");
+    expect(platform.localStore.getItem("tirvanel_nbInteraction")).toBe("3");
+    expect(platform.localStore.keys()).toContain("tirvanel_nbInteraction");
+    platform.localStore.removeItem("tirvanel_nbInteraction");
+    expect(platform.localStore.getItem("tirvanel_nbInteraction")).toBeNull();
+  });
+
+  it("hands a link to the phone", async () => {
+    const phone = await make();
+    phone.platform.links.open("mailto:contact@example.org");
+    await settle();
+    expect(phone.opened()).toEqual(["mailto:contact@example.org"]);
+  });
+
+  it("speaks a text and stops when given the empty text", async () => {
+    const phone = await make();
+    const speech = phone.platform.speech;
+    if (!speech) throw new Error("speech expected");
+    void speech.speak({ text: "Your star rises", locale: "en-US", rate: 0.65 });
+    await settle();
+    expect(phone.speaking()).toBe(true);
+    await speech.speak({ text: "", locale: "en-US", rate: 0.65 });
+    expect(phone.speaking()).toBe(false);
+  });
+
+  describe.skipIf(phoneOnly)("phone services", () => {
+    it.each([
+      ["a counter", 5, "5"],
+      ["a timestamp", 1_700_000_000, "1700000000"],
+      ["a flag", "1", "1"],
+      ["a boolean", true, "true"],
+    ])("the native store gives %s back as its text", async (_what, value, text) => {
+      const { platform } = await make();
+      await platform.nativeStore?.setItem("tirvanel_javanbpred", value);
+      expect(String(await platform.nativeStore?.getItem("tirvanel_javanbpred"))).toBe(text);
+      expect(await platform.nativeStore?.keys()).toContain("tirvanel_javanbpred");
+    });
+
+    it.each([1, 2] as const)("a confirm answers %i for that button", async (button) => {
+      const phone = await make();
+      phone.pressNext(button);
+      expect(await phone.platform.dialogs?.confirm("Leave?", "Tirvanel", ["Yes", "No"])).toBe(button);
+    });
+
+    it("shows a toast", async () => {
+      const phone = await make();
+      await phone.platform.toast?.show("Saved", "short", 0);
+      expect(phone.toasts()).toEqual(["Saved"]);
+    });
+
+    it("fires device-ready, and the back button reaches its handler until unsubscribed", async () => {
+      const phone = await make();
+      const bridge = phone.platform.bridge;
+      if (!bridge) throw new Error("bridge expected");
+      const ready = new Promise<string>((resolve) => bridge.onDeviceReady(() => resolve("ready")));
+      expect(await ready).toBe("ready");
+      const presses: string[] = [];
+      const stop = bridge.onBackButton(() => presses.push("back"));
+      await settle();
+      phone.back();
+      stop();
+      await settle();
+      phone.back();
+      expect(presses).toEqual(["back"]);
+    });
+
+    it("reports the device as the phone does", async () => {
+      const { platform } = await make();
+      expect(platform.device).toMatchObject({ platform: "Android", model: "Pixel 8", version: "15" });
+      expect(platform.device?.uuid).not.toBe("");
+    });
+
+    it("schedules notifications and cancels them by id, or all at once", async () => {
+      const phone = await make();
+      const service = phone.platform.notifications;
+      if (!service) throw new Error("notifications expected");
+      await service.schedule(notification(1));
+      await service.schedule(notification(2));
+      await service.schedule(notification(3));
+      await service.cancel(1);
+      expect(phone.pendingIds()).toEqual([2, 3]);
+      await service.cancelAll();
+      expect(phone.pendingIds()).toEqual([]);
+    });
+
+    it("keeps the touch that launched the app for the launch details, and hands later touches to the handler", async () => {
+      const phone = await make(3);
+      const service = phone.platform.notifications;
+      if (!service) throw new Error("notifications expected");
+      expect(service.launchDetails()).toMatchObject({ id: 3 });
+      const touched: unknown[] = [];
+      service.onClick((details) => touched.push((details as { id: number }).id));
+      await phone.touch(7);
+      expect(touched).toEqual([7]);
+    });
+
+    it("sets the launcher badge", async () => {
+      const phone = await make();
+      await phone.platform.badge?.set(4);
+      expect(phone.badge()).toBe(4);
+    });
+
+    it("runs the background task and is told when it has finished", async () => {
+      const phone = await make();
+      const fetch = phone.platform.backgroundFetch;
+      if (!fetch) throw new Error("background fetch expected");
+      const seen: string[] = [];
+      const settings = {
+        minimumFetchInterval: 100,
+        stopOnTerminate: false,
+        startOnBoot: false,
+        relaunchApp: false,
+        enableHeadless: true,
+      };
+      await fetch.configure(
+        settings,
+        (taskId) => {
+          seen.push(taskId);
+          fetch.finish(taskId);
+        },
+        (taskId) => fetch.finish(taskId),
+      );
+      const taskId = await phone.runFetch();
+      await settle();
+      expect(seen).toEqual([taskId]);
+      expect(phone.finished()).toEqual([taskId]);
+    });
+
+    it.each(["interstitial", "rewarded"] as const)("reports only to the newest %s", async (kind) => {
+      const phone = await make();
+      const admob = phone.platform.ads.admob;
+      if (!admob) throw new Error("AdMob expected");
+      const create = kind === "interstitial" ? admob.createInterstitial : admob.createRewarded;
+      const older: AdReport[] = [];
+      const newer: AdReport[] = [];
+      create({ adUnitId: "unit-1" }).on((r) => older.push(r));
+      create({ adUnitId: "unit-2" }).on((r) => newer.push(r));
+      await settle();
+      phone.adReport(kind, kind === "rewarded" ? "reward" : "load");
+      expect(older).toEqual([]);
+      expect(newer.map((r) => r.type)).toEqual([kind === "rewarded" ? "reward" : "load"]);
+    });
+
+    it.each([
+      ["required", 1],
+      ["notRequired", 2],
+      ["obtained", 3],
+    ] as const)("consent %s reads as status %i", async (status, number) => {
+      const phone = await make();
+      phone.setConsent(status);
+      await phone.platform.ads.consent?.requestInfoUpdate();
+      expect(await phone.platform.ads.consent?.getStatus()).toBe(number);
+    });
+
+    it("sends push tags and reports the device subscribed", async () => {
+      const phone = await make();
+      const push = phone.platform.push;
+      if (!push) throw new Error("push expected");
+      push.sendTag("use", "3");
+      await settle();
+      expect(phone.tags()).toEqual({ use: "3" });
+      expect(await push.getDeviceState()).toMatchObject({ isSubscribed: true, isPushDisabled: false });
+      await push.disablePush(true);
+      expect(await push.getDeviceState()).toMatchObject({ isPushDisabled: true });
+    });
+
+    it("logs analytics events", async () => {
+      const phone = await make();
+      phone.platform.analytics?.logEvent("see_prediction", { use: "1" });
+      await settle();
+      expect(phone.events()).toEqual(["see_prediction"]);
+    });
+  });
+});
