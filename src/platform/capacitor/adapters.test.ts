@@ -414,6 +414,22 @@ describe("push", () => {
     expect(await push.getDeviceState()).toMatchObject(state);
   });
 
+  it.each([true, false])(
+    "asks for permission without sending the user to the settings; answer %s",
+    async (given) => {
+      const os = fakeOneSignal({});
+      const asked: unknown[] = [];
+      os.Notifications.requestPermission = async (fallbackToSettings) => {
+        asked.push(fallbackToSettings);
+        return given;
+      };
+      const push = createCapacitorPush({ ready: (h) => h(), global: () => os, note: () => {} });
+      const answer = await new Promise((resolve) => push.promptForPermission(resolve));
+      expect(answer).toBe(given);
+      expect(asked).toEqual([false]);
+    },
+  );
+
   it("writes one line when the global is missing after deviceready", async () => {
     const lines: string[] = [];
     const push = createCapacitorPush({

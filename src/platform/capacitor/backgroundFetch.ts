@@ -3,7 +3,7 @@
 // throws is finished here.
 import type { BackgroundFetch as BackgroundFetchPlugin } from "@transistorsoft/capacitor-background-fetch";
 import type { BackgroundFetch } from "../types";
-import { noteOnce } from "./listen";
+import { noteOnce } from "./note";
 
 type Plugin = Pick<typeof BackgroundFetchPlugin, "configure" | "finish">;
 

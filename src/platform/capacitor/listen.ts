@@ -20,13 +20,3 @@ export function listenTo<T>(
     void handle.then((h) => h.remove()).catch(() => {});
   };
 }
-
-/** A line written once, the first time a missing ability is asked for. */
-export function noteOnce(note: (line: string) => void, line: string): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    note(line);
-  };
-}

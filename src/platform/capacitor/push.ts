@@ -1,7 +1,7 @@
 // OneSignal push over its Cordova plugin (version 5), which Capacitor runs. The plugin's global
 // `OneSignal` is reached only once Cordova has fired "deviceready"; every call waits for it.
 import type { PushDeviceState, PushService } from "../types";
-import { noteOnce } from "./listen";
+import { noteOnce } from "./note";
 
 /** The parts of the OneSignal global this adapter uses. */
 export interface OneSignalSurface {
@@ -82,7 +82,8 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushService {
       ),
     promptForPermission: (answer) =>
       run("promptForPermission", (os) => {
-        void os.Notifications.requestPermission(true).then(answer, () => answer(false));
+        // asked at every launch: a user who declined is not sent to the system settings each time
+        void os.Notifications.requestPermission(false).then(answer, () => answer(false));
       }),
     getDeviceState: async () => deviceState(await plugin()),
     async disablePush(disabled) {

@@ -1,7 +1,7 @@
 // Toasts over the Toast plugin, which has two lengths and no vertical offset.
 import type { ToastPlugin } from "@capacitor/toast";
 import type { ToastService } from "../types";
-import { noteOnce } from "./listen";
+import { noteOnce } from "./note";
 
 /** Android's short toast lasts 2 s and its long one 3.5 s: a duration goes to the nearer one. */
 export function toastLength(duration: "short" | "long" | number): "short" | "long" {
