@@ -131,7 +131,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     // Deployment value: the publisher's push application.
     oneSignalAppId: "5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d",
     notif_locale: true,
-    bddversion: "6",
+    bddversion: "7",
     delai_type: "21600",
     delai_non_repetition_en_jour: "5",
     delai_maj: "86400",

@@ -1,6 +1,7 @@
 // The templates already shown and when: one record per template, keyed by the MD5 of its unexpanded
 // text, in the object store "phrases" of the database "<name_app>_phrases". The database is optional:
-// until it is open, or when it cannot be, consultations draw at random.
+// until it is open, or when it cannot be, consultations draw at random. The same database holds the
+// journal of shown predictions (storage/journal.ts) in a store of its own.
 import { type Config, toNumber } from "../config/config";
 import type { Debug } from "../core/log";
 
@@ -24,6 +25,8 @@ export interface SeenPhrases {
   lookup(md5: string, recent: (record: SeenRecord) => boolean): Promise<"new" | "recent" | "shown before">;
   /** Resolves once the opening has succeeded or failed (for tests and benchmarks). */
   opened(): Promise<boolean>;
+  /** The open database, or null before it is open and when it could not be opened. */
+  handle(): IDBDatabase | null;
 }
 
 export interface SeenPhrasesDeps {
@@ -34,6 +37,13 @@ export interface SeenPhrasesDeps {
 }
 
 const STORE = "phrases";
+/** The journal's store, keyed by a generated number, with an index on the time of each entry. */
+export const JOURNAL_STORE = "journal";
+/**
+ * The lowest database version whose layout holds both stores: a configuration that names an older
+ * version still opens this one, so that the upgrade step creates the journal's store.
+ */
+export const SCHEMA_VERSION = 7;
 
 export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
   let active = false;
@@ -52,12 +62,17 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
     initiliazeBdd() {
       try {
         if (!deps.database) throw new Error("no object database");
-        // the schema version is a whole number of at least 1, whatever the configuration holds
-        const version = Math.max(1, Math.floor(toNumber(deps.config.bddversion)));
+        // the schema version is a whole number, at least the one this build's stores need
+        const version = Math.max(SCHEMA_VERSION, Math.floor(toNumber(deps.config.bddversion)));
         const request = deps.database.open(`${deps.config.name_app}_phrases`, version);
         request.onupgradeneeded = () => {
+          // existing stores and their records are left as they are; only missing stores are created
           const db = request.result;
           if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: "md5" });
+          if (!db.objectStoreNames.contains(JOURNAL_STORE)) {
+            const journal = db.createObjectStore(JOURNAL_STORE, { keyPath: "id", autoIncrement: true });
+            journal.createIndex("tps", "tps");
+          }
         };
         request.onsuccess = () => {
           bdd = request.result;
@@ -130,6 +145,7 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
       }
     },
     opened: () => opening,
+    handle: () => bdd,
   };
   return seen;
 }
