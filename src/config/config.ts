@@ -94,6 +94,10 @@ export interface Config {
   HUAWEI_REWARD?: string;
   publisher: Publisher;
   clairvoyant_line: ClairvoyantLine;
+  /** The app's name as shared with a prediction. */
+  app_name: string;
+  /** The store pages shared with a prediction, per platform ("android" also in desktop test mode). */
+  store_page: { android: string; ios: string };
 }
 
 /** A fresh configuration record with the shipped values; each app instance gets its own. */
@@ -196,6 +200,12 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     },
     // Deployment values: the paid clairvoyant line (a number reserved for fiction).
     clairvoyant_line: { tel: "0899 000 000", smsShortCode: "00000", smsKeyword: "TIRVANEL" },
+    app_name: "Tirvanel",
+    // Deployment values: the store pages anyone can open in a browser (the iOS number is the release's).
+    store_page: {
+      android: "https://play.google.com/store/apps/details?id=com.tirvaneleditions.tirvanel",
+      ios: "https://apps.apple.com/app/id0000000000",
+    },
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { simApp } from "../../test/simApp";
 import { createConfig } from "../config/config";
-import { STRING_LOADERS, STRING_REGIONS } from "../data/strings";
+import { STRING_KEYS, STRING_LOADERS, STRING_REGIONS } from "../data/strings";
 import { getLangOfArray } from "./table";
 
 const lookup = { def_lang: () => "en-US", cl: vi.fn() };
@@ -102,7 +102,7 @@ describe("interface texts", () => {
 
   it("has the same keys in every language block", async () => {
     const reference = Object.keys((await STRING_LOADERS.en?.())?.texts ?? {});
-    expect(reference).toHaveLength(61);
+    expect(reference).toEqual([...STRING_KEYS]);
     for (const [code, load] of Object.entries(STRING_LOADERS)) {
       expect(Object.keys((await load()).texts), code).toEqual(reference);
     }
@@ -131,7 +131,7 @@ describe("desktop consistency check", () => {
     expect(await lang.verifyTradInterface()).toBe(false);
     expect(alert).toHaveBeenCalledWith("Erreur Lang xx-US");
     expect(app.log.entries()[0]).toMatchObject({
-      value: "60 variables au lieu de 61 #################",
+      value: `${STRING_KEYS.length - 1} variables au lieu de ${STRING_KEYS.length} #################`,
       color: "red",
     });
   });

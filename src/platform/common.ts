@@ -9,9 +9,15 @@ import type {
   KeyValueStore,
   Motion,
   PageLayer,
+  ShareContent,
   Timers,
   UtilityKit,
 } from "./types";
+
+/** The content as one text, for a clipboard or a share target that takes a single text. */
+export function sharedText(content: ShareContent): string {
+  return `${content.text}\n\n${content.title} – ${content.url}`;
+}
 
 /** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {

@@ -289,6 +289,25 @@ export interface AnalyticsServices {
   setRemoteConfigDeveloperMode(on: boolean): void;
 }
 
+/** What the user shares: a prediction with the app's name and its store page. */
+export interface ShareContent {
+  /** The app's name, the title of the share sheet. */
+  title: string;
+  /** The text shared, as the user saw it. */
+  text: string;
+  /** The app's store page. */
+  url: string;
+}
+
+/** How a share ended: handed to the system's share sheet, copied to the clipboard, or given up. */
+export type ShareOutcome = "shared" | "copied" | "dismissed";
+
+/** Sharing a text: the system's share sheet where there is one, else a copy to the clipboard. */
+export interface ShareService {
+  /** Offers the content to share; rejects when it can neither be shared nor copied. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 /** A line of the app's console. */
 export interface ConsoleSink {
   log(line: string): void;
@@ -323,4 +342,6 @@ export interface Platform {
   readonly ads: AdNetworks;
   readonly push: PushService | null;
   readonly analytics: AnalyticsServices | null;
+  /** Sharing; null where the page can neither share nor copy. */
+  readonly share: ShareService | null;
 }

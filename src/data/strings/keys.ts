@@ -61,6 +61,18 @@ export const STRING_KEYS = [
   "merci",
   "phrase_attente",
   "fin",
+  "menu_journal",
+  "journal_search",
+  "journal_favourites",
+  "journal_star",
+  "journal_empty",
+  "journal_none_found",
+  "journal_clear",
+  "journal_clear_plus",
+  "journal_clear_confirm",
+  "share",
+  "share_copied",
+  "menu_about_journal",
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];
@@ -84,7 +96,7 @@ export interface PeriodTexts {
   seconds: PluralForms;
 }
 
-/** One language of the interface: its region, its 61 texts and its period phrases. */
+/** One language of the interface: its region, its texts and its period phrases. */
 export interface StringBlock {
   region: string;
   texts: InterfaceStrings;

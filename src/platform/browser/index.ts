@@ -9,6 +9,7 @@ import {
   windowPage,
 } from "../common";
 import type { ConsoleSink, LinkOpener, Platform, TextToSpeech } from "../types";
+import { browserShare } from "./share";
 
 /** Speech through the browser's speechSynthesis, where it exists. */
 type SpeechWindow = Window & { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance };
@@ -66,5 +67,6 @@ export function createBrowserPlatform(win: Window, consoleSink?: ConsoleSink): P
     ads: { admob: null, huawei: null, cube: null, consent: null },
     push: null,
     analytics: null,
+    share: browserShare(win.navigator),
   };
 }

@@ -12,10 +12,12 @@ import type {
   PageLayer,
   Platform,
   PushDeviceState,
+  ShareOutcome,
   Timers,
 } from "../types";
 import { type AdBehaviour, type AdKind, type SimAdNetworkName, type SimAdObject, simAdNetworks } from "./ads";
 import { simAnalytics } from "./analytics";
+import { simShare } from "./share";
 import { simBackgroundFetch } from "./backgroundFetch";
 import { simBadge } from "./badge";
 import { simBridge } from "./bridge";
@@ -63,6 +65,8 @@ export class PhoneSim {
   readonly scheduled = new Map<number, LocalNotification>();
   pushState: PushDeviceState = { isSubscribed: true, isPushDisabled: false };
   consentStatus: number;
+  /** How the share sheet answers the next shares. */
+  shareOutcome: ShareOutcome = "shared";
   badgeCount: number | null = null;
   readonly pushAccept: boolean;
 
@@ -134,6 +138,7 @@ export class PhoneSim {
       },
       push: this.pushControl.service,
       analytics: simAnalytics(hub),
+      share: simShare(hub, () => this.shareOutcome),
     };
     if (!options.manualReady) {
       timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);
