@@ -1,6 +1,7 @@
 // Entry point: picks the platform (the phone's own under Capacitor's native bridge, the simulated phone
 // with ?sim=android|ios, else desktop test mode) and starts the app as soon as the page's elements exist.
 import "./styles/app.css";
+import "./styles/journal.css";
 import { createApp } from "./app/app";
 import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";

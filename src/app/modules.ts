@@ -30,6 +30,7 @@ import { createSelection, type Selection } from "../engine/selection";
 import { type AppLang, createAppLang } from "../lang/applang";
 import { createSpin, type Spin } from "../lang/spin";
 import type { LangTable } from "../lang/table";
+import { createJournalPage, type JournalPage } from "../pages/journal";
 import { createMenu, type Menu } from "../pages/menu";
 import { createSettings, type Settings } from "../pages/settings";
 import { createSuggest, type Suggest } from "../pages/suggest";
@@ -38,7 +39,9 @@ import { type Consultation, createConsultation } from "../screens/consultation";
 import { createEndScreen, type EndScreen } from "../screens/endScreen";
 import { createRate, type Rate } from "../screens/rate";
 import { createReminderOffer, type ReminderOffer } from "../screens/reminderOffer";
+import { createSharing, type Sharing } from "../screens/share";
 import { createSpeech, type Speech } from "../screens/speech";
+import { createJournal, type Journal } from "../storage/journal";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
@@ -67,6 +70,10 @@ export interface Modules {
   readonly appcore: AppCore;
   readonly spin: Spin;
   readonly bdd: SeenPhrases;
+  /** The journal of shown predictions, in the seen-phrase database. */
+  readonly journal: Journal;
+  readonly sharing: Sharing;
+  readonly journalPage: JournalPage;
   /** The prediction module: the allowance and the draw. */
   readonly phrases: Allowance & Selection;
   readonly premium: Premium;
@@ -140,6 +147,11 @@ export function createModules(platform: Platform, config: Config): Modules {
   const now = () => platform.util.now();
   const spin = createSpin({ randomInt: platform.util.randomInt });
   const bdd = createSeenPhrases({ database: platform.database, config, debug, now });
+  const journal = createJournal({
+    database: async () => ((await bdd.opened()) ? bdd.handle() : null),
+    now,
+    debug,
+  });
 
   // The engine's modules call each other, and the engagement ones, through these late-bound records.
   let allowance: Allowance;
@@ -321,6 +333,17 @@ export function createModules(platform: Platform, config: Config): Modules {
     oSignal,
     translate: (key) => applang.getTranslate(key),
   });
+  const sharing = createSharing({
+    service: platform.share,
+    config,
+    platformName: () => currentPlatform,
+    translate: (key) => applang.getTranslate(key),
+    anal,
+    toast,
+    debug,
+    document: doc,
+    timers: platform.timers,
+  });
   let endScreen: EndScreen;
   const consultation = createConsultation({
     platform,
@@ -346,6 +369,8 @@ export function createModules(platform: Platform, config: Config): Modules {
     resetGesture: () => {
       menu.RnAppIni = 0;
     },
+    journal,
+    share: (text) => void sharing.share(text, "prediction"),
   });
   endScreen = createEndScreen({
     platform,
@@ -421,6 +446,15 @@ export function createModules(platform: Platform, config: Config): Modules {
       zero: () => myapp.zero(),
     },
   });
+  const journalPage = createJournalPage({
+    platform,
+    journal,
+    debug,
+    translate: (key) => applang.getTranslate(key),
+    lang: () => applang.getLang(),
+    share: (text) => void sharing.share(text, "journal"),
+    confirmed: () => toast.show(applang.getTranslate("menu_params_ok")),
+  });
   const settings = createSettings({
     platform,
     registry,
@@ -430,7 +464,10 @@ export function createModules(platform: Platform, config: Config): Modules {
     animations,
     iniOpenDebug: () => menu.iniOpenDebug(),
     confirm: () => toast.show(applang.getTranslate("menu_params_ok")),
+    clearJournal: () => void journalPage.askClear(),
   });
+  registry.register("journal.open", () => journalPage.openJournal());
+  registry.register("journal.close", () => journalPage.closeJournal());
   registry.register("menu.goOtherApps", () => menu.goOtherApps());
   registry.register("menu.closeOtherApps", () => menu.closeOtherApps());
   registry.register("menu.openAbout", () => menu.openAbout());
@@ -455,6 +492,9 @@ export function createModules(platform: Platform, config: Config): Modules {
     appcore,
     spin,
     bdd,
+    journal,
+    sharing,
+    journalPage,
     phrases,
     premium,
     countdown,

@@ -155,6 +155,16 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     regies: { banner: "admob", interstitial: "admob", reward: "admob" },
     menu: [
       {
+        href: "#journal",
+        label: "menu_journal",
+        type: "page",
+        active: "0",
+        call_open: "journal.open",
+        call_close: "journal.close",
+        android: true,
+        ios: true,
+      },
+      {
         href: "#other_apps",
         label: "menu_other",
         type: "page",

@@ -24,6 +24,8 @@ export interface SettingsDeps {
   animations: Animations;
   iniOpenDebug: () => void;
   confirm: () => void;
+  /** Asks for a confirmation, then empties the journal of shown predictions. */
+  clearJournal: () => void;
 }
 
 export function createSettings(deps: SettingsDeps): Settings {
@@ -83,6 +85,9 @@ export function createSettings(deps: SettingsDeps): Settings {
   return {
     openSetting() {
       deps.iniOpenDebug();
+      page()
+        ?.querySelector("#clearJournal")
+        ?.addEventListener("click", () => deps.clearJournal());
       for (const box of page()?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []) {
         const preback = box.dataset.preback;
         const callback = box.dataset.callback;

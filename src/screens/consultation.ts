@@ -19,6 +19,7 @@ import { templateOf } from "../engine/selection";
 import type { Spin } from "../lang/spin";
 import { COSINE_EASE } from "../platform/common";
 import type { Motion, Platform } from "../platform/types";
+import type { Journal } from "../storage/journal";
 import type { Strg } from "../storage/keyValueStore";
 import type { SeenPhrases } from "../storage/seenPhrases";
 import type { Rate } from "./rate";
@@ -68,6 +69,10 @@ export interface ConsultationDeps {
   refreshSuggestions: () => void;
   /** Sets the hidden gesture's count back to 0. */
   resetGesture: () => void;
+  /** Keeps every prediction shown, as shown. */
+  journal: Pick<Journal, "add">;
+  /** Shares a shown prediction. */
+  share: (text: string) => void;
 }
 
 /** A spin-text error is drawn again at most this many times, without charging the user again. */
@@ -87,6 +92,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   let typewriter: number | undefined;
   let panning = false;
   let panTimer: number | undefined;
+  /** Grows at every close, so that a draw answered after its consultation was left shows nothing. */
+  let ticket = 0;
 
   const later = (fn: () => void, ms: number) => {
     const handle = timers.setTimeout(() => {
@@ -188,6 +195,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   };
 
   const closeAllWin = () => {
+    ticket++;
     cancelStages();
     iniInstruction();
     show_instruction();
@@ -206,11 +214,20 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   };
 
   const draw = (then: (entry: PhraseEntry | undefined) => void) => {
+    const mine = ticket;
+    const answer = (entry: PhraseEntry | undefined) => {
+      if (mine !== ticket) {
+        debug("voyStep3", "consultation closed before its phrase came");
+        return;
+      }
+      then(entry);
+    };
     void deps.phrases.loaded().then(() => {
+      if (mine !== ticket) return;
       if (!deps.bdd.bddActive()) {
         debug("bdd", "inactive : tirage au hasard");
-        then(deps.phrases.getPrediction());
-      } else deps.phrases.askPrediction((entry) => then(entry));
+        answer(deps.phrases.getPrediction());
+      } else deps.phrases.askPrediction(answer);
     });
   };
 
@@ -268,6 +285,9 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       return;
     }
     screen.uClick(el("newprediction"), () => closeAllWin());
+    screen.uClick(el("sharepred"), () => deps.share(text));
+    // kept once, as it appears: a consultation left before this point keeps nothing
+    void deps.journal.add(text);
     startTyping(text);
     deps.speech.Ispeech(text);
     screen.adaptScreen();

@@ -109,7 +109,7 @@ export function createJournal(deps: JournalDeps): Journal {
     fallback: T,
   ): Promise<T> => {
     const db = await deps.database();
-    if (!db || !db.objectStoreNames.contains(JOURNAL_STORE)) return fallback;
+    if (!db?.objectStoreNames.contains(JOURNAL_STORE)) return fallback;
     const tx = db.transaction(JOURNAL_STORE, mode);
     const result = work(tx.objectStore(JOURNAL_STORE));
     await done(tx);

@@ -78,10 +78,12 @@ const de: StringBlock = {
     journal_none_found: "Keine Vorhersage passt zu deiner Suche.",
     journal_clear: "Tagebuch leeren",
     journal_clear_plus: "Löscht alle Vorhersagen im Tagebuch, auch die Favoriten.",
-    journal_clear_confirm: "Alle Vorhersagen im Tagebuch löschen, auch die Favoriten? Das lässt sich nicht rückgängig machen.",
+    journal_clear_confirm:
+      "Alle Vorhersagen im Tagebuch löschen, auch die Favoriten? Das lässt sich nicht rückgängig machen.",
     share: "Teilen",
     share_copied: "In die Zwischenablage kopiert",
-    menu_about_journal: "Dein Tagebuch der Vorhersagen bleibt auf deinem Telefon: Es wird nie versendet, auch nicht mit einem Fehlerbericht.",
+    menu_about_journal:
+      "Dein Tagebuch der Vorhersagen bleibt auf deinem Telefon: Es wird nie versendet, auch nicht mit einem Fehlerbericht.",
   },
   period: {
     day: "jeden Tag",

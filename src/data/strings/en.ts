@@ -81,10 +81,12 @@ const en: StringBlock = {
     journal_none_found: "No prediction matches your search.",
     journal_clear: "Clear the journal",
     journal_clear_plus: "Deletes every prediction kept in the journal, favourites included.",
-    journal_clear_confirm: "Delete every prediction in the journal, favourites included? This cannot be undone.",
+    journal_clear_confirm:
+      "Delete every prediction in the journal, favourites included? This cannot be undone.",
     share: "Share",
     share_copied: "Copied to the clipboard",
-    menu_about_journal: "Your journal of predictions stays on your phone: it is never sent anywhere, not even in a bug report.",
+    menu_about_journal:
+      "Your journal of predictions stays on your phone: it is never sent anywhere, not even in a bug report.",
   },
   period: {
     day: "every day",

@@ -78,10 +78,12 @@ const es: StringBlock = {
     journal_none_found: "Ninguna predicción coincide con tu búsqueda.",
     journal_clear: "Vaciar el diario",
     journal_clear_plus: "Borra todas las predicciones guardadas en el diario, también las favoritas.",
-    journal_clear_confirm: "¿Borrar todas las predicciones del diario, también las favoritas? No se puede deshacer.",
+    journal_clear_confirm:
+      "¿Borrar todas las predicciones del diario, también las favoritas? No se puede deshacer.",
     share: "Compartir",
     share_copied: "Copiado en el portapapeles",
-    menu_about_journal: "Tu diario de predicciones se queda en tu teléfono: nunca se envía, ni siquiera en un informe de error.",
+    menu_about_journal:
+      "Tu diario de predicciones se queda en tu teléfono: nunca se envía, ni siquiera en un informe de error.",
   },
   period: {
     day: "cada día",

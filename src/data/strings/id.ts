@@ -78,10 +78,12 @@ const id: StringBlock = {
     journal_none_found: "Tidak ada ramalan yang cocok dengan pencarianmu.",
     journal_clear: "Kosongkan jurnal",
     journal_clear_plus: "Menghapus semua ramalan di jurnal, termasuk favorit.",
-    journal_clear_confirm: "Hapus semua ramalan di jurnal, termasuk favorit? Tindakan ini tidak bisa dibatalkan.",
+    journal_clear_confirm:
+      "Hapus semua ramalan di jurnal, termasuk favorit? Tindakan ini tidak bisa dibatalkan.",
     share: "Bagikan",
     share_copied: "Disalin ke papan klip",
-    menu_about_journal: "Jurnal ramalanmu tetap di ponselmu: tidak pernah dikirim ke mana pun, bahkan tidak dalam laporan bug.",
+    menu_about_journal:
+      "Jurnal ramalanmu tetap di ponselmu: tidak pernah dikirim ke mana pun, bahkan tidak dalam laporan bug.",
   },
   period: {
     day: "setiap hari",

@@ -78,10 +78,12 @@ const it: StringBlock = {
     journal_none_found: "Nessuna predizione corrisponde alla tua ricerca.",
     journal_clear: "Svuota il diario",
     journal_clear_plus: "Cancella tutte le predizioni conservate nel diario, comprese le preferite.",
-    journal_clear_confirm: "Cancellare tutte le predizioni del diario, comprese le preferite? Non si può annullare.",
+    journal_clear_confirm:
+      "Cancellare tutte le predizioni del diario, comprese le preferite? Non si può annullare.",
     share: "Condividi",
     share_copied: "Copiato negli appunti",
-    menu_about_journal: "Il tuo diario delle predizioni resta sul tuo telefono: non viene mai inviato, nemmeno in una segnalazione di errore.",
+    menu_about_journal:
+      "Il tuo diario delle predizioni resta sul tuo telefono: non viene mai inviato, nemmeno in una segnalazione di errore.",
   },
   period: {
     day: "ogni giorno",

@@ -80,7 +80,8 @@ const ja: StringBlock = {
     journal_clear_confirm: "お気に入りも含め、記録の占いをすべて削除しますか？元に戻すことはできません。",
     share: "共有",
     share_copied: "クリップボードにコピーしました",
-    menu_about_journal: "占いの記録はお使いの端末の中だけに保存されます。不具合の報告を含め、外部に送信されることはありません。",
+    menu_about_journal:
+      "占いの記録はお使いの端末の中だけに保存されます。不具合の報告を含め、外部に送信されることはありません。",
   },
   period: {
     day: "毎日",

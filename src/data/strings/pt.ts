@@ -78,10 +78,12 @@ const pt: StringBlock = {
     journal_none_found: "Nenhuma previsão corresponde à sua pesquisa.",
     journal_clear: "Esvaziar o diário",
     journal_clear_plus: "Apaga todas as previsões guardadas no diário, incluindo as favoritas.",
-    journal_clear_confirm: "Apagar todas as previsões do diário, incluindo as favoritas? Não é possível anular.",
+    journal_clear_confirm:
+      "Apagar todas as previsões do diário, incluindo as favoritas? Não é possível anular.",
     share: "Partilhar",
     share_copied: "Copiado para a área de transferência",
-    menu_about_journal: "O seu diário de previsões fica no seu telemóvel: nunca é enviado, nem sequer num relatório de erro.",
+    menu_about_journal:
+      "O seu diário de previsões fica no seu telemóvel: nunca é enviado, nem sequer num relatório de erro.",
   },
   period: {
     day: "todos os dias",

@@ -17,7 +17,6 @@ import type {
 } from "../types";
 import { type AdBehaviour, type AdKind, type SimAdNetworkName, type SimAdObject, simAdNetworks } from "./ads";
 import { simAnalytics } from "./analytics";
-import { simShare } from "./share";
 import { simBackgroundFetch } from "./backgroundFetch";
 import { simBadge } from "./badge";
 import { simBridge } from "./bridge";
@@ -28,6 +27,7 @@ import { createHub, type SimCall, type SimHub } from "./hub";
 import { type NativeBacking, simNativeStore } from "./nativeStore";
 import { simNotifications } from "./notifications";
 import { simPush } from "./push";
+import { simShare } from "./share";
 import { simSpeech } from "./speech";
 import { simToast } from "./toast";
 

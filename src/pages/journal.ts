@@ -1,0 +1,307 @@
+// The journal page: every prediction shown, newest first, grouped by day in the user's language, with
+// a search over the texts, a star per entry and a filter for the starred ones. Only the rows near the
+// view exist, so that thousands of entries open and scroll at once. The settings page's "Clear the
+// journal" asks for a confirmation here.
+import type { Debug } from "../core/log";
+import type { Platform } from "../platform/types";
+import { type Journal, type JournalEntry, searchJournal } from "../storage/journal";
+import { createVirtualList, type VirtualList } from "./virtualList";
+
+export interface JournalPage {
+  /** The opening operation of the page "#journal". */
+  openJournal(): void;
+  /** The closing operation: the rows and the loaded entries are dropped. */
+  closeJournal(): void;
+  /** Asks for a confirmation, then empties the journal. */
+  askClear(): Promise<boolean>;
+}
+
+export interface JournalPageDeps {
+  platform: Platform;
+  journal: Journal;
+  debug: Debug;
+  translate: (key: string) => string;
+  /** The interface language tag, e.g. "fr-FR". */
+  lang: () => string;
+  share: (text: string) => void;
+  /** The confirmation toast of a changed setting. */
+  confirmed: () => void;
+}
+
+type Row = { kind: "day"; key: string; label: string } | { kind: "entry"; key: string; entry: JournalEntry };
+
+/** Entries shown before the whole journal has been read. */
+const FIRST_SCREEN = 30;
+/** Search waits this long after the last key (milliseconds). */
+const SEARCH_DELAY = 120;
+
+const localDay = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+/** Formatters of the language, falling back to the runtime's own when the tag is unknown. */
+function formatters(lang: string) {
+  const make = <F>(build: (tag: string | undefined) => F): F => {
+    try {
+      return build(lang);
+    } catch {
+      return build(undefined);
+    }
+  };
+  return {
+    day: make(
+      (tag) =>
+        new Intl.DateTimeFormat(tag, { weekday: "long", day: "numeric", month: "long", year: "numeric" }),
+    ),
+    time: make((tag) => new Intl.DateTimeFormat(tag, { hour: "numeric", minute: "2-digit" })),
+    relative: make((tag) => new Intl.RelativeTimeFormat(tag, { numeric: "auto" })),
+    tag: make((tag) => new Intl.Locale(tag ?? "en").toString()),
+  };
+}
+
+/**
+ * The rows of the list: a day heading before the first entry of each local day, then the entries.
+ * Today and yesterday are named as such; the other days by their full date.
+ */
+export function rowsOf(entries: readonly JournalEntry[], lang: string, nowMs: number): Row[] {
+  const f = formatters(lang);
+  const today = localDay(new Date(nowMs));
+  const yesterdayDate = new Date(nowMs);
+  yesterdayDate.setDate(yesterdayDate.getDate() - 1);
+  const yesterday = localDay(yesterdayDate);
+  const capital = (text: string) => text.charAt(0).toLocaleUpperCase(f.tag) + text.slice(1);
+  const rows: Row[] = [];
+  let last = "";
+  for (const entry of entries) {
+    const date = new Date(entry.tps * 1000);
+    const day = localDay(date);
+    if (day !== last) {
+      last = day;
+      let label = f.day.format(date);
+      if (day === today) label = `${capital(f.relative.format(0, "day"))} · ${label}`;
+      else if (day === yesterday) label = `${capital(f.relative.format(-1, "day"))} · ${label}`;
+      rows.push({ kind: "day", key: `d${day}`, label });
+    }
+    rows.push({ kind: "entry", key: `e${entry.id}`, entry });
+  }
+  return rows;
+}
+
+export function createJournalPage(deps: JournalPageDeps): JournalPage {
+  const { debug, translate } = deps;
+  const doc = deps.platform.page.document;
+  const timers = deps.platform.timers;
+  const page = () => doc.getElementById("newPage");
+  const win = doc.defaultView;
+  const frame = (fn: () => void) => {
+    if (win?.requestAnimationFrame) win.requestAnimationFrame(() => fn());
+    else timers.setTimeout(fn, 16);
+  };
+
+  /** Grows at every opening and closing, so that answers for an earlier opening are dropped. */
+  let opening = 0;
+  let list: VirtualList<Row> | null = null;
+  let all: JournalEntry[] | null = null;
+  let first: JournalEntry[] = [];
+  let query = "";
+  let favourites = false;
+  let searchTimer: number | undefined;
+  let formatTime: Intl.DateTimeFormat | null = null;
+
+  const renderRow = (row: Row): HTMLElement => {
+    if (row.kind === "day") {
+      const heading = doc.createElement("h3");
+      heading.className = "journal-day";
+      heading.textContent = row.label;
+      return heading;
+    }
+    const { entry } = row;
+    const item = doc.createElement("article");
+    item.className = "journal-entry";
+    item.dataset.id = String(entry.id);
+    const time = doc.createElement("time");
+    const date = new Date(entry.tps * 1000);
+    time.dateTime = date.toISOString();
+    time.textContent = formatTime?.format(date) ?? "";
+    const text = doc.createElement("p");
+    text.className = "journal-text";
+    text.textContent = entry.text;
+    const star = doc.createElement("button");
+    star.type = "button";
+    star.className = "journal-star";
+    star.dataset.action = "star";
+    star.setAttribute("aria-pressed", String(entry.fav));
+    star.setAttribute("aria-label", translate("journal_star"));
+    star.textContent = entry.fav ? "★" : "☆";
+    const share = doc.createElement("button");
+    share.type = "button";
+    share.className = "journal-share";
+    share.dataset.action = "share";
+    share.setAttribute("aria-label", translate("share"));
+    share.textContent = "↗";
+    const actions = doc.createElement("div");
+    actions.className = "journal-actions";
+    actions.append(star, share);
+    const head = doc.createElement("div");
+    head.className = "journal-head";
+    head.append(time, actions);
+    // the row holds a card, so that the gap between cards is part of the row's measured height
+    const card = doc.createElement("div");
+    card.className = "journal-card";
+    card.append(head, text);
+    item.append(card);
+    return item;
+  };
+
+  /** A row's height before it is measured: the text's lines at the width, plus the row's frame. */
+  const estimate = (row: Row, width: number) => {
+    if (row.kind === "day") return 44;
+    const perLine = Math.max(16, Math.floor((width - 88) / 8.2));
+    return 58 + Math.ceil(row.entry.text.length / perLine) * 23;
+  };
+
+  const elements = () => {
+    const root = page();
+    return {
+      root,
+      scroller: root?.querySelector<HTMLElement>(".journal-page") ?? null,
+      host: root?.querySelector<HTMLElement>("#journalList") ?? null,
+      search: root?.querySelector<HTMLInputElement>("#journalSearch") ?? null,
+      filter: root?.querySelector<HTMLButtonElement>("#journalFav") ?? null,
+      empty: root?.querySelector<HTMLElement>("#journalEmpty") ?? null,
+    };
+  };
+
+  /** Shows the entries that the search and the filter let through. */
+  const show = () => {
+    const { empty } = elements();
+    const source = all ?? first;
+    const found = searchJournal(source, query, favourites, deps.lang());
+    list?.setItems(rowsOf(found, deps.lang(), deps.platform.util.nowMs()));
+    if (!empty) return;
+    // until the whole journal is read, a search has not looked at everything yet
+    const settled = all !== null || (query === "" && !favourites);
+    empty.hidden = found.length > 0 || !settled;
+    empty.textContent = translate(source.length === 0 ? "journal_empty" : "journal_none_found");
+  };
+
+  const entryOf = (id: number) => (all ?? first).find((e) => e.id === id);
+
+  const onListClick = (event: Event) => {
+    const button = (event.target as Element | null)?.closest<HTMLElement>("[data-action]");
+    const item = button?.closest<HTMLElement>(".journal-entry");
+    if (!button || !item) return;
+    const entry = entryOf(Number(item.dataset.id));
+    if (!entry) return;
+    if (button.dataset.action === "share") {
+      deps.share(entry.text);
+      return;
+    }
+    entry.fav = !entry.fav;
+    // the same entry may sit in both lists while the whole journal loads
+    for (const other of [first, all ?? []]) {
+      const twin = other.find((e) => e.id === entry.id);
+      if (twin) twin.fav = entry.fav;
+    }
+    list?.rerender(`e${entry.id}`);
+    list?.rowOf(`e${entry.id}`)?.querySelector(".journal-star")?.classList.add("pop");
+    deps.journal.setFavourite(entry.id, entry.fav).catch((error: unknown) => {
+      debug("journal star", `Err ${error instanceof Error ? error.name : "error"}`, "red");
+    });
+  };
+
+  const closeJournal = () => {
+    opening++;
+    timers.clearTimeout(searchTimer);
+    list?.destroy();
+    list = null;
+    all = null;
+    first = [];
+  };
+
+  return {
+    openJournal() {
+      closeJournal();
+      const mine = opening;
+      const { scroller, host, search, filter } = elements();
+      if (!scroller || !host) return;
+      formatTime = formatters(deps.lang()).time;
+      query = "";
+      favourites = false;
+      list = createVirtualList<Row>({
+        scroller,
+        host,
+        keyOf: (row) => row.key,
+        estimate,
+        render: renderRow,
+        frame,
+      });
+      host.addEventListener("click", onListClick);
+      if (search) {
+        search.placeholder = translate("journal_search");
+        search.addEventListener("input", () => {
+          timers.clearTimeout(searchTimer);
+          searchTimer = timers.setTimeout(() => {
+            query = search.value;
+            show();
+          }, SEARCH_DELAY);
+        });
+      }
+      if (filter) {
+        filter.setAttribute("aria-pressed", "false");
+        filter.addEventListener("click", () => {
+          favourites = !favourites;
+          filter.setAttribute("aria-pressed", String(favourites));
+          show();
+        });
+      }
+      const failed = (error: unknown) => {
+        debug("journal", `Err ${error instanceof Error ? error.name : "error"}`, "red");
+      };
+      // the newest entries paint first; the whole journal, past its limits, follows
+      deps.journal
+        .newest(FIRST_SCREEN)
+        .then((entries) => {
+          if (mine !== opening || all !== null) return;
+          first = entries;
+          show();
+        })
+        .catch(failed);
+      deps.journal
+        .prune()
+        .then(() => deps.journal.list())
+        .then((entries) => {
+          if (mine !== opening) return;
+          all = entries;
+          show();
+        })
+        .catch(failed);
+    },
+    closeJournal,
+    async askClear() {
+      const message = translate("journal_clear_confirm");
+      const dialogs = deps.platform.dialogs;
+      let yes: boolean;
+      if (dialogs && deps.platform.bridge) {
+        const index = await dialogs.confirm(message, translate("journal_clear"), [
+          translate("quitt_oui"),
+          translate("quitt_non"),
+        ]);
+        yes = index === 1;
+      } else yes = deps.platform.page.confirm(message);
+      if (!yes) return false;
+      try {
+        await deps.journal.clear();
+        debug("Journal", "cleared");
+        deps.confirmed();
+        if (list) {
+          all = [];
+          first = [];
+          show();
+        }
+        return true;
+      } catch (error) {
+        debug("journal clear", `Err ${error instanceof Error ? error.name : "error"}`, "red");
+        return false;
+      }
+    },
+  };
+}
