@@ -1,6 +1,6 @@
 // Runs every benchmark (bench/*.bench.mjs, or those named on the command line) and prints each result
 // as a ratio against its baseline measured in the same run.
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { fmt } from "./lib.mjs";
@@ -22,5 +22,15 @@ for (const file of files) {
   for (const r of ratios) process.stdout.write(`  ratio ${r.label}: ${fmt(r.value, 2)}x (goal ${r.goal})\n`);
   results.push({ name: bench.name, ...result });
 }
+// a run of some benchmarks replaces their rows and keeps the others' last results
+const file = join(here, "results", "latest.json");
+let kept = [];
+try {
+  kept = JSON.parse(readFileSync(file, "utf8"));
+} catch {
+  // no earlier results
+}
+const ran = new Set(results.map((r) => r.name));
+const merged = [...(Array.isArray(kept) ? kept : []).filter((r) => !ran.has(r.name)), ...results];
 mkdirSync(join(here, "results"), { recursive: true });
-writeFileSync(join(here, "results", "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
+writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`);

@@ -4,7 +4,7 @@
 // journal" asks for a confirmation here.
 import type { Debug } from "../core/log";
 import type { Platform } from "../platform/types";
-import { type Journal, type JournalEntry, searchJournal } from "../storage/journal";
+import { type Journal, type JournalEntry, RECENT, searchJournal } from "../storage/journal";
 import { createVirtualList, type VirtualList } from "./virtualList";
 
 export interface JournalPage {
@@ -30,8 +30,6 @@ export interface JournalPageDeps {
 
 type Row = { kind: "day"; key: string; label: string } | { kind: "entry"; key: string; entry: JournalEntry };
 
-/** Entries shown before the whole journal has been read. */
-const FIRST_SCREEN = 30;
 /** Search waits this long after the last key (milliseconds). */
 const SEARCH_DELAY = 120;
 
@@ -256,24 +254,35 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
       const failed = (error: unknown) => {
         debug("journal", `Err ${error instanceof Error ? error.name : "error"}`, "red");
       };
-      // the newest entries paint first; the whole journal, past its limits, follows
+      // the newest entries paint first; the whole journal, past its limits, is read after that frame
+      const readAll = () => {
+        if (mine !== opening) return;
+        deps.journal
+          .prune()
+          .then(() => deps.journal.list())
+          .then((entries) => {
+            if (mine !== opening) return;
+            all = entries;
+            show();
+          })
+          .catch(failed);
+      };
+      const known = deps.journal.recent();
+      if (known) {
+        first = known;
+        show();
+        frame(() => timers.setTimeout(readAll, 0));
+        return;
+      }
       deps.journal
-        .newest(FIRST_SCREEN)
+        .newest(RECENT)
         .then((entries) => {
-          if (mine !== opening || all !== null) return;
+          if (mine !== opening) return;
           first = entries;
           show();
         })
-        .catch(failed);
-      deps.journal
-        .prune()
-        .then(() => deps.journal.list())
-        .then((entries) => {
-          if (mine !== opening) return;
-          all = entries;
-          show();
-        })
-        .catch(failed);
+        .catch(failed)
+        .finally(() => frame(() => timers.setTimeout(readAll, 0)));
     },
     closeJournal,
     async askClear() {

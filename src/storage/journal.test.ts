@@ -122,6 +122,37 @@ describe("the journal's entries", () => {
   });
 });
 
+describe("the newest entries in memory", () => {
+  it("are read once the database is open and follow every change", async () => {
+    const factory = new IDBFactory();
+    const first = await openJournal(factory);
+    await first.journal.add("kept from before");
+    // a new run: the journal reads its newest entries by itself
+    const { journal, clock } = await openJournal(factory);
+    await journal.newest(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(journal.recent()?.map((e) => e.text)).toEqual(["kept from before"]);
+    clock.now += 1;
+    await journal.add("new");
+    const [latest] = journal.recent() ?? [];
+    expect(latest).toMatchObject({ text: "new", fav: false });
+    await journal.setFavourite(latest?.id ?? -1, true);
+    expect(journal.recent()?.map((e) => [e.text, e.fav])).toEqual([
+      ["new", true],
+      ["kept from before", false],
+    ]);
+    // what the caller does with its copy changes nothing
+    const copy = journal.recent() ?? [];
+    if (copy[0]) copy[0].fav = false;
+    expect(journal.recent()?.[0]?.fav).toBe(true);
+    clock.now += JOURNAL_KEEP + 1;
+    await journal.add("a year later");
+    expect(journal.recent()?.map((e) => e.text)).toEqual(["a year later", "new"]);
+    await journal.clear();
+    expect(journal.recent()).toEqual([]);
+  });
+});
+
 describe("the journal's limits", () => {
   it.each([
     ["a day old", DAY, true],

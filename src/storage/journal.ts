@@ -19,14 +19,23 @@ export interface JournalEntry {
 export const JOURNAL_KEEP = 365 * 86400;
 /** At most this many entries are kept, the oldest unstarred ones going first. */
 export const JOURNAL_MAX = 5000;
+/** Entries read in one request when the whole journal is listed. */
+const SLICE = 400;
+/** Entries kept in memory for a page that opens at once. */
+export const RECENT = 30;
 
 export interface Journal {
   /** Keeps a shown text with the current time, then applies the limits; resolves when written. */
   add(text: string): Promise<void>;
   /** Every entry, newest first. */
   list(): Promise<JournalEntry[]>;
-  /** The newest `count` entries, newest first: enough for a first screen without reading them all. */
+  /** The `count` entries written last, newest first: a first screen without reading them all. */
   newest(count: number): Promise<JournalEntry[]>;
+  /**
+   * The entries written last, newest first, known without reading the database (copies), or null
+   * until they have been read once: they are read as soon as the database is open.
+   */
+  recent(): JournalEntry[] | null;
   /** Stars or unstars one entry. */
   setFavourite(id: number, fav: boolean): Promise<void>;
   /** Drops every entry, starred ones included. */
@@ -71,13 +80,18 @@ const done = (tx: IDBTransaction) =>
  * unstarred ones beyond the count. Starred entries stay whatever their age and number, and so does the
  * entry just written (`kept`), even when every other one is starred.
  */
-function applyLimits(store: IDBObjectStore, now: number, kept?: IDBRequest<IDBValidKey>): void {
+function applyLimits(store: IDBObjectStore, now: number, kept?: IDBRequest<IDBValidKey>): Set<number> {
+  /** The keys dropped, known once the transaction completes. */
+  const dropped = new Set<number>();
   const byTime = store.index("tps");
   const expired = byTime.openCursor(IDBKeyRange.upperBound(now - JOURNAL_KEEP, true));
   expired.onsuccess = () => {
     const cursor = expired.result;
     if (cursor) {
-      if ((cursor.value as StoredEntry).fav !== 1) cursor.delete();
+      if ((cursor.value as StoredEntry).fav !== 1) {
+        cursor.delete();
+        dropped.add(Number(cursor.primaryKey));
+      }
       cursor.continue();
       return;
     }
@@ -91,16 +105,20 @@ function applyLimits(store: IDBObjectStore, now: number, kept?: IDBRequest<IDBVa
         if (!next || excess <= 0) return;
         if ((next.value as StoredEntry).fav !== 1 && next.primaryKey !== kept?.result) {
           next.delete();
+          dropped.add(Number(next.primaryKey));
           excess--;
         }
         next.continue();
       };
     };
   };
+  return dropped;
 }
 
 export function createJournal(deps: JournalDeps): Journal {
   const { debug } = deps;
+  /** The newest entries, newest first, kept in step with every change; null until first read. */
+  let recent: JournalEntry[] | null = null;
 
   /** Runs `work` in one transaction on the journal's store; without a database it does nothing. */
   const run = async <T>(
@@ -116,12 +134,8 @@ export function createJournal(deps: JournalDeps): Journal {
     return result();
   };
 
-  const readAll = (store: IDBObjectStore) => {
-    const request = store.getAll();
-    return () => (request.result as StoredEntry[]).map(entryOf).sort(newestFirst);
-  };
-
-  return {
+  const journal: Journal = {
+    recent: () => recent?.map((e) => ({ ...e })) ?? null,
     async add(text) {
       try {
         const written = await run(
@@ -129,8 +143,17 @@ export function createJournal(deps: JournalDeps): Journal {
           (store) => {
             const now = deps.now();
             const record: StoredEntry = { tps: now, text, fav: 0 };
-            applyLimits(store, now, store.add(record));
-            return () => true;
+            const added = store.add(record);
+            const dropped = applyLimits(store, now, added);
+            return () => {
+              if (recent) {
+                recent = [{ id: Number(added.result), tps: now, text, fav: false }, ...recent]
+                  .filter((e) => !dropped.has(e.id))
+                  .sort(newestFirst)
+                  .slice(0, RECENT);
+              }
+              return true;
+            };
           },
           false,
         );
@@ -139,20 +162,47 @@ export function createJournal(deps: JournalDeps): Journal {
         debug("Journal", `NO ${error instanceof Error ? error.name : "error"}`);
       }
     },
-    list: () => run("readonly", readAll, []),
+    async list() {
+      // in slices, each in a transaction of its own, so that reading thousands of entries never
+      // holds the page for long
+      const all: JournalEntry[] = [];
+      let after: number | null = null;
+      for (;;) {
+        const from = after;
+        const slice = await run(
+          "readonly",
+          (store) => {
+            const request = store.getAll(from === null ? null : IDBKeyRange.lowerBound(from, true), SLICE);
+            return () => request.result as StoredEntry[];
+          },
+          [],
+        );
+        for (const stored of slice) all.push(entryOf(stored));
+        if (slice.length < SLICE) break;
+        after = Number(slice[slice.length - 1]?.id);
+      }
+      return all.sort(newestFirst);
+    },
     newest: (count) =>
       run(
         "readonly",
         (store) => {
-          const found: JournalEntry[] = [];
-          const request = store.index("tps").openCursor(null, "prev");
-          request.onsuccess = () => {
-            const cursor = request.result;
-            if (!cursor || found.length >= count) return;
-            found.push(entryOf(cursor.value as StoredEntry));
-            cursor.continue();
+          // two requests rather than a cursor stepping through each entry: the greatest key, then
+          // the entries from `count` keys below it (keys grow with every entry written)
+          let found: JournalEntry[] = [];
+          const last = store.openKeyCursor(null, "prev");
+          last.onsuccess = () => {
+            const top = last.result?.primaryKey;
+            if (typeof top !== "number") return;
+            const read = store.getAll(IDBKeyRange.lowerBound(top - count, true));
+            read.onsuccess = () => {
+              found = (read.result as StoredEntry[]).map(entryOf).sort(newestFirst).slice(0, count);
+            };
           };
-          return () => found.sort(newestFirst);
+          return () => {
+            if (count >= RECENT) recent = found.slice(0, RECENT).map((e) => ({ ...e }));
+            return found;
+          };
         },
         [],
       ),
@@ -165,7 +215,9 @@ export function createJournal(deps: JournalDeps): Journal {
             const stored = request.result as StoredEntry | undefined;
             if (stored) store.put({ ...stored, fav: fav ? 1 : 0 });
           };
-          return () => undefined;
+          return () => {
+            for (const entry of recent ?? []) if (entry.id === id) entry.fav = fav;
+          };
         },
         undefined,
       ),
@@ -174,7 +226,9 @@ export function createJournal(deps: JournalDeps): Journal {
         "readwrite",
         (store) => {
           store.clear();
-          return () => undefined;
+          return () => {
+            recent = [];
+          };
         },
         undefined,
       ),
@@ -182,12 +236,17 @@ export function createJournal(deps: JournalDeps): Journal {
       run(
         "readwrite",
         (store) => {
-          applyLimits(store, deps.now());
-          return () => undefined;
+          const dropped = applyLimits(store, deps.now());
+          return () => {
+            if (recent?.some((e) => dropped.has(e.id))) recent = null;
+          };
         },
         undefined,
       ),
   };
+  // the newest entries are read once the database is open, so that the page opens with them at once
+  void journal.newest(RECENT).catch(() => undefined);
+  return journal;
 }
 
 /** Text folded for searching: lower case in the language, without accents, spaces collapsed. */
