@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { STRING_KEYS } from "../src/data/strings/keys";
 import { logLines, started, trackErrors } from "./helpers";
 
 test("desktop test mode starts at once, in the specified log order, and hides the overlay", async ({
@@ -29,7 +30,9 @@ test("desktop test mode starts at once, in the specified log order, and hides th
   expect(lines.filter((l) => expected.includes(l))).toEqual(expected);
   expect(lines).not.toContain("Initialize : progress");
   expect(lines).not.toContain("task mergesto : fin");
-  expect(lines.filter((l) => l.startsWith("## LANG ") && l.endsWith(" 61 variables"))).toHaveLength(10);
+  expect(
+    lines.filter((l) => l.startsWith("## LANG ") && l.endsWith(` ${STRING_KEYS.length} variables`)),
+  ).toHaveLength(10);
   await expect(page.locator("#apptitle")).toHaveText("Tirvanel, spirit advisor");
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.length).toBeGreaterThan(0);
