@@ -206,6 +206,8 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
     });
   };
 
+  deps.platform.page.onResize(() => list?.update());
+
   const closeJournal = () => {
     opening++;
     timers.clearTimeout(searchTimer);

@@ -119,6 +119,8 @@ export function createJournal(deps: JournalDeps): Journal {
   const { debug } = deps;
   /** The newest entries, newest first, kept in step with every change; null until first read. */
   let recent: JournalEntry[] | null = null;
+  /** Counts the writes, so that a read overtaken by a write does not replace the newest entries. */
+  let writes = 0;
 
   /** Runs `work` in one transaction on the journal's store; without a database it does nothing. */
   const run = async <T>(
@@ -134,9 +136,16 @@ export function createJournal(deps: JournalDeps): Journal {
     return result();
   };
 
+  /** A read-write transaction, counted as a write. */
+  const written = <T>(mode: "readwrite", work: (store: IDBObjectStore) => () => T, fallback: T) => {
+    writes++;
+    return run(mode, work, fallback);
+  };
+
   const journal: Journal = {
     recent: () => recent?.map((e) => ({ ...e })) ?? null,
     async add(text) {
+      writes++;
       try {
         const written = await run(
           "readwrite",
@@ -190,6 +199,7 @@ export function createJournal(deps: JournalDeps): Journal {
           // two requests rather than a cursor stepping through each entry: the greatest key, then
           // the entries from `count` keys below it (keys grow with every entry written)
           let found: JournalEntry[] = [];
+          const before = writes;
           const last = store.openKeyCursor(null, "prev");
           last.onsuccess = () => {
             const top = last.result?.primaryKey;
@@ -200,14 +210,14 @@ export function createJournal(deps: JournalDeps): Journal {
             };
           };
           return () => {
-            if (count >= RECENT) recent = found.slice(0, RECENT).map((e) => ({ ...e }));
+            if (count >= RECENT && before === writes) recent = found.slice(0, RECENT).map((e) => ({ ...e }));
             return found;
           };
         },
         [],
       ),
     setFavourite: (id, fav) =>
-      run(
+      written(
         "readwrite",
         (store) => {
           const request = store.get(id);
@@ -222,7 +232,7 @@ export function createJournal(deps: JournalDeps): Journal {
         undefined,
       ),
     clear: () =>
-      run(
+      written(
         "readwrite",
         (store) => {
           store.clear();
@@ -233,7 +243,7 @@ export function createJournal(deps: JournalDeps): Journal {
         undefined,
       ),
     prune: () =>
-      run(
+      written(
         "readwrite",
         (store) => {
           const dropped = applyLimits(store, deps.now());
