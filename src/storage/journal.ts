@@ -137,36 +137,31 @@ export function createJournal(deps: JournalDeps): Journal {
   };
 
   /** A read-write transaction, counted as a write. */
-  const written = <T>(mode: "readwrite", work: (store: IDBObjectStore) => () => T, fallback: T) => {
+  const written = <T>(work: (store: IDBObjectStore) => () => T, fallback: T) => {
     writes++;
-    return run(mode, work, fallback);
+    return run("readwrite", work, fallback);
   };
 
   const journal: Journal = {
     recent: () => recent?.map((e) => ({ ...e })) ?? null,
     async add(text) {
-      writes++;
       try {
-        const written = await run(
-          "readwrite",
-          (store) => {
-            const now = deps.now();
-            const record: StoredEntry = { tps: now, text, fav: 0 };
-            const added = store.add(record);
-            const dropped = applyLimits(store, now, added);
-            return () => {
-              if (recent) {
-                recent = [{ id: Number(added.result), tps: now, text, fav: false }, ...recent]
-                  .filter((e) => !dropped.has(e.id))
-                  .sort(newestFirst)
-                  .slice(0, RECENT);
-              }
-              return true;
-            };
-          },
-          false,
-        );
-        debug("Journal", written ? "OK" : "no database");
+        const ok = await written((store) => {
+          const now = deps.now();
+          const record: StoredEntry = { tps: now, text, fav: 0 };
+          const added = store.add(record);
+          const dropped = applyLimits(store, now, added);
+          return () => {
+            if (recent) {
+              recent = [{ id: Number(added.result), tps: now, text, fav: false }, ...recent]
+                .filter((e) => !dropped.has(e.id))
+                .sort(newestFirst)
+                .slice(0, RECENT);
+            }
+            return true;
+          };
+        }, false);
+        debug("Journal", ok ? "OK" : "no database");
       } catch (error) {
         debug("Journal", `NO ${error instanceof Error ? error.name : "error"}`);
       }
@@ -217,42 +212,30 @@ export function createJournal(deps: JournalDeps): Journal {
         [],
       ),
     setFavourite: (id, fav) =>
-      written(
-        "readwrite",
-        (store) => {
-          const request = store.get(id);
-          request.onsuccess = () => {
-            const stored = request.result as StoredEntry | undefined;
-            if (stored) store.put({ ...stored, fav: fav ? 1 : 0 });
-          };
-          return () => {
-            for (const entry of recent ?? []) if (entry.id === id) entry.fav = fav;
-          };
-        },
-        undefined,
-      ),
+      written((store) => {
+        const request = store.get(id);
+        request.onsuccess = () => {
+          const stored = request.result as StoredEntry | undefined;
+          if (stored) store.put({ ...stored, fav: fav ? 1 : 0 });
+        };
+        return () => {
+          for (const entry of recent ?? []) if (entry.id === id) entry.fav = fav;
+        };
+      }, undefined),
     clear: () =>
-      written(
-        "readwrite",
-        (store) => {
-          store.clear();
-          return () => {
-            recent = [];
-          };
-        },
-        undefined,
-      ),
+      written((store) => {
+        store.clear();
+        return () => {
+          recent = [];
+        };
+      }, undefined),
     prune: () =>
-      written(
-        "readwrite",
-        (store) => {
-          const dropped = applyLimits(store, deps.now());
-          return () => {
-            if (recent?.some((e) => dropped.has(e.id))) recent = null;
-          };
-        },
-        undefined,
-      ),
+      written((store) => {
+        const dropped = applyLimits(store, deps.now());
+        return () => {
+          if (recent?.some((e) => dropped.has(e.id))) recent = null;
+        };
+      }, undefined),
   };
   // the newest entries are read once the database is open, so that the page opens with them at once
   void journal.newest(RECENT).catch(() => undefined);
