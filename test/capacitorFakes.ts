@@ -69,6 +69,10 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
     tags: {} as Record<string, string>,
     events: [] as Array<{ name: string; params: unknown }>,
     exceptions: [] as string[],
+    /** The texts shared through the share sheet. */
+    shared: [] as string[],
+    /** The user closes the next share sheets without sharing. */
+    shareCancels: false,
   };
 
   const plugins: CapacitorPlugins = {
@@ -107,6 +111,15 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
       show: async (o) => {
         record("Toast", "show", o);
         state.toasts.push(o.text);
+      },
+    },
+    share: {
+      share: async (o) => {
+        record("Share", "share", o);
+        // the plugin rejects with this message on both systems when the sheet is closed
+        if (state.shareCancels) throw new Error("Share canceled");
+        state.shared.push(o.text ?? "");
+        return { activityType: "com.example.messages" };
       },
     },
     preferences: {

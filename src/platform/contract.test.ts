@@ -25,6 +25,10 @@ interface Phone {
   setConsent(status: "required" | "notRequired" | "obtained"): void;
   tags(): Record<string, string>;
   events(): string[];
+  /** The texts the share sheet shared. */
+  shared(): string[];
+  /** Makes the user close the next share sheet. */
+  closeNextShare(): void;
 }
 
 interface Implementation {
@@ -94,6 +98,8 @@ const browser: Implementation = {
       setConsent: unsupported,
       tags: unsupported,
       events: unsupported,
+      shared: unsupported,
+      closeNextShare: unsupported,
     };
   },
 };
@@ -137,6 +143,14 @@ const sim: Implementation = {
           phone.callsOf("push", "sendTag").map((c) => [String(c.args[0]), String(c.args[1])]),
         ),
       events: () => phone.callsOf("analytics", "logEvent").map((c) => String(c.args[0])),
+      shared: () =>
+        phone
+          .callsOf("share", "share")
+          .filter((c) => c.args[1] === "shared")
+          .map((c) => String((c.args[0] as { text: string }).text)),
+      closeNextShare: () => {
+        phone.shareOutcome = "dismissed";
+      },
     };
   },
 };
@@ -183,6 +197,10 @@ const capacitor: Implementation = {
       },
       tags: () => fakes.state.tags,
       events: () => fakes.state.events.map((e) => e.name),
+      shared: () => fakes.state.shared,
+      closeNextShare: () => {
+        fakes.state.shareCancels = true;
+      },
     };
   },
 };
@@ -251,6 +269,17 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
       const phone = await make();
       phone.pressNext(button);
       expect(await phone.platform.dialogs?.confirm("Leave?", "Tirvanel", ["Yes", "No"])).toBe(button);
+    });
+
+    it("shares a text with the share sheet; a sheet closed by the user is no share", async () => {
+      const phone = await make();
+      const share = phone.platform.share;
+      if (!share) throw new Error("share expected");
+      const content = { title: "Tirvanel", text: "The owl keeps watch.", url: "https://store.example/t" };
+      expect(await share.share(content)).toBe("shared");
+      phone.closeNextShare();
+      expect(await share.share({ ...content, text: "Not sent" })).toBe("dismissed");
+      expect(phone.shared()).toEqual(["The owl keeps watch."]);
     });
 
     it("shows a toast", async () => {

@@ -16,9 +16,35 @@ import { consentStatus } from "./consent";
 import { nativeText } from "./nativeStore";
 import { resourceName, SILENT_CHANNEL, toSchema } from "./notifications";
 import { createCapacitorPush } from "./push";
+import { createCapacitorShare } from "./share";
 import { toastLength } from "./toast";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("share", () => {
+  const content = { title: "Tirvanel", text: "The owl keeps watch.", url: "https://store.example/t" };
+  it("hands the text, the app's name and the store page to the share sheet", async () => {
+    const { platform, fakes } = await fakeCapacitorPhone();
+    expect(await platform.share?.share(content)).toBe("shared");
+    expect(fakes.calls.filter((c) => c.plugin === "Share").map((c) => c.args[0])).toEqual([
+      {
+        title: "Tirvanel",
+        text: "The owl keeps watch.",
+        url: "https://store.example/t",
+        dialogTitle: "Tirvanel",
+      },
+    ]);
+  });
+
+  it.each([
+    ["Share canceled", "dismissed"],
+    ["Can't share while sharing is in progress", null],
+  ] as const)("a sheet that answers %j ends as %s", async (message, outcome) => {
+    const share = createCapacitorShare({ share: () => Promise.reject(new Error(message)) });
+    if (outcome === null) await expect(share.share(content)).rejects.toThrow(message);
+    else expect(await share.share(content)).toBe(outcome);
+  });
+});
 
 describe("toast", () => {
   it.each([

@@ -7,6 +7,7 @@ import type { DialogPlugin } from "@capacitor/dialog";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
+import type { SharePlugin } from "@capacitor/share";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { ToastPlugin } from "@capacitor/toast";
 import type { TextToSpeechPlugin } from "@capacitor-community/text-to-speech";
@@ -36,6 +37,7 @@ import { createCapacitorLinks } from "./links";
 import { createCapacitorNativeStore } from "./nativeStore";
 import { createCapacitorNotifications } from "./notifications";
 import { createCapacitorPush, type OneSignalSurface } from "./push";
+import { createCapacitorShare } from "./share";
 import { createCapacitorSpeech } from "./speech";
 import { createCapacitorToast } from "./toast";
 
@@ -60,6 +62,7 @@ export interface CapacitorPlugins {
   firebaseAnalytics: Pick<FirebaseAnalyticsPlugin, "setCurrentScreen" | "setUserProperty" | "logEvent">;
   firebaseCrashlytics: Pick<FirebaseCrashlyticsPlugin, "recordException">;
   firebaseRemoteConfig: Pick<FirebaseRemoteConfigPlugin, "setSettings">;
+  share: Pick<SharePlugin, "share">;
 }
 
 type PhoneWindow = Window & { OneSignal?: OneSignalSurface };
@@ -125,5 +128,6 @@ export async function composeCapacitorPlatform(
       remoteConfig: plugins.firebaseRemoteConfig,
       note,
     }),
+    share: createCapacitorShare(plugins.share),
   };
 }

@@ -9,6 +9,7 @@ import { Dialog } from "@capacitor/dialog";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import { StatusBar } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { AdMob } from "@capacitor-community/admob";
@@ -45,6 +46,7 @@ export function createCapacitorPlatform(win: Window, consoleSink?: ConsoleSink):
       firebaseAnalytics: registerPlugin<FirebaseAnalyticsPlugin>("FirebaseAnalytics"),
       firebaseCrashlytics: registerPlugin<FirebaseCrashlyticsPlugin>("FirebaseCrashlytics"),
       firebaseRemoteConfig: registerPlugin<FirebaseRemoteConfigPlugin>("FirebaseRemoteConfig"),
+      share: Share,
     },
     { name: "Capacitor", version },
     consoleSink,
