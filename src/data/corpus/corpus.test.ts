@@ -45,6 +45,97 @@ function textFault(text: string): string | null {
   return null;
 }
 
+/** A parsed template: text runs and groups, a group being the list of its alternatives. */
+type Piece = string | Piece[][];
+
+function parseRun(template: string, from: number, inGroup: boolean): [Piece[], number] {
+  const run: Piece[] = [];
+  let text = "";
+  let i = from;
+  while (i < template.length) {
+    const c = template[i] as string;
+    if (c === "{") {
+      if (text) run.push(text);
+      text = "";
+      const alternatives: Piece[][] = [];
+      let at = i + 1;
+      for (;;) {
+        const [alternative, end] = parseRun(template, at, true);
+        alternatives.push(alternative);
+        at = end + 1;
+        if (template[end] !== "|") break;
+      }
+      run.push(alternatives);
+      i = at;
+      continue;
+    }
+    if (inGroup && (c === "|" || c === "}")) break;
+    text += c;
+    i++;
+  }
+  if (text) run.push(text);
+  return [run, i];
+}
+
+/** Every distinct way a run can begin, each cut at `room` characters. */
+function beginnings(run: Piece[], room: number): string[] {
+  let found = [""];
+  for (const piece of run) {
+    if (found.every((f) => f.length >= room)) break;
+    const next = new Set<string>();
+    for (const f of found) {
+      if (f.length >= room) next.add(f);
+      else if (typeof piece === "string") next.add(f + piece);
+      else for (const alt of piece) for (const b of beginnings(alt, room - f.length)) next.add(f + b);
+    }
+    found = [...next];
+  }
+  return found.map((f) => f.slice(0, room));
+}
+
+const segmenters = new Map<string, Intl.Segmenter>();
+
+/** The first two words of a text, lower-cased, as the language's own word breaker finds them. */
+function twoWords(text: string, lang: string): string {
+  let segmenter = segmenters.get(lang);
+  if (!segmenter) {
+    segmenter = new Intl.Segmenter(lang, { granularity: "word" });
+    segmenters.set(lang, segmenter);
+  }
+  const words: string[] = [];
+  for (const s of segmenter.segment(text)) {
+    if (!s.isWordLike) continue;
+    words.push(s.segment.toLocaleLowerCase(lang));
+    if (words.length === 2) break;
+  }
+  return words.join(" ");
+}
+
+/**
+ * The two-word openings a template can give. Every alternative of the groups the text starts with
+ * counts, not only the first, so a template opening on "{I see|I read}" counts once for each.
+ */
+function openings(template: string, lang: string): string[] {
+  const starts = beginnings(parseRun(template, 0, false)[0], 60);
+  return [...new Set(starts.map((s) => twoWords(s, lang)))];
+}
+
+/**
+ * The openings used by more than `share` of the templates, most used first. A template counts once
+ * for each distinct opening it can give, so the shares of a list may sum to more than one.
+ */
+function crowdedOpenings(templates: readonly string[], lang: string, share: number): Array<[string, number]> {
+  const counts = new Map<string, number>();
+  for (const t of templates) for (const o of openings(t, lang)) counts.set(o, (counts.get(o) ?? 0) + 1);
+  return [...counts]
+    .filter(([, n]) => n > share * templates.length)
+    .sort((a, b) => b[1] - a[1])
+    .map(([o, n]) => [o, n / templates.length]);
+}
+
+/** No two-word opening may start more than this share of a language's templates. */
+const MOST_SHARED_OPENING = 0.03;
+
 const normalise = (t: string) => t.replace(/\s+/g, " ").trim().toLowerCase();
 
 /** The expected size of each block: [code, region, least entries, length range]. */
@@ -96,6 +187,11 @@ describe.each(EXPECTED)("the %s corpus block", (code, least, [shortest, longest]
     }
   });
 
+  it("varies its openings: no two words start more than 3% of the templates", async () => {
+    const templates = (await load()).map(templateOf);
+    expect(crowdedOpenings(templates, code, MOST_SHARED_OPENING)).toEqual([]);
+  });
+
   it("expands every template to a clean text", async () => {
     for (const t of (await load()).map(templateOf)) {
       expect(syntaxFault(t), t).toBeNull();
@@ -144,6 +240,24 @@ describe("the validator", () => {
     ["a | b", "bar outside a group"],
   ])("rejects %j", (template, fault) => {
     expect(syntaxFault(template)).toBe(fault);
+  });
+
+  it.each([
+    ["I see a hare. It runs.", "en", ["i see"]],
+    ["{I see|I read} a {hare|fox}", "en", ["i see", "i read"]],
+    ["{{Two|Three} swans|A hare} run", "en", ["two swans", "three swans", "a hare"]],
+    ["{Soon|} the moon", "en", ["soon the", "the moon"]],
+    ["« Regarde, » dit l'oiseau.", "fr", ["regarde dit"]],
+    ["{Je vois|J’aperçois} un pont", "fr", ["je vois", "j’aperçois un"]],
+    ["あなたの心には花畑があります。", "ja", ["あなた の"]],
+  ])("reads the openings of %j", (template, lang, expected) => {
+    expect(openings(template, lang)).toEqual(expected);
+  });
+
+  it("counts an opening once per template that can give it", () => {
+    const templates = ["{I see|We see} a hare.", "I see a fox.", "A hare runs.", "A fox runs."];
+    expect(crowdedOpenings(templates, "en", 0.3)).toEqual([["i see", 0.5]]);
+    expect(crowdedOpenings(templates, "en", 0.5)).toEqual([]);
   });
 
   it("rejects expansions with spacing faults", () => {
