@@ -33,7 +33,7 @@ test("desktop test mode starts at once, in the specified log order, and hides th
   expect(
     lines.filter((l) => l.startsWith("## LANG ") && l.endsWith(` ${STRING_KEYS.length} variables`)),
   ).toHaveLength(10);
-  await expect(page.locator("#apptitle")).toHaveText("Tirvanel, spirit advisor");
+  await expect(page.locator("#apptitle")).toHaveText("Tirvanel, spiritual advisor");
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.length).toBeGreaterThan(0);
   expect(keys.every((k) => k.startsWith("tirvanel_"))).toBe(true);

@@ -73,7 +73,7 @@ describe("back button", () => {
     app.back.onBackKeyDown();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sim.callsOf("dialogs", "confirm")[0]?.args).toEqual([
-      "Are you sure you want to quit this application",
+      "Are you sure you want to quit the app?",
       "Quit",
       ["Yes", "No"],
     ]);

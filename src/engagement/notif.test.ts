@@ -23,8 +23,8 @@ describe("local reminders", () => {
     expect(at(1)).toBeCloseTo(one, -1);
     expect(at(2)).toBeCloseTo(two, -1);
     expect(sim.scheduled.get(1)).toMatchObject({
-      title: "Tirvanel, spirit advisor",
-      text: "Tirvanel wants to give you a psychic reading.",
+      title: "Tirvanel, spiritual advisor",
+      text: "Tirvanel has a reading for you.",
       sound: "res://platform_default",
     });
   });

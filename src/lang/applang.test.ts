@@ -83,7 +83,7 @@ describe("interface texts", () => {
     app.applang.translate_html();
     expect(document.querySelector("#newprediction")?.textContent).toBe("Continue");
     expect(document.querySelector("#clicklabel")?.getAttribute("aria-label")).toBe(
-      "Touch the ball to consult Tirvanel",
+      "Tap the crystal ball to consult Tirvanel",
     );
   });
 

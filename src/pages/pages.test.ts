@@ -105,7 +105,7 @@ describe("the settings rows", () => {
     expect(document.body.classList.contains("animations")).toBe(false);
     expect(box("settingAnim").closest(".setting-row")?.classList.contains("animsetting")).toBe(true);
     expect(
-      sim.callsOf("toast", "show").filter((c) => c.args[0] === "Modification ok").length,
+      sim.callsOf("toast", "show").filter((c) => c.args[0] === "Settings saved").length,
     ).toBeGreaterThanOrEqual(3);
     a.menu.closePage("#params");
     a.menu.openPage("#params");
@@ -218,7 +218,7 @@ describe("the suggestions feed", () => {
     a.menu.openPage("#other_apps");
     await vi.advanceTimersByTimeAsync(10);
     expect(document.querySelector("#containSuggest .erreur_app")?.textContent).toBe(
-      "At present it is impossible to access suggested applications",
+      "The suggested apps can’t be shown right now",
     );
   });
 });

@@ -204,6 +204,14 @@ describe.each(EXPECTED)("the %s corpus block", (code, least, [shortest, longest]
   });
 });
 
+describe.each(["fr", "en", "it"])("the %s corpus block", (code) => {
+  it("writes apostrophes curly", async () => {
+    const block = (await CORPUS_LOADERS[code]?.()) as CorpusBlock;
+    const list = block[CORPUS_REGIONS[code] as string] as readonly PhraseEntry[];
+    expect(list.map(templateOf).filter((t) => t.includes("'"))).toEqual([]);
+  });
+});
+
 describe("the French block", () => {
   it("is mostly spin-text, nested up to three levels, with the lengths of a real corpus", async () => {
     const block = (await CORPUS_LOADERS.fr?.()) as CorpusBlock;

@@ -20,7 +20,7 @@ const es: StringBlock = {
     app_end_sms: "----",
     app_end_tel: "----",
     app_end_rebours_: "----------",
-    app_end_rebours: "%Hh %Mm et %Ss",
+    app_end_rebours: "%Hh %Mm y %Ss",
     app_end_title_tel: "----------",
     app_end_title_tel_info: "---------",
     menu_about_intro:

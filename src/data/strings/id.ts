@@ -19,7 +19,7 @@ const id: StringBlock = {
     app_end_instruction: "Coba aplikasi-aplikasi ini:",
     app_end_sms: "----",
     app_end_tel: "----",
-    app_end_rebours_: "%H Heure(s) %M minute(s) et %S seconde(s)",
+    app_end_rebours_: "%H jam %M menit %S detik",
     app_end_rebours: "%H:%M:%S",
     app_end_title_tel: "----------",
     app_end_title_tel_info: "---------",

@@ -19,7 +19,7 @@ const ko: StringBlock = {
     app_end_instruction: "이런 앱도 만나 보세요:",
     app_end_sms: "----",
     app_end_tel: "----",
-    app_end_rebours_: "%H Heure(s) %M minute(s) et %S seconde(s)",
+    app_end_rebours_: "%H시간 %M분 %S초",
     app_end_rebours: "%H:%M:%S",
     app_end_title_tel: "----------",
     app_end_title_tel_info: "---------",

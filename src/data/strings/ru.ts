@@ -19,7 +19,7 @@ const ru: StringBlock = {
     app_end_instruction: "Загляни в эти приложения:",
     app_end_sms: "----",
     app_end_tel: "----",
-    app_end_rebours_: "%H Heure(s) %M minute(s) et %S seconde(s)",
+    app_end_rebours_: "%H ч %M мин %S с",
     app_end_rebours: "%H:%M:%S",
     app_end_title_tel: "----------",
     app_end_title_tel_info: "---------",

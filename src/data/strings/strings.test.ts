@@ -1,0 +1,26 @@
+// Checks the interface texts as the user reads them.
+import { describe, expect, it } from "vitest";
+import { STRING_LOADERS } from "./index";
+
+const isPlaceholder = (text: string) => /^-+$/.test(text);
+
+describe("the interface texts", () => {
+  it.each(["fr", "en", "it"])("of %s write apostrophes curly", async (code) => {
+    const block = await STRING_LOADERS[code]?.();
+    const straight = Object.entries(block?.texts ?? {}).filter(([, text]) => text.includes("'"));
+    expect(straight).toEqual([]);
+  });
+
+  it.each(Object.keys(STRING_LOADERS))("of %s keep the line's price apart from its number", async (code) => {
+    const texts = (await STRING_LOADERS[code]?.())?.texts;
+    if (!texts) throw new Error(`no texts for ${code}`);
+    const number = "0899 000 000";
+    const title = texts.app_end_title_tel;
+    const info = texts.app_end_title_tel_info;
+    if (isPlaceholder(title) || isPlaceholder(info)) return;
+    // the about page sets the two texts side by side, the second in small type
+    const shown = title.replace("%T", number) + info;
+    expect(shown).toContain(number);
+    expect(shown.slice(shown.indexOf(number) + number.length)).toMatch(/^\s/);
+  });
+});
