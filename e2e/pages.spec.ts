@@ -15,7 +15,7 @@ test("every page opens from the menu and closes by its title bar and by the back
   await page.goto("./?sim=android");
   await started(page);
   for (const [name, shot] of [
-    ["Other applications", "page-other-apps"],
+    ["Other apps", "page-other-apps"],
     ["Settings", "page-settings"],
     ["About", "page-about"],
   ] as const) {
@@ -49,7 +49,7 @@ test("the other-apps page lists the local feed: fixed entries first, only those 
 }) => {
   await page.goto("./?sim=android");
   await started(page);
-  await openFromMenu(page, "Other applications");
+  await openFromMenu(page, "Other apps");
   const names = page.locator("#containSuggest .suggest-item b");
   await expect(names).toHaveCount(4);
   await expect(names.nth(0)).toHaveText("Lunaria");
