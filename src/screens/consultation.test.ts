@@ -64,12 +64,15 @@ describe("the consultation", () => {
       draws++ === 0 ? "A broken {template" : "A clean prediction about the tides.",
     );
     app.myapp.appelClic();
-    await vi.advanceTimersByTimeAsync(1500);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(app.strg.getStorage("totalInteraction")).toBe("1");
-    expect(document.querySelector("#lapred .pred-visible")?.textContent).toBe(
-      "A clean prediction about the tides.",
+    // the seen-phrase database answers in real time: wait for it while the clock moves on
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector("#lapred .pred-visible")?.textContent).toBe(
+          "A clean prediction about the tides.",
+        ),
+      { timeout: 5000, interval: 20 },
     );
+    expect(app.strg.getStorage("totalInteraction")).toBe("1");
     expect(app.log.entries().find((e) => e.title === "Erreur spin")).toMatchObject({
       value: "A broken {template",
       color: "red",
@@ -82,8 +85,11 @@ describe("the consultation", () => {
     vi.spyOn(app.phrases, "getPrediction").mockReturnValue("{never closed");
     vi.spyOn(app.platform.util, "randomInt").mockReturnValue(1);
     app.myapp.appelClic();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(document.querySelector("#lapred .pred-visible")?.textContent).toBe("Only this one is clean.");
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector("#lapred .pred-visible")?.textContent).toBe("Only this one is clean."),
+      { timeout: 5000, interval: 20 },
+    );
     expect(logLines(app).filter((l) => l.startsWith("Erreur spin"))).toHaveLength(4);
     expect(app.strg.getStorage("totalInteraction")).toBe("1");
   });
