@@ -77,15 +77,15 @@ const fr: StringBlock = {
     journal_favourites: "Favoris",
     journal_star: "Favori",
     journal_empty:
-      "Aucune prédiction pour l'instant. Chaque prédiction que Tirvanel te donne sera gardée ici.",
+      "Aucune prédiction pour l’instant. Chaque prédiction que Tirvanel te donne sera gardée ici.",
     journal_none_found: "Aucune prédiction ne correspond à ta recherche.",
     journal_clear: "Vider le journal",
     journal_clear_plus: "Efface toutes les prédictions gardées dans le journal, favoris compris.",
-    journal_clear_confirm: "Effacer toutes les prédictions du journal, favoris compris ? C'est définitif.",
+    journal_clear_confirm: "Effacer toutes les prédictions du journal, favoris compris ? C’est définitif.",
     share: "Partager",
     share_copied: "Copié dans le presse-papiers",
     menu_about_journal:
-      "Ton journal de prédictions reste sur ton téléphone : il n'est jamais envoyé, pas même dans un rapport d'erreur.",
+      "Ton journal de prédictions reste sur ton téléphone : il n’est jamais envoyé, pas même dans un rapport d’erreur.",
   },
   period: {
     day: "chaque jour",
