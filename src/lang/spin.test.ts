@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createSpin } from "./spin";
+import { CORPUS_LOADERS, type CorpusBlock } from "../data/corpus";
+import { compileSpinText, createSpin } from "./spin";
+import { createPassSpin } from "./spinPasses";
 
 /** A seeded source of uniform integers (mulberry32). */
 function seeded(seed: number) {
@@ -41,6 +43,30 @@ function frequencies(text: string, runs: number, seed = 7): Map<string, number> 
   }
   return counts;
 }
+
+/** Templates of any characters the syntax cares about, and well-formed nested ones. */
+const piece = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom("a", "b", "x", " ", "é", "ab", "Soon, ") },
+  { weight: 3, arbitrary: fc.constantFrom("{", "}", "|") },
+  { weight: 1, arbitrary: fc.constantFrom("^", "{}", "{a|b}", "{x|y}") },
+);
+const anyTemplate = fc.array(piece, { maxLength: 60 }).map((parts) => parts.join(""));
+
+const group = (depth: number): fc.Arbitrary<string> =>
+  fc
+    .array(
+      depth > 0
+        ? fc.oneof(fc.constantFrom("a", "b", "lune", " ", ""), group(depth - 1))
+        : fc.constantFrom("a", "b", "lune", ""),
+      {
+        minLength: 1,
+        maxLength: 4,
+      },
+    )
+    .chain((alts) => fc.constant(`{${alts.join("|")}}`));
+const wellFormed = fc
+  .array(fc.oneof(fc.constantFrom("Tu ", "vas ", "{x|y}", "{a|b}", ". "), group(3)), { maxLength: 12 })
+  .map((parts) => parts.join(""));
 
 describe("content_spinning", () => {
   it.each([
@@ -90,29 +116,6 @@ describe("content_spinning", () => {
     }
   });
 
-  const piece = fc.oneof(
-    { weight: 4, arbitrary: fc.constantFrom("a", "b", "x", " ", "é", "ab", "Soon, ") },
-    { weight: 3, arbitrary: fc.constantFrom("{", "}", "|") },
-    { weight: 1, arbitrary: fc.constantFrom("^", "{}", "{a|b}", "{x|y}") },
-  );
-  const anyTemplate = fc.array(piece, { maxLength: 60 }).map((parts) => parts.join(""));
-
-  const group = (depth: number): fc.Arbitrary<string> =>
-    fc
-      .array(
-        depth > 0
-          ? fc.oneof(fc.constantFrom("a", "b", "lune", " ", ""), group(depth - 1))
-          : fc.constantFrom("a", "b", "lune", ""),
-        {
-          minLength: 1,
-          maxLength: 4,
-        },
-      )
-      .chain((alts) => fc.constant(`{${alts.join("|")}}`));
-  const wellFormed = fc
-    .array(fc.oneof(fc.constantFrom("Tu ", "vas ", "{x|y}", "{a|b}", ". "), group(3)), { maxLength: 12 })
-    .map((parts) => parts.join(""));
-
   it("agrees with the plain reference on generated templates, well-formed and malformed", () => {
     fc.assert(
       fc.property(fc.oneof(wellFormed, anyTemplate), fc.integer(), (text, seed) => {
@@ -120,6 +123,25 @@ describe("content_spinning", () => {
       }),
       { numRuns: 20000 },
     );
+  });
+
+  it.each([
+    [
+      "nested 100,000 deep, every first alternative",
+      `${"{x".repeat(100_000)}{y|z}${"|z}".repeat(100_000)}`,
+      "min",
+      `${"x".repeat(100_000)}y`,
+    ],
+    [
+      "nested 100,000 deep, every last alternative",
+      `${"{x".repeat(100_000)}{y|z}${"|z}".repeat(100_000)}`,
+      "max",
+      "z",
+    ],
+    ["100,000 groups one after the other", "{a|b} ".repeat(100_000), "max", "b ".repeat(100_000)],
+  ])("expands a template %s", (_name, text, end, expected) => {
+    const spin = createSpin({ randomInt: (min, max) => (end === "min" ? min : max) });
+    expect(spin.content_spinning(text)).toBe(expected);
   });
 
   it("never throws nor hangs on 100,000 random inputs", () => {
@@ -132,6 +154,66 @@ describe("content_spinning", () => {
       for (let j = 0; j < length; j++) text += alphabet[next(0, alphabet.length - 1)];
       const out = spin.content_spinning(text);
       expect(typeof out).toBe("string");
+    }
+  });
+});
+
+/** A seeded source that also counts its draws. */
+function counted(seed: number) {
+  const draw = seeded(seed);
+  const source = {
+    draws: 0,
+    randomInt: (min: number, max: number) => {
+      source.draws++;
+      return draw(min, max);
+    },
+  };
+  return source;
+}
+
+describe("the compiled expander against the expander that parses on every call", () => {
+  /** Both expand every text from sources of the same seed: same results, same number of draws. */
+  function agree(texts: readonly string[], seed: number) {
+    const ours = counted(seed);
+    const theirs = counted(seed);
+    const compiled = createSpin(ours);
+    const reference = createPassSpin(theirs);
+    for (const text of texts) {
+      expect(compiled.content_spinning(text)).toBe(reference.content_spinning(text));
+      expect(ours.draws).toBe(theirs.draws);
+    }
+  }
+
+  it.each(Object.keys(CORPUS_LOADERS))("agrees on every template of the %s corpus", async (code) => {
+    const block = (await CORPUS_LOADERS[code]?.()) as CorpusBlock;
+    const texts: string[] = [];
+    for (const [key, list] of Object.entries(block)) {
+      if (key === "defaut" || !Array.isArray(list)) continue;
+      for (const entry of list) texts.push(typeof entry === "string" ? entry : entry.phrase);
+    }
+    expect(texts.length).toBeGreaterThan(0);
+    // each template several times, so the compiled form is reused, with the draws of a long session
+    for (const seed of [1, 2, 3]) agree([...texts, ...texts, ...texts], seed);
+  });
+
+  it("agrees on generated templates, well-formed and malformed, alike pairs included", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(wellFormed, anyTemplate), { minLength: 1, maxLength: 4 }),
+        fc.integer(),
+        agree,
+      ),
+      { numRuns: 10000 },
+    );
+  });
+
+  it("expands a template compiled beforehand as it expands its text", () => {
+    const text = "{Tu {vas|pourrais} {voir|rencontrer}|Quelqu'un {viendra|passera}} {bientôt|demain}.";
+    const template = compileSpinText(text);
+    for (let seed = 1; seed < 100; seed++) {
+      const fromText = createSpin({ randomInt: seeded(seed) }).content_spinning(text);
+      const spin = createSpin({ randomInt: seeded(seed) });
+      expect(spin.spinTemplate(template)).toBe(fromText);
     }
   });
 });

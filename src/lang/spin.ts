@@ -3,37 +3,57 @@
 // variants each of them has. A group holding a caret, an empty group and unbalanced braces are left as
 // they are; the expander never throws.
 //
-// The text is parsed once into its groups. A group's pass is one more than the deepest pass of the
-// groups inside it, and choices are drawn pass by pass, left to right, exactly as repeated passes over
-// the text would draw them. Repeated passes replace the first occurrence of each group's text; that
-// differs from replacing the group in place only when an earlier brace pair, completed in the same pass,
-// reads exactly like a later group. When that happens the text is expanded pass by pass instead.
+// A template is compiled once into flat arrays: its groups in text order, each with its bars and its
+// children, and the order in which repeated passes over the text would draw their choices (a group's
+// pass is one more than the deepest pass of the groups inside it). A spin walks that order once, then
+// writes the result with an explicit stack: no recursion, time linear in the template's length.
+//
+// Repeated passes replace the first occurrence of each group's text; that differs from replacing the
+// group in place only when an earlier brace pair, completed in the same pass, reads exactly like a later
+// group. When that happens the text is expanded pass by pass instead, drawing the same numbers again.
 
 export interface Spin {
   /** Expands every group of the text; a text without groups comes back unchanged. */
   content_spinning(text: string): string;
   /** One element of a non-empty list, every position equally likely. */
   spin_rand_arr<T>(list: readonly T[]): T;
+  /** Expands a template compiled beforehand, as `content_spinning` expands its text. */
+  spinTemplate(template: SpinTemplate): string;
 }
 
-const OPEN = 123; // {
-const CLOSE = 125; // }
-const CARET = 94; // ^
+/** A template parsed once: groups numbered in text order; the top level is the extra group `count`. */
+export interface SpinTemplate {
+  readonly text: string;
+  /** Closed brace pairs; braces never closed are text. */
+  readonly count: number;
+  readonly start: Int32Array; // index of "{"
+  readonly end: Int32Array; // index after "}"
+  readonly parent: Int32Array; // -1 at the top level
+  readonly childFirst: Int32Array; // into `children`; count + 1 entries, the last for the top level
+  readonly childCount: Int32Array;
+  readonly children: Int32Array;
+  readonly barFirst: Int32Array; // into `bars`
+  readonly barCount: Int32Array;
+  readonly bars: Int32Array; // index of each of a group's own "|"
+  readonly barChild: Int32Array; // how many of the group's children come before that bar
+  /** Groups that are ever replaced, pass by pass, left to right within a pass. */
+  readonly order: Int32Array;
+  /** Where each pass starts in `order`, and one entry past the last pass. */
+  readonly passStart: Int32Array;
+  /** Working space of a spin, kept with the template so that a spin allocates nothing but its text. */
+  readonly work: SpinWork;
+}
 
-/** A group of the parsed text. */
-interface Group {
-  start: number; // index of "{"
-  end: number; // index after "}"; -1 while open
-  bars: number[]; // indices of its own "|"
-  children: Group[];
-  parent: Group | null;
-  /** The pass in which it is replaced; 0 when it never is. */
-  pass: number;
-  /** The index of the chosen alternative. */
-  choice: number;
-  /** Length of its rendered text: the chosen alternative once replaced, or the group's text. */
-  length: number;
-  caret: boolean;
+interface SpinWork {
+  choice: Int32Array; // the chosen alternative, -1 while not replaced
+  dead: Uint8Array; // 1 once the group can no longer be replaced
+  altLength: Int32Array; // length of the chosen alternative as it reads
+  fullLength: Int32Array; // length of the group's text, braces included, as it reads when its turn comes
+  drawn: Int32Array; // the choices in the order drawn
+  formed: Int32Array; // groups of the next pass still to be replaced
+  lengthSeen: Int32Array; // stamp per length bucket, for the check of pairs reading alike
+  stamp: number;
+  stack: Int32Array; // render frames: group, next child, last child, cursor, range end
 }
 
 /** The next index of a character from a position, or the text's length when there is none. */
@@ -43,13 +63,21 @@ function next(text: string, char: string, from: number): number {
 }
 
 /**
- * Parses the text into its top-level groups; unclosed braces stay text, their groups move up. Jumps
- * from one special character to the next with indexOf, which is much quicker than reading every one.
+ * Parses a text into its compiled form. Jumps from one special character to the next with indexOf,
+ * which is much quicker than reading every one.
  */
-function parse(text: string): Group[] {
-  const top: Group[] = [];
-  const stack: Group[] = [];
+export function compileSpinText(text: string): SpinTemplate {
   const n = text.length;
+  // groups by opening brace, in text order; those never closed are dropped afterwards
+  const openStart: number[] = [];
+  const openEnd: number[] = [];
+  const openParent: number[] = [];
+  const openCaret: number[] = [];
+  const closedChildren: number[] = [];
+  const barAt: number[] = [];
+  const barOwner: number[] = [];
+  const barBefore: number[] = [];
+  const stack: number[] = [];
   let open = next(text, "{", 0);
   let close = next(text, "}", 0);
   let bar = next(text, "|", 0);
@@ -57,108 +85,252 @@ function parse(text: string): Group[] {
   for (;;) {
     const i = Math.min(open, close, bar, caret);
     if (i === n) break;
+    const top = stack.length > 0 ? (stack[stack.length - 1] as number) : -1;
     if (i === open) {
-      const parent = stack[stack.length - 1] ?? null;
-      stack.push({
-        start: i,
-        end: -1,
-        bars: [],
-        children: [],
-        parent,
-        pass: 0,
-        choice: 0,
-        length: 0,
-        caret: false,
-      });
+      stack.push(openStart.length);
+      openStart.push(i);
+      openEnd.push(-1);
+      openParent.push(top);
+      openCaret.push(0);
+      closedChildren.push(0);
       open = next(text, "{", i + 1);
     } else if (i === close) {
-      const group = stack.pop();
-      if (group) {
-        group.end = i + 1;
-        (stack[stack.length - 1]?.children ?? top).push(group);
+      if (top >= 0) {
+        stack.pop();
+        openEnd[top] = i + 1;
+        const around = openParent[top] as number;
+        if (around >= 0) closedChildren[around] = (closedChildren[around] as number) + 1;
       }
       close = next(text, "}", i + 1);
     } else if (i === bar) {
-      stack[stack.length - 1]?.bars.push(i);
+      if (top >= 0) {
+        barAt.push(i);
+        barOwner.push(top);
+        barBefore.push(closedChildren[top] as number);
+      }
       bar = next(text, "|", i + 1);
     } else {
-      const group = stack[stack.length - 1];
-      if (group) group.caret = true;
+      if (top >= 0) openCaret[top] = 1;
       caret = next(text, "^", i + 1);
     }
   }
-  // braces never closed are plain text: what they held belongs to the level around them
-  while (stack.length > 0) {
-    const open = stack.pop() as Group;
-    const around = stack[stack.length - 1] ?? null;
-    const outer = around?.children ?? top;
-    for (const child of open.children) child.parent = around;
-    outer.push(...open.children);
-    outer.sort((a, b) => a.start - b.start);
+
+  // A brace never closed only has braces never closed around it, so what it held is top-level text.
+  const opened = openStart.length;
+  const id = new Int32Array(opened);
+  let count = 0;
+  for (let o = 0; o < opened; o++) id[o] = (openEnd[o] as number) >= 0 ? count++ : -1;
+  const start = new Int32Array(count);
+  const end = new Int32Array(count);
+  const parent = new Int32Array(count);
+  const caretIn = new Uint8Array(count);
+  const childCount = new Int32Array(count + 1);
+  for (let o = 0; o < opened; o++) {
+    const g = id[o] as number;
+    if (g < 0) continue;
+    start[g] = openStart[o] as number;
+    end[g] = openEnd[o] as number;
+    caretIn[g] = openCaret[o] as number;
+    const p = openParent[o] as number;
+    const pg = p >= 0 ? (id[p] as number) : -1;
+    parent[g] = pg;
+    const slot = pg >= 0 ? pg : count;
+    childCount[slot] = (childCount[slot] as number) + 1;
   }
-  return top;
+  const childFirst = new Int32Array(count + 1);
+  for (let g = 1; g <= count; g++)
+    childFirst[g] = (childFirst[g - 1] as number) + (childCount[g - 1] as number);
+  const children = new Int32Array(count);
+  const filled = new Int32Array(count + 1);
+  for (let g = 0; g < count; g++) {
+    const pg = parent[g] as number;
+    const slot = pg >= 0 ? pg : count;
+    children[(childFirst[slot] as number) + (filled[slot] as number)] = g;
+    filled[slot] = (filled[slot] as number) + 1;
+  }
+
+  const barCount = new Int32Array(count);
+  for (let b = 0; b < barAt.length; b++) {
+    const g = id[barOwner[b] as number] as number;
+    if (g >= 0) barCount[g] = (barCount[g] as number) + 1;
+  }
+  const barFirst = new Int32Array(count);
+  for (let g = 1; g < count; g++) barFirst[g] = (barFirst[g - 1] as number) + (barCount[g - 1] as number);
+  const barTotal = count > 0 ? (barFirst[count - 1] as number) + (barCount[count - 1] as number) : 0;
+  const bars = new Int32Array(barTotal);
+  const barChild = new Int32Array(barTotal);
+  filled.fill(0);
+  for (let b = 0; b < barAt.length; b++) {
+    const g = id[barOwner[b] as number] as number;
+    if (g < 0) continue;
+    const at = (barFirst[g] as number) + (filled[g] as number);
+    bars[at] = barAt[b] as number;
+    barChild[at] = barBefore[b] as number;
+    filled[g] = (filled[g] as number) + 1;
+  }
+
+  // Passes: children come after their parent in text order, so one backward sweep sees them first.
+  const pass = new Int32Array(count);
+  const deepest = new Int32Array(count);
+  const blocked = new Uint8Array(count);
+  let passes = 0;
+  for (let g = count - 1; g >= 0; g--) {
+    // a caret, an empty group, or a group inside it that is never replaced
+    const never = caretIn[g] === 1 || end[g] === (start[g] as number) + 2 || blocked[g] === 1;
+    const p = never ? 0 : (deepest[g] as number) + 1;
+    pass[g] = p;
+    if (p > passes) passes = p;
+    const around = parent[g] as number;
+    if (around < 0) continue;
+    if (p === 0) blocked[around] = 1;
+    else if (p > (deepest[around] as number)) deepest[around] = p;
+  }
+  const passStart = new Int32Array(passes + 1);
+  for (let g = 0; g < count; g++) {
+    const p = pass[g] as number;
+    if (p > 0) passStart[p] = (passStart[p] as number) + 1;
+  }
+  for (let p = 1; p <= passes; p++) passStart[p] = (passStart[p] as number) + (passStart[p - 1] as number);
+  const order = new Int32Array(passStart[passes] as number);
+  const placed = passStart.slice(0, passes);
+  for (let g = 0; g < count; g++) {
+    const p = pass[g] as number;
+    if (p === 0) continue;
+    order[placed[p - 1] as number] = g;
+    placed[p - 1] = (placed[p - 1] as number) + 1;
+  }
+
+  let buckets = 16;
+  while (buckets < 2 * count) buckets *= 2;
+  return {
+    text,
+    count,
+    start,
+    end,
+    parent,
+    childFirst,
+    childCount,
+    children,
+    barFirst,
+    barCount,
+    bars,
+    barChild,
+    order,
+    passStart,
+    work: {
+      choice: new Int32Array(count),
+      dead: new Uint8Array(count),
+      altLength: new Int32Array(count),
+      fullLength: new Int32Array(count),
+      drawn: new Int32Array(order.length),
+      formed: new Int32Array(count),
+      lengthSeen: new Int32Array(buckets),
+      stamp: 0,
+      stack: new Int32Array(5 * (count + 1)),
+    },
+  };
 }
 
-/** Sets each group's pass: 1 for an innermost group, one more than its deepest child, 0 for never. */
-function assignPasses(groups: Group[], byPass: Group[][]): void {
-  for (const g of groups) {
-    assignPasses(g.children, byPass);
-    let deepest = 0;
-    let blocked = g.caret || g.end === g.start + 2; // a caret, or an empty group
-    for (const child of g.children) {
-      if (child.pass === 0) blocked = true;
-      else if (child.pass > deepest) deepest = child.pass;
-    }
-    g.pass = blocked ? 0 : deepest + 1;
-    if (g.pass > 0) {
-      let list = byPass[g.pass];
-      if (!list) {
-        list = [];
-        byPass[g.pass] = list;
-      }
-      list.push(g);
-    }
-  }
-}
-
-/** The text of a range with the groups inside it rendered. */
-function renderRange(text: string, from: number, to: number, groups: Group[]): string {
+/**
+ * Writes the text between `from` and `to` with the groups `kids` (indices into `children`) as they read:
+ * a replaced group as its chosen alternative, any other with its own text.
+ */
+function render(t: SpinTemplate, from: number, to: number, kidsFrom: number, kidsTo: number): string {
+  const { text, start, end, children, childFirst, childCount, barFirst, barCount, bars, barChild } = t;
+  const { choice, stack } = t.work;
   let out = "";
-  let cursor = from;
-  for (const g of groups) {
-    if (g.start < from || g.end > to) continue;
-    out += text.slice(cursor, g.start) + render(text, g);
-    cursor = g.end;
+  let sp = 0;
+  stack[0] = -1;
+  stack[1] = kidsFrom;
+  stack[2] = kidsTo;
+  stack[3] = from;
+  stack[4] = to;
+  for (;;) {
+    const k = stack[sp + 1] as number;
+    if (k < (stack[sp + 2] as number)) {
+      const g = children[k] as number;
+      out += text.slice(stack[sp + 3], start[g]);
+      stack[sp + 1] = k + 1;
+      stack[sp + 3] = end[g] as number;
+      const c = choice[g] as number;
+      const first = childFirst[g] as number;
+      sp += 5;
+      stack[sp] = g;
+      if (c < 0) {
+        stack[sp + 1] = first;
+        stack[sp + 2] = first + (childCount[g] as number);
+        stack[sp + 3] = start[g] as number;
+        stack[sp + 4] = end[g] as number;
+      } else {
+        const nb = barCount[g] as number;
+        const b = (barFirst[g] as number) + c;
+        stack[sp + 1] = first + (c === 0 ? 0 : (barChild[b - 1] as number));
+        stack[sp + 2] = first + (c === nb ? (childCount[g] as number) : (barChild[b] as number));
+        stack[sp + 3] = c === 0 ? (start[g] as number) + 1 : (bars[b - 1] as number) + 1;
+        stack[sp + 4] = c === nb ? (end[g] as number) - 1 : (bars[b] as number);
+      }
+    } else {
+      out += text.slice(stack[sp + 3], stack[sp + 4]);
+      if (sp === 0) return out;
+      sp -= 5;
+    }
   }
-  return out + text.slice(cursor, to);
 }
 
-/** A group as it finally reads: its chosen alternative expanded, or its own text when never replaced. */
-function render(text: string, g: Group): string {
-  if (g.pass === 0) return renderRange(text, g.start, g.end, g.children);
-  const [from, to] = alternativeRange(g, g.choice);
-  return renderRange(text, from, to, g.children);
+/** A group's own text, braces included, with the groups inside it as they read. */
+function groupText(t: SpinTemplate, g: number): string {
+  const first = t.childFirst[g] as number;
+  return render(t, t.start[g] as number, t.end[g] as number, first, first + (t.childCount[g] as number));
 }
 
-function alternativeRange(g: Group, choice: number): [number, number] {
-  const from = choice === 0 ? g.start + 1 : (g.bars[choice - 1] as number) + 1;
-  const to = choice === g.bars.length ? g.end - 1 : (g.bars[choice] as number);
-  return [from, to];
-}
-
-/** Length of a range with its groups rendered (their `length` set already). */
-function rangeLength(from: number, to: number, groups: Group[]): number {
+/** Length of a group's text between two positions, with its children from `k0` to `k1` as they read. */
+function readLength(t: SpinTemplate, g: number, from: number, to: number, k0: number, k1: number): number {
+  const { start, end, children } = t;
+  const { altLength } = t.work;
+  const first = t.childFirst[g] as number;
   let length = to - from;
-  for (const g of groups) if (g.start >= from && g.end <= to) length += g.length - (g.end - g.start);
+  for (let k = first + k0; k < first + k1; k++) {
+    const ch = children[k] as number;
+    length += (altLength[ch] as number) - ((end[ch] as number) - (start[ch] as number));
+  }
   return length;
 }
 
-/** The group's text, braces included, with the groups inside it rendered: how it reads when replaced. */
-function groupText(text: string, g: Group): string {
-  return renderRange(text, g.start, g.end, g.children);
+/**
+ * Whether a pair completed in pass `p` reads exactly like a group of that pass that comes after it.
+ * `formed` holds the next pass's groups still alive, in text order.
+ */
+function readsLikeLater(t: SpinTemplate, p: number, formedCount: number): boolean {
+  const { order, passStart, start, end } = t;
+  const w = t.work;
+  const { dead, fullLength, formed, lengthSeen } = w;
+  const mask = lengthSeen.length - 1;
+  w.stamp = (w.stamp + 1) | 0;
+  if (w.stamp === 0) {
+    lengthSeen.fill(0);
+    w.stamp = 1;
+  }
+  const stamp = w.stamp;
+  let seen = 0; // formed pairs entirely before the group at hand
+  for (let k = passStart[p - 1] as number; k < (passStart[p] as number); k++) {
+    const g = order[k] as number;
+    if (dead[g] === 1) continue;
+    while (seen < formedCount && (end[formed[seen] as number] as number) <= (start[g] as number)) {
+      lengthSeen[(fullLength[formed[seen] as number] as number) & mask] = stamp;
+      seen++;
+    }
+    const length = fullLength[g] as number;
+    if (lengthSeen[length & mask] !== stamp) continue;
+    let own: string | null = null;
+    for (let f = 0; f < seen; f++) {
+      const pair = formed[f] as number;
+      if (fullLength[pair] !== length) continue;
+      own ??= groupText(t, g);
+      if (groupText(t, pair) === own) return true;
+    }
+  }
+  return false;
 }
-
-// ---- the pass-by-pass expansion, used when a formed brace pair reads like a later group ----
 
 /** The innermost groups of a text, left to right without overlap, as [start, end) pairs. */
 function innermostGroups(text: string): number[] {
@@ -166,11 +338,13 @@ function innermostGroups(text: string): number[] {
   let open = -1;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c === OPEN) open = i;
-    else if (c === CLOSE) {
+    if (c === 123)
+      open = i; // {
+    else if (c === 125) {
+      // }
       if (open >= 0 && i > open + 1) found.push(open, i + 1);
       open = -1;
-    } else if (c === CARET) open = -1;
+    } else if (c === 94) open = -1; // ^
   }
   return found;
 }
@@ -192,73 +366,104 @@ function passByPass(text: string, pick: (count: number) => number): string {
   }
 }
 
+/** Compiled templates kept at most; the oldest goes first (pushed texts could be anything). */
+const CACHE_SIZE = 4096;
+
 export function createSpin(deps: { randomInt: (min: number, max: number) => number }): Spin {
   // Every choice draws from the random source, a group of one alternative too, as a list pick does.
   const pick = (count: number) => deps.randomInt(0, count - 1);
+  const compiled = new Map<string, SpinTemplate>();
 
-  const expand = (text: string): string => {
-    if (text.indexOf("{") === -1) return text;
-    const top = parse(text);
-    const byPass: Group[][] = [];
-    assignPasses(top, byPass);
-    const drawn: number[] = [];
-    for (let p = 1; p < byPass.length; p++) {
-      // listed in text order already: a pass's groups never nest, and children are listed before parents
-      const groups = (byPass[p] ?? []).filter((g) => g.pass === p);
-      for (const g of groups) {
-        g.choice = pick(g.bars.length + 1);
-        drawn.push(g.choice);
-        const [from, to] = alternativeRange(g, g.choice);
-        g.length = rangeLength(from, to, g.children);
+  const templateOf = (text: string): SpinTemplate => {
+    let t = compiled.get(text);
+    if (!t) {
+      t = compileSpinText(text);
+      if (compiled.size >= CACHE_SIZE) compiled.delete(compiled.keys().next().value as string);
+      compiled.set(text, t);
+    }
+    return t;
+  };
+
+  const spin = (t: SpinTemplate): string => {
+    const { order, passStart, start, end, parent, childFirst, childCount, barFirst, barCount } = t;
+    const { bars, barChild } = t;
+    const w = t.work;
+    const { choice, dead, altLength, fullLength, drawn, formed } = w;
+    choice.fill(-1);
+    dead.fill(0);
+    const passes = passStart.length - 1;
+    // groups of the first pass hold no group: their text is their own
+    for (let k = 0; k < (passStart[1] ?? 0); k++) {
+      const g = order[k] as number;
+      fullLength[g] = (end[g] as number) - (start[g] as number);
+    }
+    let draws = 0;
+    for (let p = 1; p <= passes; p++) {
+      for (let k = passStart[p - 1] as number; k < (passStart[p] as number); k++) {
+        const g = order[k] as number;
+        if (dead[g] === 1) continue;
+        const nb = barCount[g] as number;
+        const c = pick(nb + 1);
+        choice[g] = c;
+        drawn[draws++] = c;
+        const b = (barFirst[g] as number) + c;
+        const from = c === 0 ? (start[g] as number) + 1 : (bars[b - 1] as number) + 1;
+        const to = c === nb ? (end[g] as number) - 1 : (bars[b] as number);
+        const k0 = c === 0 ? 0 : (barChild[b - 1] as number);
+        const k1 = c === nb ? (childCount[g] as number) : (barChild[b] as number);
+        altLength[g] = readLength(t, g, from, to, k0, k1);
       }
+      if (p === passes) break;
       // a group whose alternatives all came out empty is an empty group now: it and all around it stay
-      const formed = (byPass[p + 1] ?? []).filter((f) => {
-        if (f.pass === 0 || rangeLength(f.start + 1, f.end - 1, f.children) > 0) return f.pass !== 0;
-        for (let g: Group | null = f; g; g = g.parent) g.pass = 0;
-        return false;
-      });
-      if (formed.length > 0 && readsLikeLater(text, formed, groups)) return replay(text, drawn);
-    }
-    // groups never replaced keep their text; their length is needed by nothing after this point
-    return renderRange(text, 0, text.length, top);
-  };
-
-  /** Whether a pair completed in this pass reads exactly like a group that comes after it. */
-  const readsLikeLater = (text: string, formed: Group[], groups: Group[]): boolean => {
-    const byLength = new Map<number, Group[]>();
-    for (const g of groups) {
-      const length = rangeLength(g.start, g.end, g.children);
-      const list = byLength.get(length);
-      if (list) list.push(g);
-      else byLength.set(length, [g]);
-    }
-    for (const f of formed) {
-      const same = byLength.get(rangeLength(f.start, f.end, f.children));
-      if (!same) continue;
-      let own: string | null = null;
-      for (const g of same) {
-        if (g.start < f.end) continue;
-        own ??= groupText(text, f);
-        if (groupText(text, g) === own) return true;
+      let formedCount = 0;
+      for (let k = passStart[p] as number; k < (passStart[p + 1] as number); k++) {
+        const f = order[k] as number;
+        if (dead[f] === 1) continue;
+        const inside = readLength(
+          t,
+          f,
+          (start[f] as number) + 1,
+          (end[f] as number) - 1,
+          0,
+          childCount[f] as number,
+        );
+        fullLength[f] = inside + 2;
+        if (inside > 0) formed[formedCount++] = f;
+        else for (let g = f; g >= 0 && dead[g] === 0; g = parent[g] as number) dead[g] = 1;
+      }
+      if (formedCount > 0 && readsLikeLater(t, p, formedCount)) {
+        let again = 0;
+        return passByPass(t.text, (n) => (again < draws ? (drawn[again++] as number) : pick(n)));
       }
     }
-    return false;
+    const top = t.count;
+    return render(
+      t,
+      0,
+      t.text.length,
+      childFirst[top] as number,
+      (childFirst[top] as number) + (childCount[top] as number),
+    );
   };
 
-  /** The expansion pass by pass, drawing the choices already drawn again, then new ones. */
-  const replay = (text: string, drawn: number[]): string => {
-    let next = 0;
-    return passByPass(text, (count) => (next < drawn.length ? (drawn[next++] as number) : pick(count)));
+  const spinSafely = (t: SpinTemplate): string => {
+    try {
+      return spin(t);
+    } catch {
+      return t.text;
+    }
   };
 
   return {
     content_spinning(text) {
+      if (text.indexOf("{") === -1) return text;
       try {
-        return expand(text);
+        return spinSafely(templateOf(text));
       } catch {
         return text;
       }
     },
+    spinTemplate: spinSafely,
     spin_rand_arr<T>(list: readonly T[]): T {
       return list[deps.randomInt(0, list.length - 1)] as T;
     },
