@@ -78,22 +78,23 @@ export async function importSource(entry) {
 
 /**
  * Operations per second of each contender, measured in alternating rounds so that every one meets the
- * same machine; each contender's best round counts (the least disturbed by the rest of the machine).
+ * same machine; each contender's median round counts. A round runs its operation for `ms` milliseconds
+ * and at least once.
  */
-export function compareOps(contenders, { rounds = 7, ms = 250 } = {}) {
-  const best = Object.fromEntries(Object.keys(contenders).map((k) => [k, 0]));
+export function compareOps(contenders, { rounds = 9, ms = 250 } = {}) {
+  const seen = Object.fromEntries(Object.keys(contenders).map((k) => [k, []]));
   const measure = (fn) => {
     let n = 0;
     const start = performance.now();
-    while (performance.now() - start < ms) {
+    do {
       fn();
       n++;
-    }
+    } while (performance.now() - start < ms);
     return n / ((performance.now() - start) / 1000);
   };
   for (const fn of Object.values(contenders)) measure(fn); // warm-up
   for (let r = 0; r < rounds; r++) {
-    for (const [name, fn] of Object.entries(contenders)) best[name] = Math.max(best[name], measure(fn));
+    for (const [name, fn] of Object.entries(contenders)) seen[name].push(measure(fn));
   }
-  return best;
+  return Object.fromEntries(Object.entries(seen).map(([name, values]) => [name, median(values)]));
 }

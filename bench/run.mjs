@@ -19,7 +19,10 @@ for (const file of files) {
   const result = await bench.run();
   for (const line of result.lines) process.stdout.write(`  ${line}\n`);
   const ratios = Array.isArray(result.ratio) ? result.ratio : [result.ratio];
-  for (const r of ratios) process.stdout.write(`  ratio ${r.label}: ${fmt(r.value, 2)}x (goal ${r.goal})\n`);
+  for (const r of ratios) {
+    const met = typeof r.met === "boolean" ? (r.met ? ", met" : ", NOT met") : "";
+    process.stdout.write(`  ratio ${r.label}: ${fmt(r.value, 2)}x (goal ${r.goal}${met})\n`);
+  }
   results.push({ name: bench.name, ...result });
 }
 // a run of some benchmarks replaces their rows and keeps the others' last results

@@ -1,7 +1,7 @@
-// Spin-text expansion against the spintax packages one would otherwise pick, on the same inputs in the
-// same run: a generated template of 200 groups with nesting, and the whole French corpus block. Each
-// peer is timed on the whole job (text in, expanded text out), as the app does it; all run in
-// alternating rounds and each one's best round counts.
+// Spin-text expansion against the spintax packages one would otherwise pick and against a plain
+// expander that rescans the whole text once per pass, on the same inputs in the same run: a nested
+// template of 200 groups (about 25 KB), the whole French corpus block, and deep and long templates of
+// 1,000, 4,000 and 16,000 groups. Contenders run in alternating rounds; each one's median round counts.
 import { createRequire } from "node:module";
 import { compareOps, fmt, importSource } from "./lib.mjs";
 
@@ -12,51 +12,191 @@ const NodeSpinner = require("node-spintax");
 const { Spinner: CncSpinner } = require("cnc-spintax");
 const mel = require("mel-spintax");
 
+const randomInt = (min, max) => min + Math.floor(Math.random() * (max - min + 1));
+
 /** A template of 200 groups, a quarter of them holding a nested group, one in eight two levels deep. */
-function generated() {
+function nested200() {
   const parts = [];
   for (let i = 0; i < 200; i++) {
     if (i % 8 === 0) parts.push(`{la {lune|rivière {claire|calme}}|le vent|une étoile} ${i}`);
     else if (i % 4 === 0) parts.push(`{bientôt|{très|si} tôt|demain} ${i}`);
     else parts.push(`{un|une|des|le|la} ${i}`);
+    parts.push(
+      `annonce, au détour d'une saison encore lointaine pour vous, le changement que vous attendiez depuis ${i} nuits.`,
+    );
   }
   return parts.join(" ");
 }
 
-export async function run() {
-  const { createSpin } = await importSource("src/lang/spin.ts");
-  const fr = (await importSource("src/data/corpus/fr.ts")).default.FR;
-  const spin = createSpin({ randomInt: (min, max) => min + Math.floor(Math.random() * (max - min + 1)) });
-  const peers = {
-    "node-spintax": (t) => new NodeSpinner(t).unspinRandom()[0],
-    "cnc-spintax": (t) => new CncSpinner(t).unspinRandom(),
-    "mel-spintax": (t) => mel.unspin(t),
-  };
-  const inputs = {
-    "200 groups": [generated()],
-    "French block": fr,
-  };
-  const lines = [];
-  const ratios = [];
-  for (const [label, texts] of Object.entries(inputs)) {
-    const job = (f) => () => {
-      for (const t of texts) f(t);
-    };
-    const ops = compareOps({
-      tirvanel: job((t) => spin.content_spinning(t)),
-      ...Object.fromEntries(Object.entries(peers).map(([peer, f]) => [peer, job(f)])),
+/** Groups each inside the previous one, the innermost first in every alternative. */
+const deep = (groups) => `${"{mot ".repeat(groups - 1)}{fin|bout}${" |autre}".repeat(groups - 1)}`;
+
+/** Groups one after the other, a quarter nested, one in eight two levels deep. */
+function long(groups) {
+  const parts = [];
+  for (let g = 0; g < groups; ) {
+    const i = parts.length;
+    if (i % 8 === 0 && groups - g >= 3) {
+      parts.push("{la {lune|rivière {claire|calme}}|le vent}");
+      g += 3;
+    } else if (i % 4 === 0 && groups - g >= 2) {
+      parts.push("{bientôt|{très|si} tôt}");
+      g += 2;
+    } else {
+      parts.push("{un|une|des}");
+      g += 1;
+    }
+  }
+  return parts.join(" et ");
+}
+
+/** The plain expander: every pass rescans the whole text and replaces its innermost groups in place. */
+function plainPasses(text) {
+  let current = text;
+  for (;;) {
+    const next = current.replace(/\{([^{}^]+)\}/g, (_, inner) => {
+      const alternatives = inner.split("|");
+      return alternatives[randomInt(0, alternatives.length - 1)];
     });
-    const ours = ops.tirvanel;
-    const theirs = Object.keys(peers).map((peer) => [peer, ops[peer]]);
-    const fastest = theirs.reduce((a, b) => (b[1] > a[1] ? b : a));
-    lines.push(
-      `${label}: tirvanel ${fmt(ours, 0)} ops/s; ${theirs.map(([p, v]) => `${p} ${fmt(v, 0)}`).join(", ")} ops/s`,
-    );
-    ratios.push({
-      label: `${label}, tirvanel / fastest peer (${fastest[0]})`,
-      value: ours / fastest[1],
-      goal: ">= 2",
+    if (next === current) return current;
+    current = next;
+  }
+}
+
+/** Microseconds of one operation from operations per second. */
+const us = (ops) => 1e6 / ops;
+
+export async function run() {
+  const { compileSpinText, createSpin } = await importSource("src/lang/spin.ts");
+  const { createPassSpin } = await importSource("src/lang/spinPasses.ts");
+  const fr = (await importSource("src/data/corpus/fr.ts")).default.FR;
+  const spin = createSpin({ randomInt });
+  const before = createPassSpin({ randomInt });
+  const lines = [];
+  const ratio = [];
+
+  // the nested template of 200 groups
+  const text = nested200();
+  const compiled = compileSpinText(text);
+  const node = new NodeSpinner(text);
+  const cnc = new CncSpinner(text);
+  const ops = compareOps({
+    "compiled spin": () => spin.spinTemplate(compiled),
+    "parse and spin": () => spin.spinTemplate(compileSpinText(text)),
+    "former expander": () => before.content_spinning(text),
+    "plain passes": () => plainPasses(text),
+    "node-spintax pre-parsed": () => node.unspinRandom()[0],
+    "cnc-spintax pre-parsed": () => cnc.unspinRandom(),
+    "node-spintax parse and spin": () => new NodeSpinner(text).unspinRandom()[0],
+    "cnc-spintax parse and spin": () => new CncSpinner(text).unspinRandom(),
+    "mel-spintax parse and spin (it has no pre-parsed form)": () => mel.unspin(text),
+  });
+  lines.push(
+    `nested template, 200 groups, ${fmt(text.length / 1024)} KB, µs per expansion (median of 9 rounds):`,
+    ...Object.entries(ops).map(([k, v]) => `  ${k}: ${fmt(us(v))} µs`),
+  );
+  const fastest = (keys) => keys.reduce((a, b) => (ops[b] > ops[a] ? b : a));
+  const prePeer = fastest(["node-spintax pre-parsed", "cnc-spintax pre-parsed"]);
+  const fullPeer = fastest([
+    "node-spintax parse and spin",
+    "cnc-spintax parse and spin",
+    "mel-spintax parse and spin (it has no pre-parsed form)",
+  ]);
+  const row = (label, value, goal, min) => ratio.push({ label, value, goal, met: value >= min });
+  row(
+    `200 groups, compiled spin speed / fastest pre-parsed peer (${prePeer})`,
+    ops["compiled spin"] / ops[prePeer],
+    "> 1",
+    1,
+  );
+  row(
+    `200 groups, parse and spin speed / fastest peer's parse and spin (${fullPeer.split(" (")[0]})`,
+    ops["parse and spin"] / ops[fullPeer],
+    ">= 5",
+    5,
+  );
+  row(
+    "200 groups, parse and spin speed / former expander",
+    ops["parse and spin"] / ops["former expander"],
+    "> 1",
+    1,
+  );
+  row(
+    "200 groups, parse and spin speed / plain passes",
+    ops["parse and spin"] / ops["plain passes"],
+    "> 1",
+    1,
+  );
+
+  // the French block as the app meets it: each template compiled at its first draw, then kept
+  const block = compareOps({
+    tirvanel: () => {
+      for (const t of fr) spin.content_spinning(t);
+    },
+    "former expander": () => {
+      for (const t of fr) before.content_spinning(t);
+    },
+    "fastest peer (mel-spintax)": () => {
+      for (const t of fr) mel.unspin(t);
+    },
+    "node-spintax": () => {
+      for (const t of fr) new NodeSpinner(t).unspinRandom();
+    },
+  });
+  lines.push(
+    `French block, ${fr.length} templates, ms per block: ${Object.entries(block)
+      .map(([k, v]) => `${k} ${fmt(1000 / v, 2)}`)
+      .join(", ")}`,
+  );
+  const blockPeer =
+    block["fastest peer (mel-spintax)"] > block["node-spintax"] ? "mel-spintax" : "node-spintax";
+  const peerOps = Math.max(block["fastest peer (mel-spintax)"], block["node-spintax"]);
+  row(`French block, tirvanel speed / fastest peer (${blockPeer})`, block.tirvanel / peerOps, ">= 2", 2);
+
+  // deep and long templates: time per group must stay flat as they grow
+  const sizes = [1000, 4000, 16000];
+  for (const [shape, make] of [
+    ["deep", deep],
+    ["long", long],
+  ]) {
+    const perGroup = {};
+    for (const groups of sizes) {
+      const t = make(groups);
+      const c = compileSpinText(t);
+      const slow = groups > 4000 ? { ms: 1, rounds: 7 } : {};
+      const o = compareOps(
+        {
+          "parse and spin": () => spin.spinTemplate(compileSpinText(t)),
+          "compiled spin": () => spin.spinTemplate(c),
+          "plain passes": () => plainPasses(t),
+        },
+        slow,
+      );
+      perGroup[groups] = us(o["parse and spin"]) / groups;
+      lines.push(
+        `${shape}, ${groups} groups, ${fmt(t.length / 1024)} KB, ms: parse and spin ${fmt(us(o["parse and spin"]) / 1000, 3)}, compiled spin ${fmt(us(o["compiled spin"]) / 1000, 3)}, plain passes ${fmt(us(o["plain passes"]) / 1000, 3)}`,
+      );
+      row(
+        `${shape} ${groups} groups, parse and spin speed / plain passes`,
+        o["parse and spin"] / o["plain passes"],
+        "> 1",
+        1,
+      );
+    }
+    const growth = perGroup[16000] / perGroup[1000];
+    ratio.push({
+      label: `${shape}, time per group at 16,000 groups / at 1,000 (linear time)`,
+      value: growth,
+      goal: "<= 1.5",
+      met: growth <= 1.5,
     });
   }
-  return { lines, ratio: ratios };
+
+  const deepest = deep(100_000);
+  const t0 = performance.now();
+  const out = spin.content_spinning(deepest);
+  lines.push(
+    `deep, 100,000 groups: expanded in ${fmt(performance.now() - t0)} ms, ${out.includes("{") ? "braces left (failed)" : "no brace left"}`,
+  );
+  return { lines, ratio };
 }

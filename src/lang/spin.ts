@@ -46,7 +46,7 @@ export interface SpinTemplate {
 
 interface SpinWork {
   choice: Int32Array; // the chosen alternative, -1 while not replaced
-  dead: Uint8Array; // 1 once the group can no longer be replaced
+  dead: Int32Array; // 1 once the group can no longer be replaced
   altLength: Int32Array; // length of the chosen alternative as it reads
   fullLength: Int32Array; // length of the group's text, braces included, as it reads when its turn comes
   drawn: Int32Array; // the choices in the order drawn
@@ -62,22 +62,45 @@ function next(text: string, char: string, from: number): number {
   return at === -1 ? text.length : at;
 }
 
+/** Working space of the parse, shared by all templates and grown as needed. */
+const scratch: { opens: Int32Array; bars: Int32Array; temp: Int32Array } = {
+  opens: new Int32Array(640),
+  bars: new Int32Array(1536),
+  temp: new Int32Array(1024),
+};
+
+function grown(buffer: Int32Array, size: number): Int32Array {
+  if (buffer.length >= size) return buffer;
+  let length = buffer.length;
+  while (length < size) length *= 2;
+  const bigger = new Int32Array(length);
+  bigger.set(buffer);
+  return bigger;
+}
+
+// the parse's records: five numbers per opening brace, three per bar
+const O_START = 0;
+const O_END = 1;
+const O_PARENT = 2;
+const O_CARET = 3;
+const O_CLOSED = 4; // children closed so far
+const B_AT = 0;
+const B_OWNER = 1;
+const B_BEFORE = 2; // children of the owner closed before the bar
+
 /**
  * Parses a text into its compiled form. Jumps from one special character to the next with indexOf,
- * which is much quicker than reading every one.
+ * which is much quicker than reading every one. Everything the template keeps lives in one buffer:
+ * many small typed arrays would cost more to allocate than the parse itself.
  */
 export function compileSpinText(text: string): SpinTemplate {
   const n = text.length;
-  // groups by opening brace, in text order; those never closed are dropped afterwards
-  const openStart: number[] = [];
-  const openEnd: number[] = [];
-  const openParent: number[] = [];
-  const openCaret: number[] = [];
-  const closedChildren: number[] = [];
-  const barAt: number[] = [];
-  const barOwner: number[] = [];
-  const barBefore: number[] = [];
-  const stack: number[] = [];
+  let os = scratch.opens;
+  let bs = scratch.bars;
+  let stack = scratch.temp; // the open braces, innermost last
+  let opened = 0;
+  let barRecords = 0;
+  let depth = 0;
   let open = next(text, "{", 0);
   let close = next(text, "}", 0);
   let bar = next(text, "|", 0);
@@ -85,123 +108,160 @@ export function compileSpinText(text: string): SpinTemplate {
   for (;;) {
     const i = Math.min(open, close, bar, caret);
     if (i === n) break;
-    const top = stack.length > 0 ? (stack[stack.length - 1] as number) : -1;
+    const top = depth > 0 ? (stack[depth - 1] as number) : -1;
     if (i === open) {
-      stack.push(openStart.length);
-      openStart.push(i);
-      openEnd.push(-1);
-      openParent.push(top);
-      openCaret.push(0);
-      closedChildren.push(0);
+      const o = 5 * opened;
+      if (o + 5 > os.length) {
+        os = grown(os, o + 5);
+        scratch.opens = os;
+      }
+      if (depth + 1 > stack.length) {
+        stack = grown(stack, depth + 1);
+        scratch.temp = stack;
+      }
+      os[o + O_START] = i;
+      os[o + O_END] = -1;
+      os[o + O_PARENT] = top;
+      os[o + O_CARET] = 0;
+      os[o + O_CLOSED] = 0;
+      stack[depth++] = opened++;
       open = next(text, "{", i + 1);
     } else if (i === close) {
       if (top >= 0) {
-        stack.pop();
-        openEnd[top] = i + 1;
-        const around = openParent[top] as number;
-        if (around >= 0) closedChildren[around] = (closedChildren[around] as number) + 1;
+        depth--;
+        os[5 * top + O_END] = i + 1;
+        const around = os[5 * top + O_PARENT] as number;
+        if (around >= 0) os[5 * around + O_CLOSED] = (os[5 * around + O_CLOSED] as number) + 1;
       }
       close = next(text, "}", i + 1);
     } else if (i === bar) {
       if (top >= 0) {
-        barAt.push(i);
-        barOwner.push(top);
-        barBefore.push(closedChildren[top] as number);
+        const b = 3 * barRecords++;
+        if (b + 3 > bs.length) {
+          bs = grown(bs, b + 3);
+          scratch.bars = bs;
+        }
+        bs[b + B_AT] = i;
+        bs[b + B_OWNER] = top;
+        bs[b + B_BEFORE] = os[5 * top + O_CLOSED] as number;
       }
       bar = next(text, "|", i + 1);
     } else {
-      if (top >= 0) openCaret[top] = 1;
+      if (top >= 0) os[5 * top + O_CARET] = 1;
       caret = next(text, "^", i + 1);
     }
   }
+  // group numbers, then the working space of the remaining steps
+  const r = grown(stack, 6 * opened + 2);
+  scratch.temp = r;
 
   // A brace never closed only has braces never closed around it, so what it held is top-level text.
-  const opened = openStart.length;
-  const id = new Int32Array(opened);
+  const ID = 0; // group number of each opening brace, -1 when never closed
   let count = 0;
-  for (let o = 0; o < opened; o++) id[o] = (openEnd[o] as number) >= 0 ? count++ : -1;
-  const start = new Int32Array(count);
-  const end = new Int32Array(count);
-  const parent = new Int32Array(count);
-  const caretIn = new Uint8Array(count);
-  const childCount = new Int32Array(count + 1);
+  for (let o = 0; o < opened; o++) r[ID + o] = (os[5 * o + O_END] as number) >= 0 ? count++ : -1;
+  let barTotal = 0;
+  for (let b = 0; b < barRecords; b++)
+    if ((r[ID + (bs[3 * b + B_OWNER] as number)] as number) >= 0) barTotal++;
+  let buckets = 16;
+  while (buckets < 2 * count) buckets *= 2;
+
+  const g1 = count + 1;
+  const sizes = [count, count, count, g1, g1, count, count, count, barTotal, barTotal, count, g1];
+  const workSizes = [count, count, count, count, count, count, buckets, 5 * g1];
+  let total = 0;
+  for (const size of sizes) total += size;
+  for (const size of workSizes) total += size;
+  const buffer = new Int32Array(total);
+  let at = 0;
+  const take = (size: number) => {
+    at += size;
+    return buffer.subarray(at - size, at);
+  };
+  const start = take(count);
+  const end = take(count);
+  const parent = take(count);
+  const childFirst = take(g1);
+  const childCount = take(g1);
+  const children = take(count);
+  const barFirst = take(count);
+  const barCount = take(count);
+  const bars = take(barTotal);
+  const barChild = take(barTotal);
+  const orderAll = take(count);
+  const passStartAll = take(g1);
+
+  // the working space of the remaining steps, past the group numbers
+  const FILLED = ID + opened;
+  const PASS = FILLED + g1;
+  const DEEPEST = PASS + count;
+  const BLOCKED = DEEPEST + count;
+  const CARET = BLOCKED + count;
+  r.fill(0, FILLED, CARET + count);
   for (let o = 0; o < opened; o++) {
-    const g = id[o] as number;
+    const g = r[ID + o] as number;
     if (g < 0) continue;
-    start[g] = openStart[o] as number;
-    end[g] = openEnd[o] as number;
-    caretIn[g] = openCaret[o] as number;
-    const p = openParent[o] as number;
-    const pg = p >= 0 ? (id[p] as number) : -1;
+    start[g] = os[5 * o + O_START] as number;
+    end[g] = os[5 * o + O_END] as number;
+    r[CARET + g] = os[5 * o + O_CARET] as number;
+    const p = os[5 * o + O_PARENT] as number;
+    const pg = p >= 0 ? (r[ID + p] as number) : -1;
     parent[g] = pg;
     const slot = pg >= 0 ? pg : count;
     childCount[slot] = (childCount[slot] as number) + 1;
   }
-  const childFirst = new Int32Array(count + 1);
   for (let g = 1; g <= count; g++)
     childFirst[g] = (childFirst[g - 1] as number) + (childCount[g - 1] as number);
-  const children = new Int32Array(count);
-  const filled = new Int32Array(count + 1);
   for (let g = 0; g < count; g++) {
     const pg = parent[g] as number;
     const slot = pg >= 0 ? pg : count;
-    children[(childFirst[slot] as number) + (filled[slot] as number)] = g;
-    filled[slot] = (filled[slot] as number) + 1;
+    children[(childFirst[slot] as number) + (r[FILLED + slot] as number)] = g;
+    r[FILLED + slot] = (r[FILLED + slot] as number) + 1;
   }
 
-  const barCount = new Int32Array(count);
-  for (let b = 0; b < barAt.length; b++) {
-    const g = id[barOwner[b] as number] as number;
+  for (let b = 0; b < barRecords; b++) {
+    const g = r[ID + (bs[3 * b + B_OWNER] as number)] as number;
     if (g >= 0) barCount[g] = (barCount[g] as number) + 1;
   }
-  const barFirst = new Int32Array(count);
   for (let g = 1; g < count; g++) barFirst[g] = (barFirst[g - 1] as number) + (barCount[g - 1] as number);
-  const barTotal = count > 0 ? (barFirst[count - 1] as number) + (barCount[count - 1] as number) : 0;
-  const bars = new Int32Array(barTotal);
-  const barChild = new Int32Array(barTotal);
-  filled.fill(0);
-  for (let b = 0; b < barAt.length; b++) {
-    const g = id[barOwner[b] as number] as number;
+  r.fill(0, FILLED, FILLED + g1);
+  for (let b = 0; b < barRecords; b++) {
+    const rec = 3 * b;
+    const g = r[ID + (bs[rec + B_OWNER] as number)] as number;
     if (g < 0) continue;
-    const at = (barFirst[g] as number) + (filled[g] as number);
-    bars[at] = barAt[b] as number;
-    barChild[at] = barBefore[b] as number;
-    filled[g] = (filled[g] as number) + 1;
+    const slot = (barFirst[g] as number) + (r[FILLED + g] as number);
+    bars[slot] = bs[rec + B_AT] as number;
+    barChild[slot] = bs[rec + B_BEFORE] as number;
+    r[FILLED + g] = (r[FILLED + g] as number) + 1;
   }
 
   // Passes: children come after their parent in text order, so one backward sweep sees them first.
-  const pass = new Int32Array(count);
-  const deepest = new Int32Array(count);
-  const blocked = new Uint8Array(count);
   let passes = 0;
   for (let g = count - 1; g >= 0; g--) {
     // a caret, an empty group, or a group inside it that is never replaced
-    const never = caretIn[g] === 1 || end[g] === (start[g] as number) + 2 || blocked[g] === 1;
-    const p = never ? 0 : (deepest[g] as number) + 1;
-    pass[g] = p;
+    const never = r[CARET + g] === 1 || end[g] === (start[g] as number) + 2 || r[BLOCKED + g] === 1;
+    const p = never ? 0 : (r[DEEPEST + g] as number) + 1;
+    r[PASS + g] = p;
     if (p > passes) passes = p;
     const around = parent[g] as number;
     if (around < 0) continue;
-    if (p === 0) blocked[around] = 1;
-    else if (p > (deepest[around] as number)) deepest[around] = p;
+    if (p === 0) r[BLOCKED + around] = 1;
+    else if (p > (r[DEEPEST + around] as number)) r[DEEPEST + around] = p;
   }
-  const passStart = new Int32Array(passes + 1);
+  const passStart = passStartAll.subarray(0, passes + 1);
   for (let g = 0; g < count; g++) {
-    const p = pass[g] as number;
+    const p = r[PASS + g] as number;
     if (p > 0) passStart[p] = (passStart[p] as number) + 1;
   }
   for (let p = 1; p <= passes; p++) passStart[p] = (passStart[p] as number) + (passStart[p - 1] as number);
-  const order = new Int32Array(passStart[passes] as number);
-  const placed = passStart.slice(0, passes);
+  const order = orderAll.subarray(0, passStart[passes] as number);
+  r.fill(0, FILLED, FILLED + passes);
   for (let g = 0; g < count; g++) {
-    const p = pass[g] as number;
+    const p = r[PASS + g] as number;
     if (p === 0) continue;
-    order[placed[p - 1] as number] = g;
-    placed[p - 1] = (placed[p - 1] as number) + 1;
+    order[(passStart[p - 1] as number) + (r[FILLED + p - 1] as number)] = g;
+    r[FILLED + p - 1] = (r[FILLED + p - 1] as number) + 1;
   }
 
-  let buckets = 16;
-  while (buckets < 2 * count) buckets *= 2;
   return {
     text,
     count,
@@ -218,15 +278,15 @@ export function compileSpinText(text: string): SpinTemplate {
     order,
     passStart,
     work: {
-      choice: new Int32Array(count),
-      dead: new Uint8Array(count),
-      altLength: new Int32Array(count),
-      fullLength: new Int32Array(count),
-      drawn: new Int32Array(order.length),
-      formed: new Int32Array(count),
-      lengthSeen: new Int32Array(buckets),
+      choice: take(count),
+      dead: take(count),
+      altLength: take(count),
+      fullLength: take(count),
+      drawn: take(count),
+      formed: take(count),
+      lengthSeen: take(buckets),
       stamp: 0,
-      stack: new Int32Array(5 * (count + 1)),
+      stack: take(5 * g1),
     },
   };
 }
