@@ -20,7 +20,7 @@ for (const file of files) {
   for (const line of result.lines) process.stdout.write(`  ${line}\n`);
   const ratios = Array.isArray(result.ratio) ? result.ratio : [result.ratio];
   for (const r of ratios) {
-    const met = typeof r.met === "boolean" ? (r.met ? ", met" : ", NOT met") : "";
+    const met = r.met === undefined ? "" : r.met ? ", met" : ", NOT met";
     process.stdout.write(`  ratio ${r.label}: ${fmt(r.value, 2)}x (goal ${r.goal}${met})\n`);
   }
   results.push({ name: bench.name, ...result });
