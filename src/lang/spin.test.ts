@@ -201,7 +201,8 @@ describe("the compiled expander against the expander that parses on every call",
       fc.property(
         fc.array(fc.oneof(wellFormed, anyTemplate), { minLength: 1, maxLength: 4 }),
         fc.integer(),
-        agree,
+        // each one twice, the second time from its compiled form
+        (texts, seed) => agree([...texts, ...texts], seed),
       ),
       { numRuns: 10000 },
     );
