@@ -21,29 +21,41 @@ export interface Spin {
   spinTemplate(template: SpinTemplate): string;
 }
 
-/** A template parsed once: groups numbered in text order; the top level is the extra group `count`. */
+/**
+ * A template parsed once, in one array: a record per group, groups numbered in text order, and an extra
+ * record `count` for the top level; then the groups' children, their bars, and the order of the draws.
+ */
 export interface SpinTemplate {
   readonly text: string;
   /** Closed brace pairs; braces never closed are text. */
   readonly count: number;
-  readonly start: Int32Array; // index of "{"
-  readonly end: Int32Array; // index after "}"
-  readonly parent: Int32Array; // -1 at the top level
-  readonly childFirst: Int32Array; // into `children`; count + 1 entries, the last for the top level
-  readonly childCount: Int32Array;
-  readonly children: Int32Array;
-  readonly barFirst: Int32Array; // into `bars`
-  readonly barCount: Int32Array;
-  readonly bars: Int32Array; // index of each of a group's own "|"
-  readonly barChild: Int32Array; // how many of the group's children come before that bar
+  readonly data: Int32Array;
+  /** Where `data` holds each group's children, its own "|" (two numbers each), the draws, the passes. */
+  readonly children: number;
+  readonly bars: number;
   /** Groups that are ever replaced, pass by pass, left to right within a pass. */
-  readonly order: Int32Array;
-  /** Where each pass starts in `order`, and one entry past the last pass. */
-  readonly passStart: Int32Array;
-  /** Working space of a spin, kept with the template so that a spin allocates nothing but its text. */
-  readonly work: SpinWork;
+  readonly order: number;
+  /** Where each pass starts in the order, and one entry past the last pass: `passes` + 1 numbers. */
+  readonly passStart: number;
+  readonly passes: number;
 }
 
+// a group's record
+const REC = 7;
+const START = 0; // index of "{"
+const END = 1; // index after "}"
+const PARENT = 2; // -1 at the top level
+const CHILD_FIRST = 3; // its first child in the children's list
+const CHILD_COUNT = 4;
+const BAR_FIRST = 5; // its first bar in the bars' list
+const BAR_COUNT = 6;
+// a bar's record: its index, and how many of the group's children come before it
+const BAR = 2;
+
+/**
+ * Working space of a spin, shared by all templates (a spin runs to its end before another starts) and
+ * grown to the largest one, so that a spin allocates nothing but its text.
+ */
 interface SpinWork {
   choice: Int32Array; // the chosen alternative, -1 while not replaced
   dead: Int32Array; // 1 once the group can no longer be replaced
@@ -56,10 +68,50 @@ interface SpinWork {
   stack: Int32Array; // render frames: group, next child, last child, cursor, range end
 }
 
+const newWork = (groups: number): SpinWork => {
+  let buckets = 16;
+  while (buckets < 2 * groups) buckets *= 2;
+  return {
+    choice: new Int32Array(groups),
+    dead: new Int32Array(groups),
+    altLength: new Int32Array(groups),
+    fullLength: new Int32Array(groups),
+    drawn: new Int32Array(groups),
+    formed: new Int32Array(groups),
+    lengthSeen: new Int32Array(buckets),
+    stamp: 0,
+    stack: new Int32Array(5 * (groups + 1)),
+  };
+};
+
+let work = newWork(64);
+
+/** The working space, grown for a template of `groups` groups. */
+function workFor(groups: number): SpinWork {
+  if (work.choice.length < groups) work = newWork(Math.max(groups, 2 * work.choice.length));
+  return work;
+}
+
 /** The next index of a character from a position, or the text's length when there is none. */
 function next(text: string, char: string, from: number): number {
   const at = text.indexOf(char, from);
   return at === -1 ? text.length : at;
+}
+
+// Small templates take their array from a shared slab: allocating a buffer costs more than parsing a
+// short text. A slab is freed once no template cut from it is kept.
+const SLAB = 16384;
+let slab = new Int32Array(SLAB);
+let slabUsed = 0;
+
+function allocate(size: number): Int32Array {
+  if (size > SLAB / 8) return new Int32Array(size);
+  if (slabUsed + size > SLAB) {
+    slab = new Int32Array(SLAB);
+    slabUsed = 0;
+  }
+  slabUsed += size;
+  return slab.subarray(slabUsed - size, slabUsed);
 }
 
 /** Working space of the parse, shared by all templates and grown as needed. */
@@ -162,37 +214,16 @@ export function compileSpinText(text: string): SpinTemplate {
   let barTotal = 0;
   for (let b = 0; b < barRecords; b++)
     if ((r[ID + (bs[3 * b + B_OWNER] as number)] as number) >= 0) barTotal++;
-  let buckets = 16;
-  while (buckets < 2 * count) buckets *= 2;
-
-  const g1 = count + 1;
-  const sizes = [count, count, count, g1, g1, count, count, count, barTotal, barTotal, count, g1];
-  const workSizes = [count, count, count, count, count, count, buckets, 5 * g1];
-  let total = 0;
-  for (const size of sizes) total += size;
-  for (const size of workSizes) total += size;
-  const buffer = new Int32Array(total);
-  let at = 0;
-  const take = (size: number) => {
-    at += size;
-    return buffer.subarray(at - size, at);
-  };
-  const start = take(count);
-  const end = take(count);
-  const parent = take(count);
-  const childFirst = take(g1);
-  const childCount = take(g1);
-  const children = take(count);
-  const barFirst = take(count);
-  const barCount = take(count);
-  const bars = take(barTotal);
-  const barChild = take(barTotal);
-  const orderAll = take(count);
-  const passStartAll = take(g1);
+  const records = REC * (count + 1);
+  const C = records; // children
+  const B = C + count; // bars
+  const O = B + BAR * barTotal; // order
+  const d = allocate(O + count + count + 1);
+  const top = REC * count;
 
   // the working space of the remaining steps, past the group numbers
   const FILLED = ID + opened;
-  const PASS = FILLED + g1;
+  const PASS = FILLED + count + 1;
   const DEEPEST = PASS + count;
   const BLOCKED = DEEPEST + count;
   const CARET = BLOCKED + count;
@@ -200,104 +231,88 @@ export function compileSpinText(text: string): SpinTemplate {
   for (let o = 0; o < opened; o++) {
     const g = r[ID + o] as number;
     if (g < 0) continue;
-    start[g] = os[5 * o + O_START] as number;
-    end[g] = os[5 * o + O_END] as number;
+    const rec = REC * g;
+    d[rec + START] = os[5 * o + O_START] as number;
+    d[rec + END] = os[5 * o + O_END] as number;
     r[CARET + g] = os[5 * o + O_CARET] as number;
     const p = os[5 * o + O_PARENT] as number;
     const pg = p >= 0 ? (r[ID + p] as number) : -1;
-    parent[g] = pg;
-    const slot = pg >= 0 ? pg : count;
-    childCount[slot] = (childCount[slot] as number) + 1;
+    d[rec + PARENT] = pg;
+    const slot = pg >= 0 ? REC * pg : top;
+    d[slot + CHILD_COUNT] = (d[slot + CHILD_COUNT] as number) + 1;
   }
-  for (let g = 1; g <= count; g++)
-    childFirst[g] = (childFirst[g - 1] as number) + (childCount[g - 1] as number);
+  for (let g = 1; g <= count; g++) {
+    const before = REC * (g - 1);
+    d[REC * g + CHILD_FIRST] = (d[before + CHILD_FIRST] as number) + (d[before + CHILD_COUNT] as number);
+  }
   for (let g = 0; g < count; g++) {
-    const pg = parent[g] as number;
+    const pg = d[REC * g + PARENT] as number;
     const slot = pg >= 0 ? pg : count;
-    children[(childFirst[slot] as number) + (r[FILLED + slot] as number)] = g;
+    d[C + (d[REC * slot + CHILD_FIRST] as number) + (r[FILLED + slot] as number)] = g;
     r[FILLED + slot] = (r[FILLED + slot] as number) + 1;
   }
 
   for (let b = 0; b < barRecords; b++) {
     const g = r[ID + (bs[3 * b + B_OWNER] as number)] as number;
-    if (g >= 0) barCount[g] = (barCount[g] as number) + 1;
+    if (g >= 0) d[REC * g + BAR_COUNT] = (d[REC * g + BAR_COUNT] as number) + 1;
   }
-  for (let g = 1; g < count; g++) barFirst[g] = (barFirst[g - 1] as number) + (barCount[g - 1] as number);
-  r.fill(0, FILLED, FILLED + g1);
+  for (let g = 1; g < count; g++) {
+    const before = REC * (g - 1);
+    d[REC * g + BAR_FIRST] = (d[before + BAR_FIRST] as number) + (d[before + BAR_COUNT] as number);
+  }
+  r.fill(0, FILLED, FILLED + count + 1);
   for (let b = 0; b < barRecords; b++) {
     const rec = 3 * b;
     const g = r[ID + (bs[rec + B_OWNER] as number)] as number;
     if (g < 0) continue;
-    const slot = (barFirst[g] as number) + (r[FILLED + g] as number);
-    bars[slot] = bs[rec + B_AT] as number;
-    barChild[slot] = bs[rec + B_BEFORE] as number;
+    const at = B + BAR * ((d[REC * g + BAR_FIRST] as number) + (r[FILLED + g] as number));
+    d[at] = bs[rec + B_AT] as number;
+    d[at + 1] = bs[rec + B_BEFORE] as number;
     r[FILLED + g] = (r[FILLED + g] as number) + 1;
   }
 
   // Passes: children come after their parent in text order, so one backward sweep sees them first.
   let passes = 0;
   for (let g = count - 1; g >= 0; g--) {
+    const rec = REC * g;
     // a caret, an empty group, or a group inside it that is never replaced
-    const never = r[CARET + g] === 1 || end[g] === (start[g] as number) + 2 || r[BLOCKED + g] === 1;
+    const never =
+      r[CARET + g] === 1 || d[rec + END] === (d[rec + START] as number) + 2 || r[BLOCKED + g] === 1;
     const p = never ? 0 : (r[DEEPEST + g] as number) + 1;
     r[PASS + g] = p;
     if (p > passes) passes = p;
-    const around = parent[g] as number;
+    const around = d[rec + PARENT] as number;
     if (around < 0) continue;
     if (p === 0) r[BLOCKED + around] = 1;
     else if (p > (r[DEEPEST + around] as number)) r[DEEPEST + around] = p;
   }
-  const passStart = passStartAll.subarray(0, passes + 1);
+  // the passes' starts go right after the order, which has one place per group that is replaced
+  let replaced = 0;
+  for (let g = 0; g < count; g++) if ((r[PASS + g] as number) > 0) replaced++;
+  const P = O + replaced;
   for (let g = 0; g < count; g++) {
     const p = r[PASS + g] as number;
-    if (p > 0) passStart[p] = (passStart[p] as number) + 1;
+    if (p > 0) d[P + p] = (d[P + p] as number) + 1;
   }
-  for (let p = 1; p <= passes; p++) passStart[p] = (passStart[p] as number) + (passStart[p - 1] as number);
-  const order = orderAll.subarray(0, passStart[passes] as number);
+  for (let p = 1; p <= passes; p++) d[P + p] = (d[P + p] as number) + (d[P + p - 1] as number);
   r.fill(0, FILLED, FILLED + passes);
   for (let g = 0; g < count; g++) {
     const p = r[PASS + g] as number;
     if (p === 0) continue;
-    order[(passStart[p - 1] as number) + (r[FILLED + p - 1] as number)] = g;
+    d[O + (d[P + p - 1] as number) + (r[FILLED + p - 1] as number)] = g;
     r[FILLED + p - 1] = (r[FILLED + p - 1] as number) + 1;
   }
 
-  return {
-    text,
-    count,
-    start,
-    end,
-    parent,
-    childFirst,
-    childCount,
-    children,
-    barFirst,
-    barCount,
-    bars,
-    barChild,
-    order,
-    passStart,
-    work: {
-      choice: take(count),
-      dead: take(count),
-      altLength: take(count),
-      fullLength: take(count),
-      drawn: take(count),
-      formed: take(count),
-      lengthSeen: take(buckets),
-      stamp: 0,
-      stack: take(5 * g1),
-    },
-  };
+  return { text, count, data: d, children: C, bars: B, order: O, passStart: P, passes };
 }
 
 /**
- * Writes the text between `from` and `to` with the groups `kids` (indices into `children`) as they read:
- * a replaced group as its chosen alternative, any other with its own text.
+ * Writes the text between `from` and `to` with the children `kidsFrom` to `kidsTo` (places in the
+ * children's list) as they read: a replaced group as its chosen alternative, any other with its own text.
  */
 function render(t: SpinTemplate, from: number, to: number, kidsFrom: number, kidsTo: number): string {
-  const { text, start, end, children, childFirst, childCount, barFirst, barCount, bars, barChild } = t;
-  const { choice, stack } = t.work;
+  const { text, data: d, children: C, bars: B } = t;
+  const { choice, stack } = work;
   let out = "";
   let sp = 0;
   stack[0] = -1;
@@ -308,26 +323,27 @@ function render(t: SpinTemplate, from: number, to: number, kidsFrom: number, kid
   for (;;) {
     const k = stack[sp + 1] as number;
     if (k < (stack[sp + 2] as number)) {
-      const g = children[k] as number;
-      out += text.slice(stack[sp + 3], start[g]);
+      const g = d[C + k] as number;
+      const rec = REC * g;
+      out += text.slice(stack[sp + 3], d[rec + START]);
       stack[sp + 1] = k + 1;
-      stack[sp + 3] = end[g] as number;
+      stack[sp + 3] = d[rec + END] as number;
       const c = choice[g] as number;
-      const first = childFirst[g] as number;
+      const first = d[rec + CHILD_FIRST] as number;
       sp += 5;
       stack[sp] = g;
       if (c < 0) {
         stack[sp + 1] = first;
-        stack[sp + 2] = first + (childCount[g] as number);
-        stack[sp + 3] = start[g] as number;
-        stack[sp + 4] = end[g] as number;
+        stack[sp + 2] = first + (d[rec + CHILD_COUNT] as number);
+        stack[sp + 3] = d[rec + START] as number;
+        stack[sp + 4] = d[rec + END] as number;
       } else {
-        const nb = barCount[g] as number;
-        const b = (barFirst[g] as number) + c;
-        stack[sp + 1] = first + (c === 0 ? 0 : (barChild[b - 1] as number));
-        stack[sp + 2] = first + (c === nb ? (childCount[g] as number) : (barChild[b] as number));
-        stack[sp + 3] = c === 0 ? (start[g] as number) + 1 : (bars[b - 1] as number) + 1;
-        stack[sp + 4] = c === nb ? (end[g] as number) - 1 : (bars[b] as number);
+        const nb = d[rec + BAR_COUNT] as number;
+        const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+        stack[sp + 1] = first + (c === 0 ? 0 : (d[b - BAR + 1] as number));
+        stack[sp + 2] = first + (c === nb ? (d[rec + CHILD_COUNT] as number) : (d[b + 1] as number));
+        stack[sp + 3] = c === 0 ? (d[rec + START] as number) + 1 : (d[b - BAR] as number) + 1;
+        stack[sp + 4] = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
       }
     } else {
       out += text.slice(stack[sp + 3], stack[sp + 4]);
@@ -339,19 +355,27 @@ function render(t: SpinTemplate, from: number, to: number, kidsFrom: number, kid
 
 /** A group's own text, braces included, with the groups inside it as they read. */
 function groupText(t: SpinTemplate, g: number): string {
-  const first = t.childFirst[g] as number;
-  return render(t, t.start[g] as number, t.end[g] as number, first, first + (t.childCount[g] as number));
+  const d = t.data;
+  const rec = REC * g;
+  const first = d[rec + CHILD_FIRST] as number;
+  return render(
+    t,
+    d[rec + START] as number,
+    d[rec + END] as number,
+    first,
+    first + (d[rec + CHILD_COUNT] as number),
+  );
 }
 
 /** Length of a group's text between two positions, with its children from `k0` to `k1` as they read. */
 function readLength(t: SpinTemplate, g: number, from: number, to: number, k0: number, k1: number): number {
-  const { start, end, children } = t;
-  const { altLength } = t.work;
-  const first = t.childFirst[g] as number;
+  const { data: d, children: C } = t;
+  const { altLength } = work;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
   let length = to - from;
   for (let k = first + k0; k < first + k1; k++) {
-    const ch = children[k] as number;
-    length += (altLength[ch] as number) - ((end[ch] as number) - (start[ch] as number));
+    const ch = d[k] as number;
+    length += (altLength[ch] as number) - ((d[REC * ch + END] as number) - (d[REC * ch + START] as number));
   }
   return length;
 }
@@ -361,8 +385,8 @@ function readLength(t: SpinTemplate, g: number, from: number, to: number, k0: nu
  * `formed` holds the next pass's groups still alive, in text order.
  */
 function readsLikeLater(t: SpinTemplate, p: number, formedCount: number): boolean {
-  const { order, passStart, start, end } = t;
-  const w = t.work;
+  const { data: d, order: O, passStart: P } = t;
+  const w = work;
   const { dead, fullLength, formed, lengthSeen } = w;
   const mask = lengthSeen.length - 1;
   w.stamp = (w.stamp + 1) | 0;
@@ -372,10 +396,11 @@ function readsLikeLater(t: SpinTemplate, p: number, formedCount: number): boolea
   }
   const stamp = w.stamp;
   let seen = 0; // formed pairs entirely before the group at hand
-  for (let k = passStart[p - 1] as number; k < (passStart[p] as number); k++) {
-    const g = order[k] as number;
+  for (let k = d[P + p - 1] as number; k < (d[P + p] as number); k++) {
+    const g = d[O + k] as number;
     if (dead[g] === 1) continue;
-    while (seen < formedCount && (end[formed[seen] as number] as number) <= (start[g] as number)) {
+    const at = d[REC * g + START] as number;
+    while (seen < formedCount && (d[REC * (formed[seen] as number) + END] as number) <= at) {
       lengthSeen[(fullLength[formed[seen] as number] as number) & mask] = stamp;
       seen++;
     }
@@ -426,7 +451,10 @@ function passByPass(text: string, pick: (count: number) => number): string {
   }
 }
 
-/** Compiled templates kept at most; the oldest goes first (pushed texts could be anything). */
+/**
+ * Compiled templates kept at most; past it they are all dropped and compiled again as they come. A
+ * language block holds far fewer spin templates; only pushed texts, which could be anything, add more.
+ */
 const CACHE_SIZE = 4096;
 
 export function createSpin(deps: { randomInt: (min: number, max: number) => number }): Spin {
@@ -438,72 +466,67 @@ export function createSpin(deps: { randomInt: (min: number, max: number) => numb
     let t = compiled.get(text);
     if (!t) {
       t = compileSpinText(text);
-      if (compiled.size >= CACHE_SIZE) compiled.delete(compiled.keys().next().value as string);
+      // dropping the oldest one by one would slow every insertion once many have gone
+      if (compiled.size >= CACHE_SIZE) compiled.clear();
       compiled.set(text, t);
     }
     return t;
   };
 
   const spin = (t: SpinTemplate): string => {
-    const { order, passStart, start, end, parent, childFirst, childCount, barFirst, barCount } = t;
-    const { bars, barChild } = t;
-    const w = t.work;
-    const { choice, dead, altLength, fullLength, drawn, formed } = w;
-    choice.fill(-1);
-    dead.fill(0);
-    const passes = passStart.length - 1;
+    const { data: d, order: O, passStart: P, bars: B, passes, count } = t;
+    const { choice, dead, altLength, fullLength, drawn, formed } = workFor(count);
+    choice.fill(-1, 0, count);
+    dead.fill(0, 0, count);
     // groups of the first pass hold no group: their text is their own
-    for (let k = 0; k < (passStart[1] ?? 0); k++) {
-      const g = order[k] as number;
-      fullLength[g] = (end[g] as number) - (start[g] as number);
+    for (let k = 0; k < (passes > 0 ? (d[P + 1] as number) : 0); k++) {
+      const g = d[O + k] as number;
+      fullLength[g] = (d[REC * g + END] as number) - (d[REC * g + START] as number);
     }
     let draws = 0;
     for (let p = 1; p <= passes; p++) {
-      for (let k = passStart[p - 1] as number; k < (passStart[p] as number); k++) {
-        const g = order[k] as number;
+      for (let k = d[P + p - 1] as number; k < (d[P + p] as number); k++) {
+        const g = d[O + k] as number;
         if (dead[g] === 1) continue;
-        const nb = barCount[g] as number;
+        const rec = REC * g;
+        const nb = d[rec + BAR_COUNT] as number;
         const c = pick(nb + 1);
         choice[g] = c;
         drawn[draws++] = c;
-        const b = (barFirst[g] as number) + c;
-        const from = c === 0 ? (start[g] as number) + 1 : (bars[b - 1] as number) + 1;
-        const to = c === nb ? (end[g] as number) - 1 : (bars[b] as number);
-        const k0 = c === 0 ? 0 : (barChild[b - 1] as number);
-        const k1 = c === nb ? (childCount[g] as number) : (barChild[b] as number);
+        const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+        const from = c === 0 ? (d[rec + START] as number) + 1 : (d[b - BAR] as number) + 1;
+        const to = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
+        const k0 = c === 0 ? 0 : (d[b - BAR + 1] as number);
+        const k1 = c === nb ? (d[rec + CHILD_COUNT] as number) : (d[b + 1] as number);
         altLength[g] = readLength(t, g, from, to, k0, k1);
       }
       if (p === passes) break;
       // a group whose alternatives all came out empty is an empty group now: it and all around it stay
       let formedCount = 0;
-      for (let k = passStart[p] as number; k < (passStart[p + 1] as number); k++) {
-        const f = order[k] as number;
+      for (let k = d[P + p] as number; k < (d[P + p + 1] as number); k++) {
+        const f = d[O + k] as number;
         if (dead[f] === 1) continue;
+        const rec = REC * f;
         const inside = readLength(
           t,
           f,
-          (start[f] as number) + 1,
-          (end[f] as number) - 1,
+          (d[rec + START] as number) + 1,
+          (d[rec + END] as number) - 1,
           0,
-          childCount[f] as number,
+          d[rec + CHILD_COUNT] as number,
         );
         fullLength[f] = inside + 2;
         if (inside > 0) formed[formedCount++] = f;
-        else for (let g = f; g >= 0 && dead[g] === 0; g = parent[g] as number) dead[g] = 1;
+        else for (let g = f; g >= 0 && dead[g] === 0; g = d[REC * g + PARENT] as number) dead[g] = 1;
       }
       if (formedCount > 0 && readsLikeLater(t, p, formedCount)) {
         let again = 0;
         return passByPass(t.text, (n) => (again < draws ? (drawn[again++] as number) : pick(n)));
       }
     }
-    const top = t.count;
-    return render(
-      t,
-      0,
-      t.text.length,
-      childFirst[top] as number,
-      (childFirst[top] as number) + (childCount[top] as number),
-    );
+    const top = REC * count;
+    const first = d[top + CHILD_FIRST] as number;
+    return render(t, 0, t.text.length, first, first + (d[top + CHILD_COUNT] as number));
   };
 
   const spinSafely = (t: SpinTemplate): string => {
