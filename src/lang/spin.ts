@@ -3,7 +3,7 @@
 // variants each of them has. A group holding a caret, an empty group and unbalanced braces are left as
 // they are; the expander never throws.
 //
-// A template is compiled once into flat arrays: its groups in text order, each with its bars and its
+// A template is compiled once into one flat array: its groups in text order, each with its bars and its
 // children, and the order in which repeated passes over the text would draw their choices (a group's
 // pass is one more than the deepest pass of the groups inside it). A spin walks that order once, then
 // writes the result with an explicit stack: no recursion, time linear in the template's length.
