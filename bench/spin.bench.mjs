@@ -162,7 +162,7 @@ export async function run() {
     ["deep", deep],
     ["long", long],
   ]) {
-    const perGroup = {};
+    const templates = {};
     for (const groups of sizes) {
       const t = make(groups);
       const c = compileSpinText(t);
@@ -175,7 +175,7 @@ export async function run() {
         },
         slow,
       );
-      perGroup[groups] = us(o["parse and spin"]) / groups;
+      templates[groups] = t;
       lines.push(
         `${shape}, ${groups} groups, ${fmt(t.length / 1024)} KB, ms: parse and spin ${fmt(us(o["parse and spin"]) / 1000, 3)}, compiled spin ${fmt(us(o["compiled spin"]) / 1000, 3)}, plain passes ${fmt(us(o["plain passes"]) / 1000, 3)}`,
       );
@@ -186,6 +186,14 @@ export async function run() {
         1,
       );
     }
+    // the sizes against one another, in rounds of their own: the baseline's garbage stays out of them
+    const bySize = compareOps(
+      Object.fromEntries(sizes.map((g) => [g, () => spin.spinTemplate(compileSpinText(templates[g]))])),
+    );
+    const perGroup = Object.fromEntries(sizes.map((g) => [g, us(bySize[g]) / g]));
+    lines.push(
+      `${shape}, parse and spin per group: ${sizes.map((g) => `${g} groups ${fmt(perGroup[g] * 1000, 0)} ns`).join(", ")}`,
+    );
     const growth = perGroup[16000] / perGroup[1000];
     ratio.push({
       label: `${shape}, time per group at 16,000 groups / at 1,000 (linear time)`,
