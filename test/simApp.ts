@@ -44,6 +44,8 @@ export function simApp(options: SimAppOptions = {}): SimApp {
       },
     },
     database: null,
+    // the phone's console lines stay in the call record, out of the test output
+    console: { log: () => {} },
     ...options,
   });
   const app = createApp(sim.platform, { config: createConfig(options.config) });

@@ -120,7 +120,9 @@ describe("the advertising facade", () => {
     await vi.advanceTimersByTimeAsync(2000); // loads, shows itself, reward, dismissed
     expect(app.premium.getPremium()).toBe(1);
     expect(app.pub.idCurrentReward).toBeGreaterThanOrEqual(4);
-    expect(app.screen.getWinCss()).toBe("stepfin"); // the dismissal comes back to the end screen
+    // the dismissal comes back to the end screen (which, a credit being left, has nothing to count down)
+    const lines = logLines(app);
+    expect(lines.slice(lines.indexOf("iwin : ok"))).toContain("ScreenName : fin");
     expect(methods(sim, "admob")).toContain("rewarded.show");
   });
 

@@ -107,7 +107,11 @@ describe("start-up", () => {
     );
     await app.start();
     expect(startupEnded(app)).toBe(true);
-    expect(document.body.classList.contains("animations")).toBe(false);
+    // repaired to their first values before any module read them
+    expect(app.strg.getStorage("settingAnim")).toBe("1");
+    expect(app.strg.getStorage("nbInteraction")).toBe("0");
+    expect(logLines(app)).toContain("Repair : settingAnim : {oops => 1");
+    expect(document.body.classList.contains("animations")).toBe(true);
   });
 
   it("switches animations off at first start on an old Android only", async () => {

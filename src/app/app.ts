@@ -25,6 +25,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   let started: (() => void) | null = null;
 
   const lancement = () => {
+    modules.log.markStarted();
     screen.addCss("app-ready");
     // A user-timing mark, read by the start-up benchmark.
     globalThis.performance?.mark?.("tirvanel-ready");
@@ -60,10 +61,22 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
         .catch((error: unknown) => debug("appcore.initializeApp", `Err ${String(error)}`, "red"))
         .finally(success);
     });
+    // After the merge, garbage kept in either store is repaired before any module reads it.
+    const repaired = () => guard(debug, "Repair", () => modules.repair.repairStore());
     step("task mergesto", "Merge storage", (success, failure) => {
       try {
-        strg.mergeStorage(success, failure);
+        strg.mergeStorage(
+          () => {
+            repaired();
+            success();
+          },
+          (error) => {
+            repaired();
+            failure(error);
+          },
+        );
       } catch (error) {
+        repaired();
         failure(error);
       }
     });

@@ -19,6 +19,7 @@ import { createTaskQueue, type TaskQueue } from "../core/task";
 import { createToast, type Toast } from "../core/toast";
 import { corpusShape } from "../data/corpus";
 import { OFFER_TEXTS } from "../data/strings/extra";
+import { storageFullText } from "../data/strings/storageFull";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { createNotif, type Notif } from "../engagement/notif";
 import { createPush, type Push } from "../engagement/push";
@@ -43,6 +44,7 @@ import { createSharing, type Sharing } from "../screens/share";
 import { createSpeech, type Speech } from "../screens/speech";
 import { createJournal, type Journal } from "../storage/journal";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
+import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
 import { createLoading, type Loading } from "./loading";
@@ -61,6 +63,7 @@ export interface Modules {
   readonly task: TaskQueue;
   readonly screen: Screen;
   readonly strg: Strg;
+  readonly repair: Repair;
   readonly applang: AppLang;
   readonly back: Back;
   readonly registry: Registry;
@@ -123,7 +126,10 @@ export function createModules(platform: Platform, config: Config): Modules {
     prefix: config.name_app,
     mirrors: () => !local && currentPlatform !== "ios",
     debug,
+    // the toast and the language exist by the time anything is written
+    onFull: () => toast.show(storageFullText(applang.getLang()), "long"),
   });
+  const repair = createRepair({ strg, config, debug });
   const applang = createAppLang({ platform, config, debug, cl: log.cl, local, screen });
   const toast = createToast({ service: platform.toast, local, debug });
   const animations = createAnimations({
@@ -185,6 +191,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     randomInt: platform.util.randomInt,
     now,
     debug,
+    timers: platform.timers,
   });
   const phrases: Allowance & Selection = Object.assign(selection, allowance);
   badge = createBadge({
@@ -483,6 +490,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     task,
     screen,
     strg,
+    repair,
     applang,
     back,
     registry,

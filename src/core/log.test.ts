@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { desktopApp, simApp } from "../../test/simApp";
-import { LOG_LIMIT } from "./log";
+import { desktopApp, logLines, simApp, startedSim } from "../../test/simApp";
+import type { App } from "../app/app";
+import { COLLAPSED_CHARS, ENTRY_CHARS, LOG_CHARS, LOG_LIMIT, START_LIMIT } from "./log";
 
 describe("debug log", () => {
   it("sends red entries only to crash reporting, as 'title : value'", () => {
@@ -40,12 +41,55 @@ describe("debug log", () => {
     expect(alert.mock.calls).toEqual([["a : 1"], ["b : 2"]]);
   });
 
-  it("keeps a bounded number of entries", () => {
+  it("keeps a bounded number of entries: the start-up ones, a line for those left out, the latest", () => {
     const { app } = simApp();
     for (let i = 0; i < LOG_LIMIT + 10; i++) app.debug("n", i);
-    expect(app.log.entries()).toHaveLength(LOG_LIMIT);
-    expect(app.log.element().querySelectorAll(".debug-row")).toHaveLength(LOG_LIMIT);
-    expect(app.log.entries()[0]?.value).toBe(String(LOG_LIMIT + 9));
+    const values = app.log.entries().map((e) => e.value);
+    expect(values).toHaveLength(LOG_LIMIT + 1);
+    expect(app.log.element().querySelectorAll(".debug-row")).toHaveLength(LOG_LIMIT + 1);
+    expect(values[0]).toBe(String(LOG_LIMIT + 9));
+    expect(values.at(-1)).toBe("0");
+    expect(values[LOG_LIMIT - START_LIMIT]).toBe("10 entrées omises");
+    expect(values[LOG_LIMIT - START_LIMIT + 1]).toBe(String(START_LIMIT - 1));
+  });
+
+  it("keeps the whole start-up of a started app after a long session", async () => {
+    const { app } = await startedSim();
+    const all = logLines(app);
+    const startup = all.slice(0, all.indexOf("Fin des taches : OK") + 1);
+    expect(startup.length).toBeGreaterThan(10);
+    for (let i = 0; i < 5 * LOG_LIMIT; i++) app.debug("later", i);
+    const lines = logLines(app);
+    expect(lines.slice(0, startup.length)).toEqual(startup);
+    expect(lines).toContain("Fin des taches : OK");
+    expect(lines.at(-1)).toBe(`later : ${5 * LOG_LIMIT - 1}`);
+  });
+
+  it.each([
+    ["one huge entry", (app: App) => app.debug("Push recept", "x".repeat(5_000_000))],
+    [
+      "twenty pushes of 5 MB",
+      (app: App) => {
+        for (let i = 0; i < 20; i++) app.debug("Push recept", "x".repeat(5_000_000));
+      },
+    ],
+    [
+      "a hundred storage dumps of long values",
+      (app: App) => {
+        for (let i = 0; i < 100; i++) app.log.debugCollapsed("Storage suggestions", "x".repeat(200_000));
+      },
+    ],
+  ])("caps the size of entries and of the whole log: %s", (_name, write) => {
+    const { app } = simApp();
+    app.log.markStarted();
+    write(app);
+    const entries = app.log.entries();
+    const total = entries.reduce((n, e) => n + e.title.length + e.value.length, 0);
+    expect(total).toBeLessThanOrEqual(LOG_CHARS);
+    for (const e of entries) {
+      expect(e.value.length).toBeLessThanOrEqual((e.collapsed ? COLLAPSED_CHARS : ENTRY_CHARS) + 40);
+    }
+    expect(entries[0]?.value).toMatch(/^x+… \(\d+ caractères\)$/);
   });
 });
 

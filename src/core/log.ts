@@ -35,6 +35,8 @@ export interface Log {
   debugCollapsed(title: string, value: string): void;
   /** The element that shows the log (id "myDebug"), with every entry written so far. */
   element(): HTMLElement;
+  /** Start-up has ended: later entries no longer count among the start-up ones that are always kept. */
+  markStarted(): void;
   /** Crash reporting: receives "title : value" of every red entry. */
   setCrashReporter(report: (text: string) => void): void;
   /** The whole log as an HTML fragment, every text escaped. */
@@ -43,6 +45,19 @@ export interface Log {
 
 /** How many entries the log keeps; older ones are dropped so a long session stays light. */
 export const LOG_LIMIT = 400;
+/** Of those, how many of the first entries (start-up's) are kept whatever follows. */
+export const START_LIMIT = 100;
+/** The longest title and value of an entry, in characters; the rest is cut with a note of its length. */
+export const ENTRY_CHARS = 2000;
+/** The longest value of a collapsed entry (a stored value of the storage dump). */
+export const COLLAPSED_CHARS = 50_000;
+/** The most characters the whole log holds; the oldest entries after start-up's go first. */
+export const LOG_CHARS = 1_000_000;
+
+/** A text cut to `limit` characters, with a note of how long it was. */
+export function capText(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} caractères)`;
+}
 
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
@@ -66,7 +81,15 @@ export function escapeHtml(text: string): string {
 }
 
 export function createLog(deps: LogDeps): Log {
-  const list: LogEntry[] = [];
+  // Start-up's entries (oldest first), then the latest ones (oldest first); the count of those dropped
+  // between the two shows as one line.
+  const head: LogEntry[] = [];
+  const tail: LogEntry[] = [];
+  let omitted = 0;
+  let omittedStamp = "";
+  let chars = 0;
+  let starting = true;
+  let view: LogEntry[] | null = null; // newest first, rebuilt when the log has changed
   let crash: ((text: string) => void) | null = null;
   const doc = deps.document;
   const root = doc.getElementById("myDebug") ?? doc.createElement("div");
@@ -82,6 +105,22 @@ export function createLog(deps: LogDeps): Log {
     root.replaceChildren(rows, caption);
   }
   const rowsEl = rows;
+  const sizeOf = (e: LogEntry) => e.title.length + e.value.length;
+
+  const entries = (): LogEntry[] => {
+    if (view) return view;
+    const newest = [...tail].reverse();
+    if (omitted > 0)
+      newest.push({
+        title: "Log",
+        value: `${omitted} entrées omises`,
+        color: undefined,
+        stamp: omittedStamp,
+        collapsed: false,
+      });
+    view = newest.concat([...head].reverse());
+    return view;
+  };
 
   const cl = (text: string) => {
     try {
@@ -121,23 +160,35 @@ export function createLog(deps: LogDeps): Log {
   };
 
   // Rows are drawn when the log is looked at, not at every entry: most entries are never seen.
-  let drawn = 0; // entries (the oldest ones) that have rows
+  let drawn = false;
   const flush = () => {
-    const fresh = list.length - drawn;
-    if (fresh <= 0) return;
-    const rows = doc.createDocumentFragment();
-    for (let i = 0; i < fresh; i++) rows.append(render(list[i] as LogEntry));
-    rowsEl.prepend(rows);
-    while (rowsEl.childElementCount > LOG_LIMIT) rowsEl.lastElementChild?.remove();
-    drawn = list.length;
+    if (drawn) return;
+    const fragment = doc.createDocumentFragment();
+    for (const entry of entries()) fragment.append(render(entry));
+    rowsEl.replaceChildren(fragment);
+    drawn = true;
+  };
+
+  const keep = (entry: LogEntry) => {
+    view = null;
+    drawn = false;
+    if (starting && head.length < START_LIMIT) {
+      head.push(entry);
+      chars += sizeOf(entry);
+    } else {
+      tail.push(entry);
+      chars += sizeOf(entry);
+    }
+    while (tail.length > 0 && (tail.length > LOG_LIMIT - START_LIMIT || chars > LOG_CHARS)) {
+      const dropped = tail.shift() as LogEntry;
+      chars -= sizeOf(dropped);
+      omitted++;
+      omittedStamp = dropped.stamp;
+    }
   };
 
   const write = (entry: LogEntry) => {
-    list.unshift(entry);
-    if (list.length > LOG_LIMIT) {
-      list.pop();
-      drawn = Math.max(0, drawn - 1);
-    }
+    keep(entry);
     cl(`${entry.title} : ${entry.value}`);
     if (deps.config.alert_debug === true) {
       try {
@@ -160,20 +211,35 @@ export function createLog(deps: LogDeps): Log {
   return {
     debug(title, value, color) {
       try {
-        write({ title: textOf(title), value: textOf(value), color, stamp: stamp(), collapsed: false });
+        write({
+          title: capText(textOf(title), ENTRY_CHARS),
+          value: capText(textOf(value), ENTRY_CHARS),
+          color,
+          stamp: stamp(),
+          collapsed: false,
+        });
       } catch {
         // writing to the log never fails the caller
       }
     },
     debugCollapsed(title, value) {
       try {
-        write({ title, value, color: undefined, stamp: stamp(), collapsed: true });
+        write({
+          title: capText(title, ENTRY_CHARS),
+          value: capText(value, COLLAPSED_CHARS),
+          color: undefined,
+          stamp: stamp(),
+          collapsed: true,
+        });
       } catch {
         // as above
       }
     },
     cl,
-    entries: () => list,
+    entries,
+    markStarted() {
+      starting = false;
+    },
     element: () => {
       flush();
       return root;
@@ -183,7 +249,7 @@ export function createLog(deps: LogDeps): Log {
     },
     toHtml() {
       let html = "";
-      for (const e of list) {
+      for (const e of entries()) {
         const style = e.color ? ` style="color:${escapeHtml(e.color)}"` : "";
         html += `<span${style}>${escapeHtml(e.title)}</span> : ${escapeHtml(e.value)} <small>(${escapeHtml(e.stamp)})</small><br>`;
       }

@@ -3,6 +3,7 @@
 // prediction. Payloads are outside data: checked field by field, taken as plain text, capped.
 import type { Config } from "../config/config";
 import { type Debug, textOf } from "../core/log";
+import { cleanPrediction, PREDICTION_LIMIT } from "../core/outsideText";
 import type { Platform, PushDeviceState } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 
@@ -39,13 +40,10 @@ export interface PushDeps {
   notifAllOk: () => boolean;
 }
 
-/** The longest pushed prediction kept; the corpus's longest templates are about this long. */
-export const PUSHED_PREDICTION_LIMIT = 1500;
+/** The longest pushed prediction kept. */
+export const PUSHED_PREDICTION_LIMIT = PREDICTION_LIMIT;
 /** The most bonus credits one push can give. */
 export const PUSHED_PREMIUM_LIMIT = 5;
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this removes
-const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 
 export function createPush(deps: PushDeps): Push {
   const { strg, debug } = deps;
@@ -76,7 +74,8 @@ export function createPush(deps: PushDeps): Push {
     return true;
   };
 
-  const switching: Promise<void> = Promise.resolve();
+  /** The device state read after the latest switch; reminders refused before it are asked for again. */
+  let switching: Promise<void> = Promise.resolve();
 
   const isSubscribed = () => isActive() && strg.getNumber("NOS_isSubscribed") === 1;
   const isSubscribedSetting = () => strg.getStorage("NOS_isPushDisabled") !== "1";
@@ -101,8 +100,8 @@ export function createPush(deps: PushDeps): Push {
     if (pred !== undefined && pred !== null) {
       if (typeof pred !== "string") debug("Push recept", "ignored: pred is not a text");
       else {
-        const text = pred.replace(CONTROL, " ").trim().slice(0, PUSHED_PREDICTION_LIMIT);
-        if (text.length > 5) deps.addTempPred(text);
+        const text = cleanPrediction(pred);
+        if (text !== null && text.length > 5) deps.addTempPred(text);
         else debug("Push recept", "ignored: pred too short");
       }
     }
@@ -148,10 +147,12 @@ export function createPush(deps: PushDeps): Push {
     getProfil,
     setNotif(on) {
       if (isActive()) {
+        strg.iniJson("NOS_DeviceState", null);
         try {
-          service()?.disablePush(!on).then(getProfil, getProfil);
+          const asked = service()?.disablePush(!on);
+          switching = asked ? asked.then(readProfile, readProfile) : readProfile();
         } catch {
-          getProfil();
+          switching = readProfile();
         }
       } else {
         strg.setStorage("NOS_isSubscribed", 1);

@@ -68,9 +68,16 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
 
   const getNbPrediction = (): number => {
     const now = deps.now();
-    const last = count("lastInteraction");
+    let last = count("lastInteraction");
     const used = count("nbInteraction");
     const mode = periodMode(config.delai_type);
+    // A last consultation in the future means the clock was set back: it never ends the period, the
+    // period runs from now instead, so the wait is at most one period.
+    if (last > now) {
+      deps.debug("lastInteraction", `${last} > ${now} : ramené à maintenant`);
+      strg.setStorage("lastInteraction", now);
+      last = now;
+    }
     if (mode.kind === "day") {
       setNextLimit(max(), nextDay(now));
       if (date_format(now) !== date_format(last)) {
@@ -84,8 +91,7 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
       return max() - used;
     }
     setNextLimit(max(), last + mode.seconds);
-    // a last consultation further ahead than one period can only be garbage: the period counts as over
-    if (now - last > mode.seconds || last > now + mode.seconds) {
+    if (now - last > mode.seconds) {
       zero();
       return max();
     }

@@ -33,7 +33,7 @@ describe("countdown", () => {
   });
 
   it("counts down every second and completes exactly once", async () => {
-    const app = await usedUp(21600 - 3725); // 1 h 2 min 5 s left
+    const app = await usedUp(21601 - 3725); // 1 h 2 min 5 s left until the renewal
     const done = vi.fn();
     app.countdown.goRebours("rebours", "%H:%M:%S", done);
     const rebours = () => document.getElementById("rebours")?.textContent;
@@ -53,7 +53,8 @@ describe("countdown", () => {
     app.countdown.goRebours("rebours", "%H:%M:%S", vi.fn());
     vi.setSystemTime(Date.now() + 2 * 3_600_000); // two hours without a tick
     await vi.advanceTimersByTimeAsync(1000);
-    expect(document.getElementById("rebours")?.textContent).toBe("03:59:59");
+    // the renewal comes once more than 21600 s have passed: 21601 s after the last consultation
+    expect(document.getElementById("rebours")?.textContent).toBe("04:00:00");
   });
 
   it("restarts from the current remaining time, and only the last countdown runs", async () => {
@@ -63,7 +64,7 @@ describe("countdown", () => {
     app.countdown.goRebours("rebours", "%H:%M:%S", first);
     await vi.advanceTimersByTimeAsync(60_000);
     app.countdown.goRebours("rebours", "%H:%M:%S", second);
-    expect(document.getElementById("rebours")?.textContent).toBe("05:59:00");
+    expect(document.getElementById("rebours")?.textContent).toBe("05:59:01");
     await vi.advanceTimersByTimeAsync(21_600_000);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
@@ -83,10 +84,34 @@ describe("countdown", () => {
     expect(logLines(app).includes("COUNTDOWN : PAS AVEC DAY ---")).toBe(red);
   });
 
-  it("has nothing to wait for with 1 second or less left", async () => {
-    const app = await usedUp(21599);
-    expect(app.countdown.getReste()).toBe(0);
-    app.strg.setStorage("lastInteraction", Math.floor(Date.now() / 1000) - 21598);
-    expect(app.countdown.getReste()).toBe(2);
+  it.each([
+    [21599, 2, false],
+    [21600, 1, false],
+    [21601, 0, true],
+  ])("%i s after the last consultation: %i s left, a prediction allowed: %s", async (ago, left, allowed) => {
+    const app = await usedUp(ago);
+    vi.setSystemTime(Math.floor(Date.now() / 1000) * 1000);
+    app.strg.setStorage("lastInteraction", Math.floor(Date.now() / 1000) - ago);
+    // one boundary for both: the countdown ends exactly when the allowance renews
+    expect(app.countdown.getReste()).toBe(left);
+    expect(app.phrases.jepeuxpredir()).toBe(allowed);
+  });
+
+  it("finishes at once when it starts on a whole second with nothing to wait for", async () => {
+    const app = await usedUp(0);
+    app.strg.setStorage("nbInteraction", 3);
+    vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
+    const done = vi.fn();
+    app.countdown.goRebours("rebours", "%H:%M:%S", done);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(app.countdown.running()).toBe(false);
+  });
+
+  it("never waits more than one period after the clock was set back", async () => {
+    const app = await usedUp(-2 * 86400); // the last consultation two days ahead of the clock
+    expect(app.phrases.jepeuxpredir()).toBe(false);
+    expect(app.countdown.getReste()).toBeLessThanOrEqual(21601);
+    expect(app.strg.getNumber("lastInteraction")).toBe(Math.floor(Date.now() / 1000));
   });
 });

@@ -53,9 +53,11 @@ export function createCountdown(deps: CountdownDeps): Countdown {
       deps.debug("COUNTDOWN", "PAS AVEC DAY ---", "red");
       return 0;
     }
-    const left =
-      toNumber(deps.config.delai_type) - (deps.now() - Math.max(0, deps.strg.getNumber("lastInteraction")));
-    return left <= 1 ? 0 : Math.ceil(left);
+    // The allowance renews once more than `delai_type` seconds have passed (whole seconds): the wait
+    // ends at the first second at which it has, so the end screen never opens on a period already over.
+    const last = Math.max(0, deps.strg.getNumber("lastInteraction"));
+    const left = toNumber(deps.config.delai_type) + 1 - (deps.now() - last);
+    return left <= 0 ? 0 : Math.ceil(left);
   };
 
   // a page shown again ticks at once instead of waiting for its throttled timer
@@ -75,7 +77,8 @@ export function createCountdown(deps: CountdownDeps): Countdown {
         let handle: number | null = null;
         const tick = (span: CountdownSpan) => {
           if (element) element.textContent = formate(span, format);
-          if (span.value > 0 && !finished) {
+          // the target reached is the end: with nothing to wait for, the first tick finishes
+          if (span.value >= 0 && !finished) {
             finished = true;
             if (handle !== null && timer === handle) stopTimer();
             deps.timers.setTimeout(done, 1);

@@ -1,11 +1,12 @@
 // Bonus credits, earned by watching a rewarded video to the end; spent only once the period's
 // allowance is used up.
 import type { Strg } from "../storage/keyValueStore";
+import { CREDIT_LIMIT } from "../storage/repair";
 
 export interface Premium {
   isActive(): boolean;
   initialize(): void;
-  /** Credits held; garbage in the store reads as 0, never as a negative count. */
+  /** Credits held, at most `CREDIT_LIMIT`; garbage in the store reads as 0, never as a negative count. */
   getPremium(): number;
   /** Whether the next consultation spends a credit: one is held and no normal prediction is left. */
   usePremium(): boolean;
@@ -21,7 +22,7 @@ export interface PremiumDeps {
 
 export function createPremium(deps: PremiumDeps): Premium {
   const { strg } = deps;
-  const getPremium = () => Math.max(0, Math.floor(strg.getNumber("premiumCredit")));
+  const getPremium = () => Math.min(CREDIT_LIMIT, Math.max(0, Math.floor(strg.getNumber("premiumCredit"))));
   return {
     isActive: () => true,
     initialize() {
@@ -34,7 +35,8 @@ export function createPremium(deps: PremiumDeps): Premium {
       strg.setStorage("premiumCredit", Math.max(0, getPremium() - n));
     },
     addPremium(n) {
-      strg.setStorage("premiumCredit", getPremium() + n);
+      // credits have a bound, so that gifts (pushes, rewards) cannot pile up without end
+      strg.setStorage("premiumCredit", Math.min(CREDIT_LIMIT, getPremium() + Math.max(0, Math.floor(n))));
     },
   };
 }

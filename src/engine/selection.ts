@@ -3,9 +3,11 @@
 // with a bounded number of retries. A prediction received by push takes precedence once.
 import { type Config, toNumber } from "../config/config";
 import type { Debug } from "../core/log";
+import { cleanPrediction } from "../core/outsideText";
 import { corpusShape, loadDataGame, type PhraseEntry } from "../data/corpus";
 import type { AppLang } from "../lang/applang";
 import type { LangTable } from "../lang/table";
+import type { Timers } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 import type { SeenPhrases } from "../storage/seenPhrases";
 
@@ -45,7 +47,11 @@ export interface SelectionDeps {
   randomInt: (min: number, max: number) => number;
   now: () => number;
   debug: Debug;
+  timers: Pick<Timers, "setTimeout" | "clearTimeout">;
 }
+
+/** How long a draw waits for the seen-phrase database before it draws without the history (ms). */
+export const LOOKUP_DEADLINE_MS = 1000;
 
 /** The template of a corpus entry: its `phrase` field when it has a non-empty one, else the entry. */
 export function templateOf(entry: PhraseEntry): string {
@@ -114,45 +120,74 @@ export function createSelection(deps: SelectionDeps): Selection {
 
   const delayDays = () => toNumber(config.delai_non_repetition_en_jour);
 
-  const askPrediction: Selection["askPrediction"] = (done, theme, conditions, attempt = 0) => {
-    const pushed = strg.getStorage("temppred");
-    if (pushed !== null && pushed !== "") {
-      strg.setStorage("temppred", "");
-      done(pushed, theme);
-      return;
-    }
-    if (attempt > state.MAXI_BOUCLE) {
-      done(getPrediction(theme, conditions), theme);
-      return;
-    }
-    try {
-      const entry = getPrediction(theme, conditions);
-      if (entry === undefined) {
-        done(undefined, theme);
+  const askPrediction: Selection["askPrediction"] = (answer, theme, conditions, first = 0) => {
+    // A database that never answers must not keep a paid prediction from showing: past the deadline the
+    // draw is plain, and whatever the database says later is ignored.
+    let answered = false;
+    let deadline: number | undefined;
+    const done = (entry: PhraseEntry | undefined) => {
+      if (answered) return;
+      answered = true;
+      if (deadline !== undefined) deps.timers.clearTimeout(deadline);
+      answer(entry, theme);
+    };
+    const plain = () => done(getPrediction(theme, conditions));
+
+    const attempt = (n: number) => {
+      const pushed = strg.getStorage("temppred");
+      if (pushed !== null && pushed !== "") {
+        strg.setStorage("temppred", "");
+        // a kept text is outside text: capped, cleaned, and dropped when nothing of it would show
+        const text = cleanPrediction(pushed);
+        if (text !== null) {
+          done(text);
+          return;
+        }
+        debug("temppred", "ignored: nothing to show");
+      }
+      if (n > state.MAXI_BOUCLE) {
+        plain();
         return;
       }
-      const template = templateOf(entry);
-      const key = deps.md5(template);
-      // one transaction reads the record and, unless the template is recent, records it as shown
-      const recent = (record: { tps: number }) => record.tps + delayDays() * 86400 > deps.now();
-      deps.seen.lookup(key, recent).then(
-        (outcome) => {
-          if (outcome === "recent") {
-            askPrediction(done, theme, conditions, attempt + 1);
-            return;
-          }
-          debug(outcome === "new" ? "Phrase new" : "Phrase upd", template);
-          done(entry, theme);
-        },
-        () => {
-          debug("ask md5", `error get ${key}`);
-          done(getPrediction(theme, conditions), theme);
-        },
-      );
-    } catch (error) {
-      debug("cat askPred", `Err ${String(error)}`, "red");
-      done(getPrediction(theme, conditions), theme);
-    }
+      try {
+        const entry = getPrediction(theme, conditions);
+        if (entry === undefined) {
+          done(undefined);
+          return;
+        }
+        const template = templateOf(entry);
+        const key = deps.md5(template);
+        // one transaction reads the record and, unless the template is recent, records it as shown
+        const recent = (record: { tps: number }) => record.tps + delayDays() * 86400 > deps.now();
+        deps.seen.lookup(key, recent).then(
+          (outcome) => {
+            if (answered) return;
+            if (outcome === "recent") {
+              attempt(n + 1);
+              return;
+            }
+            debug(outcome === "new" ? "Phrase new" : "Phrase upd", template);
+            done(entry);
+          },
+          () => {
+            if (answered) return;
+            debug("ask md5", `error get ${key}`);
+            plain();
+          },
+        );
+      } catch (error) {
+        debug("cat askPred", `Err ${String(error)}`, "red");
+        plain();
+      }
+    };
+
+    deadline = deps.timers.setTimeout(() => {
+      deadline = undefined;
+      if (answered) return;
+      debug("ask md5", "no answer in time: tirage au hasard", "red");
+      plain();
+    }, LOOKUP_DEADLINE_MS);
+    attempt(first);
   };
 
   const loadCorpus = async () => {
@@ -187,7 +222,9 @@ export function createSelection(deps: SelectionDeps): Selection {
     getPrediction,
     askPrediction,
     addTempPred(text) {
-      strg.setStorage("temppred", text);
+      const clean = cleanPrediction(text);
+      if (clean !== null) strg.setStorage("temppred", clean);
+      else debug("temppred", "ignored: nothing to show");
     },
     okCondition,
     filtreCondition,

@@ -133,7 +133,8 @@ export function createSuggest(deps: SuggestDeps): Suggest {
   const extractSuggest = (feed: unknown, pass: 1 | 2): Suggestion[] | null => {
     try {
       if (feed !== null && feed !== undefined) {
-        strg.setJson("suggestions", feed);
+        // a feed too large to keep is still shown: the store holds it in memory when it refuses it
+        strg.setStorage("suggestions", JSON.stringify(feed));
         strg.setStorage("datesuggestions", now());
       } else feed = storedFeed();
       if (!isRecord(feed) || !isRecord(feed.suggestions)) throw new Error("no suggestions in the feed");

@@ -35,7 +35,7 @@ export function createReminderOffer(deps: ReminderOfferDeps): ReminderOffer {
     debug("cancelMaNotifRebour", "Create");
     deps.toast.show(translate("notif_ok"));
     strg.setAbool("notif3", true);
-    strg.incStorage("notifin", 1, false);
+    strg.incStorage("notifin", 1);
     deps.oSignal.ostgs("notifin", strg.getNumber("notifin"));
     offer("notifrebours")?.classList.add("gone");
     return true;

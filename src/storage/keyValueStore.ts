@@ -1,10 +1,15 @@
 // The app's key-value store: every key carries the app's prefix, values are text, reads are lenient,
 // and each write is mirrored to the phone's native store on Android so that it survives the loss of the
-// page's own storage. The start-up merge copies the native store back.
+// page's own storage. The start-up merge copies the native store back where the page lost it.
+//
+// A full local store refuses writes: the value is then held in memory for the rest of the run (and
+// mirrored as usual), the refusal is logged in red and reported once, and nothing already stored is
+// dropped, so the app goes on with its counters exact.
 
 import { toNumber } from "../config/config";
 import type { Debug } from "../core/log";
 import type { KeyValueStore, NativeStore, NativeValue } from "../platform/types";
+import { STORED_KEYS, storedKey } from "./keys";
 
 export interface StrgDeps {
   local: KeyValueStore;
@@ -14,6 +19,8 @@ export interface StrgDeps {
   /** Whether writes are mirrored: not desktop test mode and not iOS (read at each write). */
   mirrors: () => boolean;
   debug: Debug;
+  /** Told once, at the first write that the local store refuses (the phone's storage is full). */
+  onFull?: () => void;
 }
 
 export type StoredValue = string | number | boolean | null | undefined;
@@ -56,27 +63,74 @@ function looseFalse(v: unknown): boolean {
 export function createKeyValueStore(deps: StrgDeps): Strg {
   const prefix = deps.prefix;
   const real = (key: string) => `${prefix}_${key}`;
+  /** Values the local store refused, by real key: they are served from here for the rest of the run. */
+  const held = new Map<string, string>();
+  let toldFull = false;
 
-  const mirror = (key: string, value: NativeValue) => {
+  const mirror = (realKey: string, value: NativeValue) => {
     const native = deps.native;
     if (!native) return;
     try {
       native
-        .setItem(real(key), value)
-        .catch((error: unknown) => deps.debug(real(key), textOfError(error), "red"));
+        .setItem(realKey, value)
+        .catch((error: unknown) => deps.debug(realKey, textOfError(error), "red"));
     } catch (error) {
-      deps.debug(real(key), textOfError(error), "red");
+      deps.debug(realKey, textOfError(error), "red");
     }
   };
 
-  const setStorage = (key: string, value: StoredValue, mirrorFlag = true): boolean => {
-    const text = value === null || value === undefined ? "" : String(value);
-    deps.local.setItem(real(key), text);
-    if (mirrorFlag && deps.mirrors()) mirror(key, value === null || value === undefined ? "" : value);
-    return deps.local.getItem(real(key)) !== null;
+  /** Writes the local store; a refusal keeps the value in memory. Answers whether the store took it. */
+  const writeLocal = (realKey: string, text: string, mirrored: boolean): boolean => {
+    try {
+      deps.local.setItem(realKey, text);
+      held.delete(realKey);
+      return true;
+    } catch (error) {
+      held.set(realKey, text);
+      deps.debug("setStorage", `${realKey} refused: ${textOfError(error)}`, "red");
+      // The stale local copy would win over the native one at the next start: drop it where the native
+      // store has the value, so that the merge brings the newer one back.
+      if (mirrored) {
+        try {
+          deps.local.removeItem(realKey);
+        } catch {
+          // the stale copy stays; the native store still has the value
+        }
+      }
+      if (!toldFull) {
+        toldFull = true;
+        try {
+          deps.onFull?.();
+        } catch {
+          // telling the user is best effort
+        }
+      }
+      return false;
+    }
   };
 
-  const getStorage = (key: string) => deps.local.getItem(real(key));
+  const readLocal = (realKey: string): string | null => {
+    const kept = held.get(realKey);
+    if (kept !== undefined) return kept;
+    try {
+      return deps.local.getItem(realKey);
+    } catch {
+      return null;
+    }
+  };
+
+  /** Whether writes of a key reach the native store: the catalogue decides for the keys it lists. */
+  const mirroredKey = (key: string, flag: boolean) => (storedKey(key)?.mirrored ?? flag) && deps.mirrors();
+
+  const setStorage = (key: string, value: StoredValue, mirrorFlag = true): boolean => {
+    const text = value === null || value === undefined ? "" : String(value);
+    const mirrored = mirroredKey(key, mirrorFlag);
+    const stored = writeLocal(real(key), text, mirrored);
+    if (mirrored) mirror(real(key), value === null || value === undefined ? "" : value);
+    return stored;
+  };
+
+  const getStorage = (key: string) => readLocal(real(key));
 
   const hasValue = (key: string) => {
     const v = getStorage(key);
@@ -88,6 +142,13 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
     if (looseFalse(value)) return setStorage(`bool_${name}`, "false");
     deps.debug("setAbool", `${name} not bool ${String(value)}`, "red");
     return undefined;
+  };
+
+  /** A local text in the kind of the native value it replaces, so the native side reads what it expects. */
+  const nativeKindOf = (text: string, like: NativeValue | null): NativeValue => {
+    if (typeof like === "number" && text.trim() !== "" && Number.isFinite(Number(text))) return Number(text);
+    if (typeof like === "boolean" && (text === "true" || text === "false")) return text === "true";
+    return text;
   };
 
   return {
@@ -112,8 +173,9 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
     },
     getJson<T>(key: string): T | null {
       const text = getStorage(key);
-      if (text === null || text === "") return null;
-      if (text.trim() !== "" && Number(text) === 0) return null;
+      // absent, empty, only spaces, or a text whose numeric value is 0: no value, quietly
+      if (text === null || text.trim() === "") return null;
+      if (Number(text) === 0) return null;
       try {
         return JSON.parse(text) as T;
       } catch (error) {
@@ -146,12 +208,34 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
         failure(error);
         return;
       }
+      // Local writes come first and native ones follow later, so a local value is never older than the
+      // native one: the native value fills a key only where the page lost it. Where the native copy is
+      // behind (the app was killed between the two writes), it is brought up to date instead.
+      const reconcile = (key: string, value: NativeValue | null) => {
+        const local = readLocal(key);
+        if (local === null || local === "") {
+          writeLocal(key, value === null ? "" : String(value), true);
+          return;
+        }
+        if (value === null || String(value) !== local) {
+          deps.debug("Merge storage", `${key} : native copy brought up to date`);
+          mirror(key, nativeKindOf(local, value));
+        }
+      };
       keys.then(
         (list) => {
-          // One native read at a time, in the order of the list; the first failure ends the merge.
+          const seen = new Set(list);
+          // One native read at a time, in the order of the list; the first failed read ends the merge.
           const step = (i: number) => {
             const key = list[i];
             if (key === undefined) {
+              // mirrored keys that never reached the native store (killed before the first native write)
+              for (const name of Object.keys(STORED_KEYS)) {
+                const realKey = real(name);
+                const local = readLocal(realKey);
+                if (!seen.has(realKey) && local !== null && local !== "" && mirroredKey(name, true))
+                  mirror(realKey, local);
+              }
               success();
               return;
             }
@@ -164,7 +248,11 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
             }
             read.then(
               (value) => {
-                deps.local.setItem(key, value === null ? "" : String(value));
+                try {
+                  reconcile(key, value);
+                } catch (error) {
+                  deps.debug("Merge storage", `${key} : ${textOfError(error)}`, "red");
+                }
                 step(i + 1);
               },
               (error: unknown) => failure(`${key} :2:=> ${textOfError(error)}`),

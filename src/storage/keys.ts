@@ -1,5 +1,7 @@
 // Every key the app stores, without the app's prefix: how it is encoded, whether writes reach the native
-// store, and its first value. Modules name keys from this table so a typo is a type error.
+// store, and its first value. Modules name keys from this table so a typo is a type error. The store
+// mirrors a key exactly as this table says, whatever the writer asks, so that the start-up merge never
+// brings back an older value of a key that some writes did not mirror.
 
 export type Encoding = "counter" | "timestamp" | "flag" | "bool" | "json" | "text";
 
@@ -28,12 +30,12 @@ export const STORED_KEYS = {
     first: '"false", by the consultation initialiser',
   },
   bool_notif3: { encoding: "bool", mirrored: true, first: "absent until the first counted prediction" },
-  notifin: { encoding: "counter", mirrored: false, first: '"0" (mirrored), by the consultation initialiser' },
+  notifin: { encoding: "counter", mirrored: true, first: '"0", by the consultation initialiser' },
   ask_rate: { encoding: "flag", mirrored: true, first: "rateActive, by the rating initialiser" },
   objectif_ask_rate: { encoding: "counter", mirrored: true, first: "declencheur_rate, with ask_rate" },
   settingSpeech: { encoding: "flag", mirrored: true, first: "speech_default, on the first read" },
   settingAnim: { encoding: "flag", mirrored: true, first: '"1" on the first read; "0" on an old Android' },
-  suggestions: { encoding: "json", mirrored: false, first: "absent" },
+  suggestions: { encoding: "json", mirrored: true, first: "absent" },
   datesuggestions: { encoding: "timestamp", mirrored: true, first: "absent (the feed is stale)" },
   interstitiel_frequence: {
     encoding: "counter",
@@ -53,3 +55,8 @@ export const STORED_KEYS = {
 } as const satisfies Record<string, StoredKey>;
 
 export type StoredKeyName = keyof typeof STORED_KEYS;
+
+/** The catalogue entry of a key without the prefix, or undefined for a key the catalogue does not list. */
+export function storedKey(key: string): StoredKey | undefined {
+  return Object.hasOwn(STORED_KEYS, key) ? (STORED_KEYS as Record<string, StoredKey>)[key] : undefined;
+}

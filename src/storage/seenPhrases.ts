@@ -130,7 +130,8 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
       const title = update ? "Update bdd" : "Add bdd";
       try {
         if (!bdd) throw new Error("database closed");
-        const tx = bdd.transaction(STORE, "readwrite", { durability: "relaxed" });
+        // strict: the record of a shown template must survive the app being killed right after
+        const tx = bdd.transaction(STORE, "readwrite", { durability: "strict" });
         tx.oncomplete = () => deps.debug(title, "OK");
         tx.onerror = (event) => {
           deps.debug(title, "NO");

@@ -5,6 +5,7 @@
 import { createCountdownTimer, createUtilityKit, globalTimers, memoryStore, windowPage } from "../common";
 import type {
   AdReport,
+  ConsoleSink,
   HttpClient,
   KeyValueStore,
   LocalNotification,
@@ -53,6 +54,8 @@ export interface SimOptions {
   /** The user's answer to the push permission prompt. */
   pushAccept?: boolean;
   consentStatus?: number;
+  /** Where the phone's console lines show as well, as a web view's do in the developer tools. */
+  console?: ConsoleSink;
 }
 
 /** The simulated phone and its controls. */
@@ -96,11 +99,17 @@ export class PhoneSim {
     const page = options.page ?? windowPage(window);
     const lang = options.lang === undefined ? "en-US" : options.lang;
     const osVersion = options.osVersion ?? (this.os === "ios" ? "17.4" : "14");
+    const pageConsole = options.console ?? globalThis.console;
     this.platform = {
       kind: "sim",
       page,
       timers,
-      console: { log: (line) => hub.record("console", "log", [line]) },
+      console: {
+        log: (line) => {
+          hub.record("console", "log", [line]);
+          pageConsole.log(line);
+        },
+      },
       util,
       localStore: options.localStore ?? memoryStore(),
       http: options.http ?? simOfflineHttp(hub),
