@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../platform/common";
-import type { NativeStore, NativeValue } from "../platform/types";
-import { createKeyValueStore } from "./keyValueStore";
+import type { KeyValueStore, NativeStore, NativeValue } from "../platform/types";
+import { createKeyValueStore, type Strg } from "./keyValueStore";
 
 function nativeOf(data: Record<string, NativeValue>, failOn?: string): NativeStore & { data: typeof data } {
   return {
@@ -16,19 +16,41 @@ function nativeOf(data: Record<string, NativeValue>, failOn?: string): NativeSto
   };
 }
 
-function make(options: { mirrors?: boolean; native?: Record<string, NativeValue>; failOn?: string } = {}) {
-  const local = memoryStore();
+/** A local store that refuses every write, as a full one does, over what it already holds. */
+function fullStore(initial: Record<string, string> = {}): KeyValueStore {
+  const store = memoryStore(initial);
+  return {
+    ...store,
+    setItem: () => {
+      throw new Error("QuotaExceededError: the quota has been exceeded");
+    },
+  };
+}
+
+function make(
+  options: {
+    mirrors?: boolean;
+    native?: Record<string, NativeValue>;
+    failOn?: string;
+    local?: KeyValueStore;
+  } = {},
+) {
+  const local = options.local ?? memoryStore();
   const native = nativeOf(options.native ?? {}, options.failOn);
   const debug = vi.fn();
+  const onFull = vi.fn();
   const strg = createKeyValueStore({
     local,
     native,
     prefix: "tirvanel",
     mirrors: () => options.mirrors ?? true,
     debug,
+    onFull,
   });
-  return { strg, local, native, debug };
+  return { strg, local, native, debug, onFull };
 }
+
+const redLines = (debug: ReturnType<typeof vi.fn>) => debug.mock.calls.filter((c) => c[2] === "red");
 
 describe("strg", () => {
   it("prefixes every key and mirrors writes to the native store in their own kind", async () => {
@@ -62,6 +84,8 @@ describe("strg", () => {
     ["empty", "", null],
     ["zero", "0", null],
     ["broken JSON", "{oops", null],
+    ["only spaces", "   ", null],
+    ["a line break", "\n", null],
     ["an object", '{"a":1}', { a: 1 }],
   ])("getJson of %s", (_name, stored, expected) => {
     const { strg, debug } = make();
@@ -120,7 +144,93 @@ describe("strg", () => {
     expect(strg.getNumber("c")).toBe(expected);
   });
 
+  it("mirrors a key exactly as the catalogue says, whatever the writer asks", async () => {
+    const { strg, native } = make();
+    strg.setStorage("notifin", 0);
+    strg.incStorage("notifin", 1, false);
+    strg.setStorage("screenName", "home", true);
+    strg.setStorage("suggestions", '{"suggestions":{}}', false);
+    strg.setStorage("unlisted", "x", false);
+    await Promise.resolve();
+    expect(native.data).toEqual({ tirvanel_notifin: 1, tirvanel_suggestions: '{"suggestions":{}}' });
+  });
+
+  describe("a full local store", () => {
+    it.each([
+      ["setStorage", (s: Strg) => s.setStorage("premiumCredit", 3), "premiumCredit", "3"],
+      ["iniStorage", (s: Strg) => s.iniStorage("request_nb", 0), "request_nb", "0"],
+      ["incStorage", (s: Strg) => s.incStorage("totalInteraction", 1), "totalInteraction", "13"],
+      ["setJson", (s: Strg) => s.setJson("NOS_DeviceState", { a: 1 }), "NOS_DeviceState", '{"a":1}'],
+      ["setAbool", (s: Strg) => s.setAbool("notif3", true), "bool_notif3", "true"],
+    ])(
+      "%s does not throw: the value lives on in memory and in the native store",
+      async (_n, write, key, text) => {
+        const before = { tirvanel_totalInteraction: "12", tirvanel_premiumCredit: "1" };
+        const { strg, native, debug, onFull } = make({ local: fullStore(before) });
+        expect(() => write(strg)).not.toThrow();
+        expect(strg.getStorage(key)).toBe(text);
+        await Promise.resolve();
+        if (key !== "NOS_DeviceState") expect(String(native.data[`tirvanel_${key}`])).toBe(text);
+        expect(redLines(debug).map((c) => c[0])).toEqual(["setStorage"]);
+        // told once, however many writes are refused
+        write(strg);
+        strg.setStorage("nbInteraction", 1);
+        expect(onFull).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it("keeps what it held where nothing is mirrored", () => {
+      const local = fullStore({ tirvanel_totalInteraction: "12" });
+      const { strg } = make({ local, mirrors: false });
+      strg.setStorage("totalInteraction", 13);
+      expect(strg.getNumber("totalInteraction")).toBe(13);
+      expect(local.getItem("tirvanel_totalInteraction")).toBe("12");
+    });
+
+    it("drops its stale copy of a mirrored key, so that the next merge brings the newer one back", async () => {
+      const local = fullStore({ tirvanel_nbInteraction: "3" });
+      const { strg, native } = make({ local, native: { tirvanel_nbInteraction: 3 } });
+      strg.setStorage("nbInteraction", 4);
+      await Promise.resolve();
+      expect(local.getItem("tirvanel_nbInteraction")).toBeNull();
+      expect(native.data.tirvanel_nbInteraction).toBe(4);
+    });
+
+    it("lets the merge finish, with the native values held in memory", async () => {
+      const { strg, debug } = make({
+        local: fullStore(),
+        native: { tirvanel_totalInteraction: 12, tirvanel_premiumCredit: 2 },
+      });
+      await new Promise<void>((resolve, reject) => strg.mergeStorage(resolve, reject));
+      expect(strg.getNumber("totalInteraction")).toBe(12);
+      expect(strg.getNumber("premiumCredit")).toBe(2);
+      expect(redLines(debug).length).toBeGreaterThan(0);
+    });
+  });
+
   describe("merge", () => {
+    // The local write comes first, the native one later: a kill in between leaves the native copy
+    // behind, and the merge must not bring the older value back.
+    it.each([
+      ["a used prediction (local ahead)", "8", 7, "8", 8],
+      ["a spent credit (local ahead)", "0", 1, "0", 0],
+      ["a page that lost its storage", null, 7, "7", 7],
+      ["an emptied key", "", 7, "7", 7],
+      ["a key the native store never got", "5", undefined, "5", "5"],
+      ["equal copies", "4", 4, "4", 4],
+    ])(
+      "%s: local %j, native %j -> local %j, native %j",
+      async (_n, local, nativeValue, after, nativeAfter) => {
+        const key = "tirvanel_nbInteraction";
+        const made = make({ native: nativeValue === undefined ? {} : { [key]: nativeValue } });
+        if (local !== null) made.local.setItem(key, local);
+        await new Promise<void>((resolve, reject) => made.strg.mergeStorage(resolve, reject));
+        await Promise.resolve();
+        expect(made.local.getItem(key)).toBe(after);
+        expect(made.native.data[key]).toBe(nativeAfter);
+      },
+    );
+
     it("copies every native key into the local store as text, then succeeds", async () => {
       const { strg, local } = make({ native: { tirvanel_a: 5, tirvanel_b: true, other: "x" } });
       const done = new Promise<void>((resolve, reject) => strg.mergeStorage(resolve, reject));

@@ -107,7 +107,9 @@ export function createRepair(deps: { strg: Strg; config: Config; debug: Debug })
           if (sane === text) continue;
           const shown = text.length > 40 ? `${text.slice(0, 40)}… (${text.length})` : text;
           deps.debug("Repair", `${key} : ${shown} => ${sane}`);
-          deps.strg.setStorage(key, sane);
+          // counters and timestamps reach the native store as numbers, as every other write gives them
+          const numeric = ["counter", "timestamp"].includes(STORED_KEYS[key].encoding) && sane !== "";
+          deps.strg.setStorage(key, numeric ? Number(sane) : sane);
           repaired++;
         } catch (error) {
           deps.debug("Repair", `${key} : ${String(error)}`, "red");
