@@ -121,7 +121,7 @@ describe("start-up repair of stored values", () => {
     const bad = { tirvanel_premiumCredit: "1e308", tirvanel_rappel_notif_1: "-3", tirvanel_notifin: "abc" };
     const { app, sim } = await startedSim({ native: bad });
     expect(app.strg.getStorage("premiumCredit")).toBe(String(CREDIT_LIMIT));
-    expect(sim.nativeData().tirvanel_rappel_notif_1).toBe("18");
+    expect(sim.nativeData().tirvanel_rappel_notif_1).toBe(18);
     expect(document.getElementById("BadgeB")?.textContent).toBe(String(8 + CREDIT_LIMIT));
     expect(app.strg.getStorage("notifin")).toBe("0");
   });
