@@ -2,8 +2,9 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { desktopApp, logLines, startedSim } from "../../test/simApp";
 import type { App } from "../app/app";
+import { PREDICTION_LIMIT } from "../core/outsideText";
 import { md5Hex } from "../platform/common";
-import { templateOf } from "./selection";
+import { LOOKUP_DEADLINE_MS, templateOf } from "./selection";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -129,6 +130,46 @@ describe("the draw without repetition", () => {
     vi.spyOn(app.bdd, "lookup").mockRejectedValue(new Error("broken"));
     expect(await draw(app)).toMatch(/^Prediction number/);
     expect(logLines(app).some((l) => l.startsWith("ask md5 : error get "))).toBe(true);
+  });
+
+  it("draws without the history when the database does not answer within the deadline", async () => {
+    const app = await appWithCorpus(5);
+    let answerLate: (outcome: "new") => void = () => {};
+    vi.spyOn(app.bdd, "lookup").mockReturnValue(
+      new Promise((resolve) => {
+        answerLate = resolve;
+      }),
+    );
+    vi.useFakeTimers();
+    const answers: unknown[] = [];
+    app.phrases.askPrediction((entry) => answers.push(entry));
+    await vi.advanceTimersByTimeAsync(LOOKUP_DEADLINE_MS - 1);
+    expect(answers).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answers).toHaveLength(1);
+    expect(String(answers[0])).toMatch(/^Prediction number/);
+    // the database's late answer changes nothing
+    answerLate("new");
+    await vi.advanceTimersByTimeAsync(10);
+    expect(answers).toHaveLength(1);
+    expect(logLines(app)).toContain("ask md5 : no answer in time: tirage au hasard");
+  });
+
+  it.each([
+    ["zero-width characters only", "\u200b\u200c\u200d\u2060\ufeff   ", null],
+    ["bidirectional overrides", "\u202eSoleil\u202c et \u2067lune\u2069", "Soleil et lune"],
+    ["a megabyte", "y".repeat(1_000_000), "y".repeat(PREDICTION_LIMIT)],
+    ["a plain text", "A letter arrives before the moon.", "A letter arrives before the moon."],
+  ])("keeps a pushed or stored prediction of %s as %j", async (_name, text, shown) => {
+    const app = await appWithCorpus(5);
+    app.phrases.addTempPred(text);
+    expect(app.strg.getStorage("temppred")).toBe(shown);
+    // a stored value that never went through the push is cleaned when it is used
+    app.strg.setStorage("temppred", text);
+    const drawn = await draw(app);
+    if (shown === null) expect(drawn).toMatch(/^Prediction number/);
+    else expect(drawn).toBe(shown);
+    expect(app.strg.getStorage("temppred")).toBe("");
   });
 
   it("counts as unusable when the database cannot be opened", async () => {

@@ -1,8 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { desktopApp, logLines, type simApp, startedPhone } from "../../test/simApp";
+import { desktopApp, logLines, type simApp, startedPhone, startupEnded } from "../../test/simApp";
 import { stepAllows } from "../ads/adFacade";
 import { isAllowedLink } from "../core/links";
+import { storageFullText } from "../data/strings/storageFull";
+import { memoryStore } from "../platform/common";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
@@ -14,6 +16,10 @@ afterEach(() => {
 /** A started phone app with animations off, the opening pan done. */
 const phone = (options: Parameters<typeof simApp>[0] = {}, before?: Parameters<typeof startedPhone>[1]) =>
   startedPhone(options, before, 100);
+
+/** The whole prediction in the box, the part typed and the part still to come. */
+const predictionText = () =>
+  `${document.querySelector("#lapred .pred-visible")?.textContent ?? ""}${document.querySelector("#lapred .pred-model")?.textContent ?? ""}`;
 
 describe("the interstitial step rule", () => {
   it.each([
@@ -105,6 +111,72 @@ describe("the consultation", () => {
     const box = document.getElementById("lapred");
     expect(box?.querySelector("img")).toBeNull();
     expect(box?.querySelector(".pred-visible")?.textContent).toBe("<img src=x onerror=alert(1)> a star");
+  });
+
+  it("drops a slow draw that answers after the user went back, and shows the next one's own", async () => {
+    const { app } = await phone();
+    let phrase = "The first consultation's phrase.";
+    vi.spyOn(app.phrases, "getPrediction").mockImplementation(() => phrase);
+    let slow: () => void = () => {};
+    // the first draw waits, as a slow database would; the second answers at once
+    vi.spyOn(app.phrases, "loaded").mockImplementationOnce(
+      () => new Promise<void>((resolve) => (slow = resolve)),
+    );
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(3000); // the draw has started
+    app.myapp.closeAllWin();
+    await vi.advanceTimersByTimeAsync(100);
+    phrase = "The second consultation's phrase.";
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(1500);
+    phrase = "A phrase drawn for a consultation already closed.";
+    slow();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(predictionText()).toBe("The second consultation's phrase.");
+    expect(logLines(app)).toContain("voyStep3 : tirage arrivé après la fin de la consultation : ignoré");
+  });
+
+  it("shows a prediction within a few seconds when the seen-phrase lookup never answers", async () => {
+    const { app } = await phone({ database: new IDBFactory() });
+    vi.useRealTimers();
+    await app.bdd.opened();
+    vi.useFakeTimers();
+    vi.spyOn(app.bdd, "lookup").mockReturnValue(new Promise(() => {}));
+    for (let i = 1; i <= 2; i++) {
+      app.myapp.appelClic();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(predictionText()).not.toBe("");
+      expect(app.strg.getStorage("totalInteraction")).toBe(String(i));
+      app.myapp.closeAllWin();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  });
+
+  it("goes on with a full local store: predictions, exact counters, one toast, nothing lost", async () => {
+    const full = memoryStore({ tirvanel_settingAnim: "0", tirvanel_totalInteraction: "2" });
+    const refusing = {
+      ...full,
+      setItem: () => {
+        throw new Error("QuotaExceededError");
+      },
+    };
+    const { app, sim } = await phone({ localStore: refusing });
+    expect(startupEnded(app)).toBe(true);
+    for (let i = 1; i <= 3; i++) {
+      app.myapp.appelClic();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(predictionText()).not.toBe("");
+      app.myapp.closeAllWin();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(app.strg.getNumber("totalInteraction")).toBe(5);
+    expect(app.phrases.getNbPrediction()).toBe(5);
+    expect(sim.nativeData().tirvanel_totalInteraction).toBe(5);
+    expect(full.getItem("tirvanel_totalInteraction")).toBeNull(); // its newer value is in the native store
+    expect(full.getItem("tirvanel_settingAnim")).toBe("0");
+    const toasts = sim.callsOf("toast", "show").map((c) => c.args[0]);
+    expect(toasts.filter((t) => t === storageFullText("en-US"))).toHaveLength(1);
+    expect(logLines(app).some((l) => l.startsWith("setStorage : tirvanel_"))).toBe(true);
   });
 
   it("tells the predictions left on a touch of the counter, in French in every language", async () => {
