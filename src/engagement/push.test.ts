@@ -25,6 +25,26 @@ describe("push messaging", () => {
     expect(app.oSignal.isAllOk()).toBe(false);
   });
 
+  it("asks for the reminders again once a slow push service has reported the switch", async () => {
+    const { app, sim } = await startedSim();
+    await vi.waitFor(() => expect(sim.scheduled.size).toBe(2));
+    app.notif.setNotif(false);
+    await vi.waitFor(() => expect(app.strg.getStorage("NOS_isPushDisabled")).toBe("1"));
+    expect(sim.scheduled.size).toBe(0);
+    const push = app.platform.push;
+    if (!push) throw new Error("no push service");
+    const answer = push.disablePush.bind(push);
+    vi.spyOn(push, "disablePush").mockImplementation(
+      (disabled) => new Promise((resolve) => setTimeout(() => resolve(answer(disabled)), 200)),
+    );
+    app.notif.setNotif(true);
+    // asked for before the service answered, on the stored state of "off": refused
+    await vi.waitFor(() => expect(logLines(app)).toContain("Send Notif : Not all Ok"));
+    expect(sim.scheduled.size).toBe(0);
+    await vi.waitFor(() => expect([...sim.scheduled.keys()].sort()).toEqual([1, 2]));
+    expect(app.oSignal.isAllOk()).toBe(true);
+  });
+
   it.each([
     ["desktop test mode", async () => ({ app: await startDesktop(), sim: null })],
     ["a Huawei build", () => startedSim({ config: { huawei: true } })],

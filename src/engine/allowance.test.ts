@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { desktopApp, startedSim } from "../../test/simApp";
+import { CREDIT_LIMIT } from "../storage/repair";
 
 const T = new Date(2026, 5, 10, 12, 0, 0).getTime();
 
@@ -117,6 +118,42 @@ describe("allowance", () => {
     expect(app.strg.getNumber("javadatepred")).toBe(T / 1000 + 21600);
     app.phrases.getNbPrediction();
     expect(app.strg.getNumber("javadatepred")).toBe(21600);
+  });
+});
+
+describe("a clock set back", () => {
+  it.each([
+    ["sliding", "21600", 2 * 86400],
+    ["sliding", "21600", 60],
+    ["sliding", "21600", 10 * 365 * 86400],
+    ["daily", "day", 2 * 86400],
+  ])("never refills a used %s allowance (clock %i s behind)", async (_mode, delai, behind) => {
+    const app = desktopApp({ delai_type: delai });
+    await app.start();
+    for (let i = 0; i < 8; i++) app.phrases.addPrediction();
+    expect(app.phrases.jepeuxpredir()).toBe(false);
+    at(T - behind * 1000);
+    // as often as the user likes: every check finds the allowance used
+    for (let i = 0; i < 3; i++) expect(app.phrases.getNbPredictionTotal()).toBe(0);
+    expect(app.strg.getNumber("lastInteraction")).toBe(Math.floor((T - behind * 1000) / 1000));
+    if (delai !== "day") {
+      // the period runs from the moment the clock went back: the wait is at most one period
+      at(T - behind * 1000 + 21600_000);
+      expect(app.phrases.getNbPrediction()).toBe(0);
+      at(T - behind * 1000 + 21601_000);
+      expect(app.phrases.getNbPrediction()).toBe(8);
+    }
+  });
+});
+
+describe("bonus credits", () => {
+  it("have an upper bound, however many pushes give them", async () => {
+    const { app, sim } = await startedSim();
+    for (let i = 0; i < 50; i++) sim.openPush({ premium: 5 });
+    expect(app.premium.getPremium()).toBe(CREDIT_LIMIT);
+    expect(sim.nativeData().tirvanel_premiumCredit).toBe(CREDIT_LIMIT);
+    app.premium.addPremium(1);
+    expect(app.premium.getPremium()).toBe(CREDIT_LIMIT);
   });
 });
 
