@@ -79,7 +79,8 @@ test("eight consultations, then the end screen counts down from 06:00:00 and sur
   await expect(page.locator("#BadgeB")).toHaveText("0");
   await page.locator("#clicklabel").click();
   await expect(page.locator("#stepfin")).toBeInViewport();
-  // the wait is the whole period, 06:00:00, less the time since the eighth prediction was drawn
+  // the wait runs to the renewal, once more than the whole period (06:00:00) has passed since the
+  // eighth prediction was drawn
   const since = await page.evaluate(
     () => Math.floor(Date.now() / 1000) - Number(localStorage.getItem("tirvanel_lastInteraction")),
   );
@@ -88,9 +89,9 @@ test("eight consultations, then the end screen counts down from 06:00:00 and sur
       .map((n) => String(n).padStart(2, "0"))
       .join(":");
   expect(since).toBeLessThan(120);
-  await expect(page.locator("#rebours")).toHaveText(clock(21600 - since));
+  await expect(page.locator("#rebours")).toHaveText(clock(21601 - since));
   await page.clock.runFor(61_000);
-  await expect(page.locator("#rebours")).toHaveText(clock(21600 - since - 61));
+  await expect(page.locator("#rebours")).toHaveText(clock(21601 - since - 61));
   await page.waitForTimeout(400);
   await page.screenshot({ path: "shots/end-screen.png" });
   await page.reload();

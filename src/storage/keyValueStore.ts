@@ -87,7 +87,8 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
       return true;
     } catch (error) {
       held.set(realKey, text);
-      deps.debug("setStorage", `${realKey} refused: ${textOfError(error)}`, "red");
+      const why = error instanceof Error ? `${error.name} ${error.message}` : textOfError(error);
+      deps.debug("setStorage", `${realKey} refused: ${why}`, "red");
       // The stale local copy would win over the native one at the next start: drop it where the native
       // store has the value, so that the merge brings the newer one back.
       if (mirrored) {
