@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type simApp, startedPhone } from "../../test/simApp";
 import type { MenuEntry } from "../config/config";
+import { memoryStore } from "../platform/common";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
@@ -187,6 +188,25 @@ describe("the suggestions feed", () => {
     const icons = [...list.querySelectorAll("img")].map((i) => i.getAttribute("src"));
     expect(icons).toEqual(['https://icons.example/<img src=x onerror="alert(1)">Evil.png']);
     expect(list.innerHTML).not.toContain("javascript:");
+  });
+
+  it("shows a feed too large for a full local store, strips its direction overrides, and mirrors it", async () => {
+    const store = memoryStore({ tirvanel_settingAnim: "0" });
+    const full = {
+      ...store,
+      setItem: () => {
+        throw new Error("QuotaExceededError");
+      },
+    };
+    const padding = "p".repeat(2_000_000);
+    const big = feed({ a: app("\u202eAlpha\u202c", { padding }), b: app("Be\u2066ta\u2069") });
+    const getJson = vi.fn().mockResolvedValue(big);
+    const { app: a, sim } = await phone({ localStore: full, http: { getJson, postForm: vi.fn() } });
+    a.menu.openPage("#other_apps");
+    await vi.advanceTimersByTimeAsync(10);
+    const names = [...document.querySelectorAll("#containSuggest .suggest-item b")].map((b) => b.textContent);
+    expect(names.sort()).toEqual(["Alpha", "Beta"]);
+    expect(String(sim.nativeData().tirvanel_suggestions).length).toBeGreaterThan(2_000_000);
   });
 
   it("lists each opening's answer once, replacing the earlier one", async () => {

@@ -5,6 +5,7 @@
 import { type Config, toNumber } from "../config/config";
 import { isAllowedLink, type Links, WEB_AND_STORE } from "../core/links";
 import type { Debug } from "../core/log";
+import { plainOutsideText } from "../core/outsideText";
 import type { Screen } from "../core/screen";
 import type { LangTable } from "../lang/table";
 import type { Platform } from "../platform/types";
@@ -116,8 +117,8 @@ export function createSuggest(deps: SuggestDeps): Suggest {
     return {
       key,
       texts: {
-        name: texts.name,
-        description: typeof texts.description === "string" ? texts.description : "",
+        name: plainOutsideText(texts.name),
+        description: typeof texts.description === "string" ? plainOutsideText(texts.description) : "",
       },
       link: typeof link === "string" ? link : "",
       image,
