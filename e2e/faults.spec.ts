@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { logLines, trackErrors } from "./helpers";
 
-/** Opens the app with Playwright's clock after the given set-up, and waits for the end of start-up. */
-async function open(page: Page, query: string, setup: () => void) {
+/** Opens the app with Playwright's clock after the given set-ups, and waits for the end of start-up. */
+async function open(page: Page, query: string, ...setups: Array<() => void>) {
   await page.clock.install({ time: new Date(2026, 11, 1, 10, 0, 0) });
-  await page.addInitScript(setup);
+  for (const setup of setups) await page.addInitScript(setup);
   await page.goto(`./${query}`);
   await page.waitForFunction(() => document.body.classList.contains("app-ready"));
   await page.clock.runFor(3000);
@@ -50,18 +50,12 @@ test("the simulated phone with history and a full local store does not hang, and
   page,
 }) => {
   const errors = trackErrors(page);
-  await open(page, "?sim=android", () => {
+  const history = () =>
     sessionStorage.setItem(
       "phoneSim.native",
       JSON.stringify({ tirvanel_totalInteraction: 3, tirvanel_premiumCredit: 2, tirvanel_settingAnim: "0" }),
     );
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (this === window.localStorage)
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      setItem.call(this, key, value);
-    };
-  });
+  await open(page, "?sim=android", history, refuseLocalWrites);
   await expect(page.locator("#inter_loading")).toBeHidden();
   expect(await left(page)).toBe(10);
   await page.locator("#clicklabel").click();

@@ -7,7 +7,7 @@ import { type Config, createConfig } from "../src/config/config";
 import { createBrowserPlatform } from "../src/platform/browser";
 import { memoryStore } from "../src/platform/common";
 import { PhoneSim, type SimOptions } from "../src/platform/sim";
-import type { NativeValue, Platform } from "../src/platform/types";
+import type { KeyValueStore, NativeValue, Platform } from "../src/platform/types";
 
 const layout = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
 
@@ -50,6 +50,18 @@ export function simApp(options: SimAppOptions = {}): SimApp {
   });
   const app = createApp(sim.platform, { config: createConfig(options.config) });
   return { app, sim, platform: sim.platform };
+}
+
+/** A local store that refuses every write, as a full one does, over what it already holds. */
+export function refusingStore(initial: Record<string, string> = {}): KeyValueStore & { held: KeyValueStore } {
+  const held = memoryStore(initial);
+  return {
+    ...held,
+    held,
+    setItem: () => {
+      throw new Error("QuotaExceededError: the quota has been exceeded");
+    },
+  };
 }
 
 /** A fresh app in desktop test mode over the test window. */

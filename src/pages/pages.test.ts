@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type simApp, startedPhone } from "../../test/simApp";
+import { refusingStore, type simApp, startedPhone } from "../../test/simApp";
 import type { MenuEntry } from "../config/config";
-import { memoryStore } from "../platform/common";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
@@ -191,13 +190,7 @@ describe("the suggestions feed", () => {
   });
 
   it("shows a feed too large for a full local store, strips its direction overrides, and mirrors it", async () => {
-    const store = memoryStore({ tirvanel_settingAnim: "0" });
-    const full = {
-      ...store,
-      setItem: () => {
-        throw new Error("QuotaExceededError");
-      },
-    };
+    const full = refusingStore({ tirvanel_settingAnim: "0" });
     const padding = "p".repeat(2_000_000);
     const big = feed({ a: app("\u202eAlpha\u202c", { padding }), b: app("Be\u2066ta\u2069") });
     const getJson = vi.fn().mockResolvedValue(big);

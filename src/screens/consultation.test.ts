@@ -1,10 +1,16 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { desktopApp, logLines, type simApp, startedPhone, startupEnded } from "../../test/simApp";
+import {
+  desktopApp,
+  logLines,
+  refusingStore,
+  type simApp,
+  startedPhone,
+  startupEnded,
+} from "../../test/simApp";
 import { stepAllows } from "../ads/adFacade";
 import { isAllowedLink } from "../core/links";
 import { storageFullText } from "../data/strings/storageFull";
-import { memoryStore } from "../platform/common";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
@@ -153,13 +159,8 @@ describe("the consultation", () => {
   });
 
   it("goes on with a full local store: predictions, exact counters, one toast, nothing lost", async () => {
-    const full = memoryStore({ tirvanel_settingAnim: "0", tirvanel_totalInteraction: "2" });
-    const refusing = {
-      ...full,
-      setItem: () => {
-        throw new Error("QuotaExceededError");
-      },
-    };
+    const refusing = refusingStore({ tirvanel_settingAnim: "0", tirvanel_totalInteraction: "2" });
+    const full = refusing.held;
     const { app, sim } = await phone({ localStore: refusing });
     expect(startupEnded(app)).toBe(true);
     for (let i = 1; i <= 3; i++) {

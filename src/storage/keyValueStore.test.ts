@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { refusingStore } from "../../test/simApp";
 import { memoryStore } from "../platform/common";
 import type { KeyValueStore, NativeStore, NativeValue } from "../platform/types";
 import { createKeyValueStore, type Strg } from "./keyValueStore";
@@ -12,17 +13,6 @@ function nativeOf(data: Record<string, NativeValue>, failOn?: string): NativeSto
     setItem: (key, value) => {
       data[key] = value;
       return Promise.resolve();
-    },
-  };
-}
-
-/** A local store that refuses every write, as a full one does, over what it already holds. */
-function fullStore(initial: Record<string, string> = {}): KeyValueStore {
-  const store = memoryStore(initial);
-  return {
-    ...store,
-    setItem: () => {
-      throw new Error("QuotaExceededError: the quota has been exceeded");
     },
   };
 }
@@ -166,7 +156,7 @@ describe("strg", () => {
       "%s does not throw: the value lives on in memory and in the native store",
       async (_n, write, key, text) => {
         const before = { tirvanel_totalInteraction: "12", tirvanel_premiumCredit: "1" };
-        const { strg, native, debug, onFull } = make({ local: fullStore(before) });
+        const { strg, native, debug, onFull } = make({ local: refusingStore(before) });
         expect(() => write(strg)).not.toThrow();
         expect(strg.getStorage(key)).toBe(text);
         await Promise.resolve();
@@ -180,7 +170,7 @@ describe("strg", () => {
     );
 
     it("keeps what it held where nothing is mirrored", () => {
-      const local = fullStore({ tirvanel_totalInteraction: "12" });
+      const local = refusingStore({ tirvanel_totalInteraction: "12" });
       const { strg } = make({ local, mirrors: false });
       strg.setStorage("totalInteraction", 13);
       expect(strg.getNumber("totalInteraction")).toBe(13);
@@ -188,7 +178,7 @@ describe("strg", () => {
     });
 
     it("drops its stale copy of a mirrored key, so that the next merge brings the newer one back", async () => {
-      const local = fullStore({ tirvanel_nbInteraction: "3" });
+      const local = refusingStore({ tirvanel_nbInteraction: "3" });
       const { strg, native } = make({ local, native: { tirvanel_nbInteraction: 3 } });
       strg.setStorage("nbInteraction", 4);
       await Promise.resolve();
@@ -198,7 +188,7 @@ describe("strg", () => {
 
     it("lets the merge finish, with the native values held in memory", async () => {
       const { strg, debug } = make({
-        local: fullStore(),
+        local: refusingStore(),
         native: { tirvanel_totalInteraction: 12, tirvanel_premiumCredit: 2 },
       });
       await new Promise<void>((resolve, reject) => strg.mergeStorage(resolve, reject));
