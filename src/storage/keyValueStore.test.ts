@@ -206,7 +206,7 @@ describe("strg", () => {
       ["a spent credit (local ahead)", "0", 1, "0", 0],
       ["a page that lost its storage", null, 7, "7", 7],
       ["an emptied key", "", 7, "7", 7],
-      ["a key the native store never got", "5", undefined, "5", "5"],
+      ["a key the native store never got", "5", undefined, "5", 5],
       ["equal copies", "4", 4, "4", 4],
     ])(
       "%s: local %j, native %j -> local %j, native %j",
@@ -228,6 +228,14 @@ describe("strg", () => {
       expect(local.getItem("tirvanel_a")).toBe("5");
       expect(local.getItem("tirvanel_b")).toBe("true");
       expect(local.getItem("other")).toBe("x");
+    });
+
+    it("never writes a key the catalogue keeps out of the native store", async () => {
+      const made = make({ native: { tirvanel_screenName: "fin" } });
+      made.local.setItem("tirvanel_screenName", "home");
+      await new Promise<void>((resolve, reject) => made.strg.mergeStorage(resolve, reject));
+      expect(made.native.data.tirvanel_screenName).toBe("fin");
+      expect(made.local.getItem("tirvanel_screenName")).toBe("home");
     });
 
     it("succeeds at once on an empty native store", async () => {

@@ -9,7 +9,7 @@
 import { toNumber } from "../config/config";
 import type { Debug } from "../core/log";
 import type { KeyValueStore, NativeStore, NativeValue } from "../platform/types";
-import { STORED_KEYS, storedKey } from "./keys";
+import { nativeKindOf, STORED_KEYS, storedKey } from "./keys";
 
 export interface StrgDeps {
   local: KeyValueStore;
@@ -145,11 +145,15 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
     return undefined;
   };
 
+  /** A key without the prefix (the native store's keys carry it). */
+  const bare = (realKey: string) =>
+    realKey.startsWith(`${prefix}_`) ? realKey.slice(prefix.length + 1) : realKey;
+
   /** A local text in the kind of the native value it replaces, so the native side reads what it expects. */
-  const nativeKindOf = (text: string, like: NativeValue | null): NativeValue => {
+  const likeNative = (realKey: string, text: string, like: NativeValue | null): NativeValue => {
     if (typeof like === "number" && text.trim() !== "" && Number.isFinite(Number(text))) return Number(text);
     if (typeof like === "boolean" && (text === "true" || text === "false")) return text === "true";
-    return text;
+    return like === null ? nativeKindOf(bare(realKey), text) : text;
   };
 
   return {
@@ -218,9 +222,9 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
           writeLocal(key, value === null ? "" : String(value), true);
           return;
         }
-        if (value === null || String(value) !== local) {
+        if ((value === null || String(value) !== local) && mirroredKey(bare(key), true)) {
           deps.debug("Merge storage", `${key} : native copy brought up to date`);
-          mirror(key, nativeKindOf(local, value));
+          mirror(key, likeNative(key, local, value));
         }
       };
       keys.then(
@@ -235,7 +239,7 @@ export function createKeyValueStore(deps: StrgDeps): Strg {
                 const realKey = real(name);
                 const local = readLocal(realKey);
                 if (!seen.has(realKey) && local !== null && local !== "" && mirroredKey(name, true))
-                  mirror(realKey, local);
+                  mirror(realKey, nativeKindOf(name, local));
               }
               success();
               return;

@@ -56,6 +56,13 @@ export const STORED_KEYS = {
 
 export type StoredKeyName = keyof typeof STORED_KEYS;
 
+/** A stored text in the kind the native store keeps for the key: counters and timestamps as numbers. */
+export function nativeKindOf(key: string, text: string): string | number {
+  const encoding = storedKey(key)?.encoding;
+  const numeric = (encoding === "counter" || encoding === "timestamp") && text.trim() !== "";
+  return numeric && Number.isFinite(Number(text)) ? Number(text) : text;
+}
+
 /** The catalogue entry of a key without the prefix, or undefined for a key the catalogue does not list. */
 export function storedKey(key: string): StoredKey | undefined {
   return Object.hasOwn(STORED_KEYS, key) ? (STORED_KEYS as Record<string, StoredKey>)[key] : undefined;

@@ -5,7 +5,7 @@
 import type { Config } from "../config/config";
 import type { Debug } from "../core/log";
 import { cleanPrediction } from "../core/outsideText";
-import { STORED_KEYS, type StoredKeyName } from "./keys";
+import { nativeKindOf, STORED_KEYS, type StoredKeyName } from "./keys";
 import type { Strg } from "./keyValueStore";
 
 /** The most bonus credits held at once. */
@@ -108,8 +108,7 @@ export function createRepair(deps: { strg: Strg; config: Config; debug: Debug })
           const shown = text.length > 40 ? `${text.slice(0, 40)}… (${text.length})` : text;
           deps.debug("Repair", `${key} : ${shown} => ${sane}`);
           // counters and timestamps reach the native store as numbers, as every other write gives them
-          const numeric = ["counter", "timestamp"].includes(STORED_KEYS[key].encoding) && sane !== "";
-          deps.strg.setStorage(key, numeric ? Number(sane) : sane);
+          deps.strg.setStorage(key, nativeKindOf(key, sane));
           repaired++;
         } catch (error) {
           deps.debug("Repair", `${key} : ${String(error)}`, "red");
