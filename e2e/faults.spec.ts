@@ -200,6 +200,8 @@ test("the page refuses a cleartext image from the feed and loads one from the ap
       i.naturalWidth > 0,
     ]),
   );
+  await page.waitForTimeout(1100); // the icon fades in
+  await page.screenshot({ path: "shots/page-other-apps-cleartext-icon.png" });
   expect(loaded).toContainEqual([own, true]);
   expect(loaded).toContainEqual([cleartext, false]);
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
