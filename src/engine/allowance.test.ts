@@ -162,20 +162,23 @@ describe("a kill between the local and the native write", () => {
     ["the last normal prediction", { nbInteraction: ["8", 7], premiumCredit: ["0", 0] }, 0],
     ["a bonus credit", { nbInteraction: ["8", 8], premiumCredit: ["0", 1] }, 0],
     ["a rewarded credit not yet mirrored", { nbInteraction: ["8", 8], premiumCredit: ["1", 0] }, 1],
-  ])("gives back nothing: %s", async (_name, keys, left) => {
-    const now = Math.floor(T / 1000);
-    const stored: Record<string, string> = { tirvanel_lastInteraction: String(now - 60) };
-    const native: Record<string, number> = { tirvanel_lastInteraction: now - 60 };
-    for (const [key, [local, behind]] of Object.entries(keys)) {
-      stored[`tirvanel_${key}`] = local;
-      native[`tirvanel_${key}`] = behind;
-    }
-    const { app, sim } = await startedSim({ stored, native });
-    expect(app.phrases.getNbPredictionTotal()).toBe(left);
-    // and the native copy, which the badge task reads, is up to date again
-    expect(sim.nativeData().tirvanel_nbInteraction).toBe(8);
-    expect(sim.nativeData().tirvanel_premiumCredit).toBe(left);
-  });
+  ] as Array<[string, Record<string, [string, number]>, number]>)(
+    "gives back nothing: %s",
+    async (_name, keys, left) => {
+      const now = Math.floor(T / 1000);
+      const stored: Record<string, string> = { tirvanel_lastInteraction: String(now - 60) };
+      const native: Record<string, number> = { tirvanel_lastInteraction: now - 60 };
+      for (const [key, [local, behind]] of Object.entries(keys)) {
+        stored[`tirvanel_${key}`] = local;
+        native[`tirvanel_${key}`] = behind;
+      }
+      const { app, sim } = await startedSim({ stored, native });
+      expect(app.phrases.getNbPredictionTotal()).toBe(left);
+      // and the native copy, which the badge task reads, is up to date again
+      expect(sim.nativeData().tirvanel_nbInteraction).toBe(8);
+      expect(sim.nativeData().tirvanel_premiumCredit).toBe(left);
+    },
+  );
 });
 
 describe("accounting one prediction on a phone", () => {
