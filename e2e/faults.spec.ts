@@ -146,7 +146,7 @@ test("a back during a slow draw shows nothing later, and the next consultation s
   expect(await predictionText(page)).toBe("");
   await expect(page.locator("body")).not.toHaveClass(/(^| )step2( |$)/);
   const lines = await logLines(page);
-  expect(lines).toContain("voyStep3 : tirage arrivé après la fin de la consultation : ignoré");
+  expect(lines).toContain("voyStep3 : consultation closed before its phrase came");
   await page.locator("#clicklabel").click();
   await page.clock.runFor(2000);
   await expect.poll(async () => (await predictionText(page)).length).toBeGreaterThan(20);
