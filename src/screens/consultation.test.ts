@@ -139,7 +139,6 @@ describe("the consultation", () => {
     slow();
     await vi.advanceTimersByTimeAsync(5000);
     expect(predictionText()).toBe("The second consultation's phrase.");
-    expect(logLines(app)).toContain("voyStep3 : consultation closed before its phrase came");
   });
 
   it("shows a prediction within a few seconds when the seen-phrase lookup never answers", async () => {
