@@ -189,7 +189,7 @@ test("the page refuses a cleartext image from the feed and loads one from the ap
   await page.goto("./?sim=android");
   await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
   await page.locator("#monmenu").click();
-  await page.locator("#insertMenu a", { hasText: "Other applications" }).click();
+  await page.locator("#insertMenu a", { hasText: "Other apps" }).click();
   await expect(page.locator("#containSuggest .suggest-item")).toHaveCount(2);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { blocked: string[] }).blocked))
