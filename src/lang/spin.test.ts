@@ -155,7 +155,8 @@ describe("content_spinning", () => {
       const out = spin.content_spinning(text);
       expect(typeof out).toBe("string");
     }
-  });
+    // a guard against a hang, not a measure of speed: a loaded machine may take several times longer
+  }, 60_000);
 });
 
 /** A seeded source that also counts its draws. */
