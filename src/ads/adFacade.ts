@@ -45,6 +45,10 @@ export interface VideoNetworkDeps {
   findujeu: () => void;
   /** Credits the reward. */
   iwin: () => void;
+  /** The rewarded video now covers the screen. */
+  videoShown: () => void;
+  /** The rewarded video was closed, watched to the end or not. */
+  videoClosed: () => void;
   later: (fn: () => void, ms: number) => void;
   /** Whether a failed rewarded load is tried again now (the popup is open and the device online). */
   retryReward: () => boolean;

@@ -128,6 +128,8 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
         switch (report.type) {
           case "load":
             reward = "loaded";
+            // the popup says the video is ready, for the moment before it starts by itself
+            pub.rewardReady();
             pub.rewardedShow();
             break;
           case "loadfail":
@@ -143,7 +145,8 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
           case "showfail":
             reward = "shown";
             if (pub.currentReward) pub.currentReward.show = true;
-            deps.findujeu();
+            if (report.type === "show") deps.videoShown();
+            else deps.findujeu();
             pub.newRewardedPubObjet();
             break;
           case "reward":
@@ -151,7 +154,7 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
             pub.newRewardedPubObjet();
             break;
           case "dismiss":
-            deps.findujeu();
+            deps.videoClosed();
             pub.newRewardedPubObjet();
             break;
           default:

@@ -110,20 +110,45 @@ describe("the advertising facade", () => {
     expect(app.pub.currentReward).toBeNull();
   });
 
-  it("runs the reward records through fetch, show, earned and dismissed", async () => {
+  it.each([
+    ["watched to the end: one credit, back at the ball", "watch", 1, null],
+    ["dismissed before its end: no credit, back at the end screen", "dismiss", 0, "stepfin"],
+  ] as const)(
+    "runs the reward records through fetch, show and dismissal, %s",
+    async (_, rewarded, credits, win) => {
+      const ends = () =>
+        sim.callsOf("analytics", "logEvent").filter((c) => c.args[0] === "fin_du_jeu").length;
+      const { app, sim } = await phone({ stored: usedUp() });
+      sim.adBehaviour.rewarded = rewarded;
+      expect(app.pub.currentReward?.id).toBe("id_1");
+      app.myapp.findujeu();
+      app.myapp.askReward();
+      expect(app.pub.currentReward?.fetch).toBe(true);
+      expect(document.body.classList.contains("rewardIsNotReady")).toBe(true);
+      await vi.advanceTimersByTimeAsync(2000); // loads, shows itself, reward (or not), dismissed
+      expect(app.premium.getPremium()).toBe(credits);
+      expect(app.pub.idCurrentReward).toBeGreaterThanOrEqual(credits === 1 ? 4 : 3);
+      expect(app.screen.getWinCss()).toBe(win);
+      expect(document.body.classList.contains("openPage")).toBe(false);
+      // the end screen opened once; a dismissal without credit comes back to it once more
+      expect(ends()).toBe(credits === 1 ? 1 : 2);
+      expect(methods(sim, "admob")).toContain("rewarded.show");
+    },
+  );
+
+  it("says the video is ready once it has loaded, also when the popup opens again", async () => {
     const { app, sim } = await phone({ stored: usedUp() });
-    expect(app.pub.currentReward?.id).toBe("id_1");
+    sim.adBehaviour.load = "manual";
+    sim.adBehaviour.rewarded = "manual";
+    const ready = () => document.body.classList.contains("rewardIsReady");
     app.myapp.findujeu();
     app.myapp.askReward();
-    expect(app.pub.currentReward?.fetch).toBe(true);
-    expect(document.body.classList.contains("rewardIsNotReady")).toBe(true);
-    await vi.advanceTimersByTimeAsync(2000); // loads, shows itself, reward, dismissed
-    expect(app.premium.getPremium()).toBe(1);
-    expect(app.pub.idCurrentReward).toBeGreaterThanOrEqual(4);
-    // the dismissal comes back to the end screen (which, a credit being left, has nothing to count down)
-    const lines = logLines(app);
-    expect(lines.slice(lines.indexOf("iwin : ok"))).toContain("ScreenName : fin");
-    expect(methods(sim, "admob")).toContain("rewarded.show");
+    expect(ready()).toBe(false);
+    app.myapp.findujeu(); // left before the video loaded
+    sim.adReport("admob", "rewarded", { type: "load" });
+    expect(ready()).toBe(true);
+    app.myapp.askReward();
+    expect(ready()).toBe(true);
   });
 
   it("shows a video that loaded after the popup was left when the popup opens again", async () => {

@@ -129,11 +129,13 @@ export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
         const pub = deps.pub();
         if (report.type === "load") {
           reward = "loaded";
+          pub.rewardReady();
           pub.rewardedShow();
         } else if (report.type === "loadfail" || report.type === "showfail") {
           reward = "failed";
           retry();
-        } else if (report.type === "open" || report.type === "dismiss") deps.findujeu();
+        } else if (report.type === "open") deps.videoShown();
+        else if (report.type === "dismiss") deps.videoClosed();
         else if (report.type === "reward") deps.iwin();
         else if (report.type === "show") {
           reward = "shown";

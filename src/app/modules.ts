@@ -277,6 +277,8 @@ export function createModules(platform: Platform, config: Config): Modules {
     window: () => screen.getWinCss(),
     findujeu: () => myapp.findujeu(),
     iwin: () => myapp.iwin(),
+    videoShown: () => myapp.videoShown(),
+    videoClosed: () => myapp.videoClosed(),
     later: (fn: () => void, ms: number) => platform.timers.setTimeout(fn, ms),
     retryReward: () => screen.getWinCss() === "popreward" && !screen.hasCss("offline"),
   };

@@ -78,11 +78,23 @@ export function createAppLang(deps: AppLangDeps): AppLang {
 
   /** The chosen block's texts, requested as soon as the language is known. */
   let pending: Promise<StringBlock> | null = null;
+  /** The language of the texts shown, as a BCP 47 tag for the page (screen readers pick their voice by it). */
+  let shownTag = "";
   const requestBlock = (): Promise<StringBlock> => {
     const pair = getLangOfArray(lookup, stringTable(), current, true);
     const load = pair ? loaders[pair[0]] : undefined;
+    if (pair) shownTag = pair[1] ? `${pair[0]}-${pair[1]}` : pair[0];
     if (!load) return Promise.reject(new Error(`no interface texts for ${current}`));
     return load();
+  };
+
+  const translate_html = (root: ParentNode = deps.platform.page.document) => {
+    for (const el of root.querySelectorAll<HTMLElement>("[data-tr]")) {
+      el.textContent = getTranslate(el.dataset.tr ?? "");
+    }
+    for (const el of root.querySelectorAll<HTMLElement>("[data-tr-label]")) {
+      el.setAttribute("aria-label", getTranslate(el.dataset.trLabel ?? ""));
+    }
   };
 
   const set = (text: unknown) => {
@@ -196,16 +208,14 @@ export function createAppLang(deps: AppLangDeps): AppLang {
     navigue_lang: (table, tag = current, useDefault = true) => navigue_lang(lookup, table, tag, useDefault),
     async appInitialize() {
       DLG = await (pending ?? requestBlock());
+      const doc = deps.platform.page.document;
+      if (shownTag) doc.documentElement.lang = shownTag;
+      // the loading overlay still shows: it speaks the language from now on
+      const overlay = doc.getElementById("inter_loading");
+      if (overlay) translate_html(overlay);
     },
     getTranslate,
-    translate_html(root = deps.platform.page.document) {
-      for (const el of root.querySelectorAll<HTMLElement>("[data-tr]")) {
-        el.textContent = getTranslate(el.dataset.tr ?? "");
-      }
-      for (const el of root.querySelectorAll<HTMLElement>("[data-tr-label]")) {
-        el.setAttribute("aria-label", getTranslate(el.dataset.trLabel ?? ""));
-      }
-    },
+    translate_html,
     async verifyTradInterface() {
       if (!deps.local) return true;
       debug("## LANG", `defaut : ${config.def_lang_small}`);

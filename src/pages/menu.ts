@@ -65,9 +65,23 @@ export function createMenu(deps: MenuDeps): Menu {
   const button = () => doc.getElementById("monmenu");
   const list = () => doc.getElementById("insertMenu");
 
+  /**
+   * While the menu is open, a touch outside it only closes it: caught before it reaches the ball or
+   * anything else under the menu.
+   */
+  const outside = (event: Event) => {
+    const target = event.target as Node | null;
+    if (target && (list()?.contains(target) || button()?.contains(target))) return;
+    event.preventDefault();
+    event.stopPropagation();
+    fold(false);
+  };
+
   const fold = (open?: boolean) => {
     const unfolded = list()?.classList.toggle("unfolded", open) ?? false;
     button()?.setAttribute("aria-expanded", String(unfolded));
+    if (unfolded) doc.addEventListener("click", outside, true);
+    else doc.removeEventListener("click", outside, true);
   };
 
   const entriesOf = (href: string) => deps.config.menu.filter((e) => e.href === href);
@@ -97,7 +111,6 @@ export function createMenu(deps: MenuDeps): Menu {
         if (!listed || entry.type === "pageseule") continue;
         const link = doc.createElement("a");
         link.href = entry.href;
-        link.setAttribute("role", "menuitem");
         link.textContent = deps.translate(entry.label);
         if (entry.active === "1") link.classList.add("active");
         link.addEventListener("click", (event) => {

@@ -202,6 +202,28 @@ describe("the suggestions feed", () => {
     expect(String(sim.nativeData().tirvanel_suggestions).length).toBeGreaterThan(2_000_000);
   });
 
+  it("resolves a relative icon against the feed's address, and shows the name's initial when an icon fails", async () => {
+    const { app: a } = await phone({
+      config: { json_link: "http://127.0.0.1:4321/_json_apps/json/maj.php?app=x" },
+    });
+    a.strg.setJson(
+      "suggestions",
+      feed({
+        rel: app("Relative", { image: "../icons/moon.svg", options: { fixed: true } }),
+        none: app("Bare", { image: undefined, options: { fixed: true } }),
+      }),
+    );
+    a.strg.setStorage("datesuggestions", Math.floor(Date.now() / 1000));
+    a.menu.openPage("#other_apps");
+    const list = document.querySelector("#containSuggest") as HTMLElement;
+    const icon = list.querySelector("img");
+    expect(icon?.getAttribute("src")).toBe("http://127.0.0.1:4321/_json_apps/icons/moon.svg");
+    expect([...list.querySelectorAll(".placeholder")].map((p) => p.textContent)).toEqual(["B"]);
+    icon?.dispatchEvent(new Event("error"));
+    expect(list.querySelector("img")).toBeNull();
+    expect([...list.querySelectorAll(".placeholder")].map((p) => p.textContent)).toEqual(["R", "B"]);
+  });
+
   it("lists each opening's answer once, replacing the earlier one", async () => {
     const getJson = vi.fn().mockResolvedValue(feed({ a: app("Alpha"), b: app("Beta") }));
     const { app: a } = await phone({ http: { getJson, postForm: vi.fn() } });

@@ -3,7 +3,7 @@
 // The feed is outside data: every text is set as text, a link opens only with a web or store scheme,
 // an icon loads only over http(s), and anything malformed is skipped entry by entry.
 import { type Config, toNumber } from "../config/config";
-import { isAllowedLink, type Links, WEB_AND_STORE } from "../core/links";
+import { isAllowedLink, type Links, schemeOf, WEB_AND_STORE } from "../core/links";
 import type { Debug } from "../core/log";
 import { plainOutsideText } from "../core/outsideText";
 import type { Screen } from "../core/screen";
@@ -86,6 +86,16 @@ export function createSuggest(deps: SuggestDeps): Suggest {
     return [...fixed, ...others];
   };
 
+  /** A picture address as the feed gives it, resolved against the feed's own address when relative. */
+  const againstFeed = (address: string): string => {
+    if (schemeOf(address) !== null) return address;
+    try {
+      return new URL(address, deps.config.json_link).href;
+    } catch {
+      return address;
+    }
+  };
+
   /** One feed entry checked field by field, or null (with a log line) when it cannot be listed. */
   const entryOf = (
     key: string,
@@ -112,7 +122,8 @@ export function createSuggest(deps: SuggestDeps): Suggest {
       }
     }
     let image: string | null = null;
-    if (typeof raw.image === "string" && isAllowedLink(raw.image, ["http:", "https:"])) image = raw.image;
+    const address = typeof raw.image === "string" ? againstFeed(raw.image) : raw.image;
+    if (typeof address === "string" && isAllowedLink(address, ["http:", "https:"])) image = address;
     else if (raw.image !== undefined) debug("extractSuggest", `${key}: icon refused`);
     return {
       key,
@@ -161,6 +172,14 @@ export function createSuggest(deps: SuggestDeps): Suggest {
       event.preventDefault();
       deps.links.open(app.link);
     });
+    // an app without a picture, or whose picture fails, shows the initial of its name instead
+    const placeholder = () => {
+      const box = doc.createElement("span");
+      box.className = "suggest-icon placeholder";
+      box.setAttribute("aria-hidden", "true");
+      box.textContent = Array.from(app.texts.name.trim())[0] ?? "";
+      return box;
+    };
     if (app.image) {
       const icon = doc.createElement("img");
       icon.alt = "";
@@ -171,9 +190,13 @@ export function createSuggest(deps: SuggestDeps): Suggest {
         icon.style.opacity = "1";
         screen.adaptScreen();
       });
+      icon.addEventListener("error", () => {
+        icon.replaceWith(placeholder());
+        screen.adaptScreen();
+      });
       icon.src = app.image;
       item.append(icon);
-    }
+    } else item.append(placeholder());
     const name = doc.createElement("b");
     name.textContent = app.texts.name;
     item.append(name);

@@ -231,6 +231,9 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     });
   };
 
+  /** Ends the typing at once: the whole text shows, Continue appears, screen readers hear it once. */
+  let completeTyping = () => {};
+
   const startTyping = (text: string) => {
     const box = el("lapred");
     const visible = box?.querySelector(".pred-visible");
@@ -248,14 +251,20 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     let i = 0;
     stopTyping();
     state.typing = true;
+    completeTyping = () => {
+      if (!state.typing) return;
+      stopTyping();
+      shown.data = text;
+      rest.data = "";
+      screen.addCss("showBtnSuite");
+      // screen readers hear the whole prediction once, when it is complete
+      if (announce) announce.textContent = text;
+    };
     const step = toNumber(deps.config.DEBUG) === 1 ? 1 : 80;
     typewriter = timers.setInterval(() => {
       const letter = letters[i];
       if (letter === undefined) {
-        stopTyping();
-        screen.addCss("showBtnSuite");
-        // screen readers hear the whole prediction once, when it is complete
-        if (announce) announce.textContent = text;
+        completeTyping();
         return;
       }
       shown.appendData(letter);
@@ -284,7 +293,11 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       else voyStep3(cleanFallback(), redraws + 1);
       return;
     }
-    screen.uClick(el("newprediction"), () => closeAllWin());
+    // Continue takes no touch until the text is complete; a touch on the card shows it all at once
+    screen.uClick(el("newprediction"), () => {
+      if (!state.typing) closeAllWin();
+    });
+    screen.uClick(el("step2"), () => completeTyping());
     screen.uClick(el("sharepred"), () => deps.share(text));
     // kept once, as it appears: a consultation left before this point keeps nothing
     void deps.journal.add(text);

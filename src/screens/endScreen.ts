@@ -22,6 +22,10 @@ export interface EndScreen {
   cb_close_fin(ignored?: unknown): void;
   askReward(): void;
   iwin(): void;
+  /** The rewarded video covers the screen: the reward popup stays under it. */
+  videoShown(): void;
+  /** The rewarded video was closed: back to the end screen unless it credited the reward. */
+  videoClosed(): void;
   popvoyant(): void;
 }
 
@@ -57,6 +61,8 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
   const timers = platform.timers;
 
   const offer = (id: string) => el(id);
+  /** Whether the video now showing has credited its reward; its dismissal then leaves the ball alone. */
+  let credited = false;
 
   const findujeu = () => {
     deps.anal.setScreen("fin");
@@ -119,7 +125,18 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
     if (deps.local || !platform.dialogs) platform.page.alert(text);
     else void platform.dialogs.alert(text, translate("app_title"), "OK");
     deps.countdown.stopTimer();
+    credited = true;
     deps.closePrediction("reward");
+  };
+
+  const videoShown = () => {
+    credited = false;
+  };
+
+  const videoClosed = () => {
+    const done = credited;
+    credited = false;
+    if (!done) findujeu();
   };
 
   const popvoyant = () => {
@@ -157,6 +174,8 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
     cb_close_fin,
     askReward,
     iwin,
+    videoShown,
+    videoClosed,
     popvoyant,
   };
 }

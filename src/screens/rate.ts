@@ -123,8 +123,24 @@ export function createRate(deps: RateDeps): Rate {
       NotRate();
       close("no rate");
     });
+    // the stars start empty and fill up to the one chosen
+    const fill = (note: number) => {
+      for (const star of c.stars) {
+        const n = Number((star as HTMLElement).dataset.note ?? "0");
+        star.classList.toggle("on", n <= note);
+        star.setAttribute("aria-pressed", String(n <= note && note > 0));
+      }
+    };
+    for (const star of c.stars) {
+      star.setAttribute(
+        "aria-label",
+        translate("rate_star").replace("%R", (star as HTMLElement).dataset.note ?? ""),
+      );
+    }
+    fill(0);
     screen.uClick(c.stars, (star) => {
       const note = Number((star as HTMLElement).dataset.note ?? "0");
+      fill(note);
       deps.tag("note", note);
       deps.setEvent("irate", { note: String(note) });
       if (note === 5) {

@@ -84,6 +84,9 @@ const de: StringBlock = {
     share_copied: "In die Zwischenablage kopiert",
     menu_about_journal:
       "Dein Tagebuch der Vorhersagen bleibt auf deinem Telefon: Es wird nie versendet, auch nicht mit einem Fehlerbericht.",
+    menu_button: "Menü",
+    rate_title: "Wie gefällt dir Tirvanel?",
+    rate_star: "%R von 5",
   },
   period: {
     day: "jeden Tag",

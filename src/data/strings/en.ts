@@ -86,6 +86,9 @@ const en: StringBlock = {
     share_copied: "Copied to the clipboard",
     menu_about_journal:
       "Your journal of predictions stays on your phone: it is never sent anywhere, not even in a bug report.",
+    menu_button: "Menu",
+    rate_title: "How do you like Tirvanel?",
+    rate_star: "%R out of 5",
   },
   period: {
     day: "every day",

@@ -84,6 +84,9 @@ const es: StringBlock = {
     share_copied: "Copiado en el portapapeles",
     menu_about_journal:
       "Tu diario de predicciones se queda en tu teléfono: nunca se envía, ni siquiera en un informe de error.",
+    menu_button: "Menú",
+    rate_title: "¿Qué te parece Tirvanel?",
+    rate_star: "%R de 5",
   },
   period: {
     day: "cada día",

@@ -86,6 +86,9 @@ const fr: StringBlock = {
     share_copied: "Copié dans le presse-papiers",
     menu_about_journal:
       "Ton journal de prédictions reste sur ton téléphone : il n’est jamais envoyé, pas même dans un rapport d’erreur.",
+    menu_button: "Menu",
+    rate_title: "Ton avis sur Tirvanel",
+    rate_star: "%R sur 5",
   },
   period: {
     day: "chaque jour",

@@ -84,6 +84,9 @@ const id: StringBlock = {
     share_copied: "Disalin ke papan klip",
     menu_about_journal:
       "Jurnal ramalanmu tetap di ponselmu: tidak pernah dikirim ke mana pun, bahkan tidak dalam laporan bug.",
+    menu_button: "Menu",
+    rate_title: "Bagaimana pendapatmu tentang Tirvanel?",
+    rate_star: "%R dari 5",
   },
   period: {
     day: "setiap hari",

@@ -84,6 +84,9 @@ const it: StringBlock = {
     share_copied: "Copiato negli appunti",
     menu_about_journal:
       "Il tuo diario delle predizioni resta sul tuo telefono: non viene mai inviato, nemmeno in una segnalazione di errore.",
+    menu_button: "Menu",
+    rate_title: "Ti piace Tirvanel?",
+    rate_star: "%R su 5",
   },
   period: {
     day: "ogni giorno",

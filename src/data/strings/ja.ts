@@ -82,6 +82,9 @@ const ja: StringBlock = {
     share_copied: "クリップボードにコピーしました",
     menu_about_journal:
       "占いの記録はお使いの端末の中だけに保存されます。不具合の報告を含め、外部に送信されることはありません。",
+    menu_button: "メニュー",
+    rate_title: "Tirvanelはいかがですか？",
+    rate_star: "5点中%R点",
   },
   period: {
     day: "毎日",

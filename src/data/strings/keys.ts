@@ -73,6 +73,9 @@ export const STRING_KEYS = [
   "share",
   "share_copied",
   "menu_about_journal",
+  "menu_button",
+  "rate_title",
+  "rate_star",
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

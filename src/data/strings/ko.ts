@@ -81,6 +81,9 @@ const ko: StringBlock = {
     share: "공유",
     share_copied: "클립보드에 복사했어요",
     menu_about_journal: "점괘 기록은 휴대폰에만 저장돼요. 오류 신고를 포함해 어디에도 전송되지 않아요.",
+    menu_button: "메뉴",
+    rate_title: "Tirvanel은 어떠세요?",
+    rate_star: "5점 중 %R점",
   },
   period: {
     day: "매일",

@@ -84,6 +84,9 @@ const pt: StringBlock = {
     share_copied: "Copiado para a área de transferência",
     menu_about_journal:
       "O seu diário de previsões fica no seu telemóvel: nunca é enviado, nem sequer num relatório de erro.",
+    menu_button: "Menu",
+    rate_title: "O que acha do Tirvanel?",
+    rate_star: "%R de 5",
   },
   period: {
     day: "todos os dias",

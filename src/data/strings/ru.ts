@@ -84,6 +84,9 @@ const ru: StringBlock = {
     share_copied: "Скопировано в буфер обмена",
     menu_about_journal:
       "Твой дневник предсказаний хранится только на твоём телефоне: он никуда не отправляется, даже в отчёте об ошибке.",
+    menu_button: "Меню",
+    rate_title: "Как тебе Tirvanel?",
+    rate_star: "%R из 5",
   },
   period: {
     day: "каждый день",
