@@ -166,6 +166,7 @@ test("the prediction is read aloud on the simulated phone when speech is on", as
   const text = await predictionText(page);
   const spoken = await page.evaluate(() => window.phoneSim?.callsOf("speech").map((c) => c.args[0]));
   expect(spoken?.[0]).toEqual({ text, locale: "fr-FR", rate: 0.65 });
+  await page.locator("#lapred").click(); // the whole text at once
   await page.locator("#newprediction").click();
   const after = await page.evaluate(() => window.phoneSim?.callsOf("speech").map((c) => c.args[0]));
   expect(after?.at(-1)).toEqual({ text: "", locale: "fr-FR", rate: 0.65 });

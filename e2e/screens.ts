@@ -1,11 +1,15 @@
 import { expect, type Page } from "@playwright/test";
 
-/** Where the app runs: desktop test mode or the simulated Android phone. */
-export const MODES = [
+/** Where the app runs, by the page's query. */
+export interface Mode {
+  name: string;
+  query: string;
+}
+/** Desktop test mode and the simulated Android phone. */
+export const MODES: readonly [Mode, Mode] = [
   { name: "desktop", query: "" },
   { name: "android", query: "?sim=android" },
-] as const;
-export type Mode = (typeof MODES)[number];
+];
 
 /** Opens the app under Playwright's clock with animations off and waits for the opening pan. */
 export async function openApp(page: Page, mode: Mode, stored: Record<string, string> = {}): Promise<void> {
