@@ -179,6 +179,30 @@ describe("the consultation", () => {
     expect(logLines(app).some((l) => l.startsWith("setStorage : tirvanel_"))).toBe(true);
   });
 
+  it("completes the text on a touch of the card while it is typed, closes only after, speech going on", async () => {
+    const { app, sim } = await phone({ stored: { tirvanel_settingSpeech: "1" } });
+    const text = "A heron waits at the edge of the still water.";
+    vi.spyOn(app.phrases, "getPrediction").mockReturnValue(text);
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(1500);
+    const shown = () => document.querySelector("#lapred .pred-visible")?.textContent ?? "";
+    expect(shown().length).toBeGreaterThan(0);
+    expect(shown().length).toBeLessThan(text.length);
+    expect(document.getElementById("predAnnounce")?.textContent).toBe("");
+    // Continue sits on the card: touched before the text is complete, it completes it and closes nothing
+    document.getElementById("newprediction")?.click();
+    expect(app.screen.getWinCss()).toBe("step2");
+    expect(shown()).toBe(text);
+    expect(document.getElementById("predAnnounce")?.textContent).toBe(text);
+    expect(app.screen.hasCss("showBtnSuite")).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000); // the typewriter has stopped: nothing more is added
+    expect(shown()).toBe(text);
+    expect(sim.callsOf("speech", "speak").map((c) => (c.args[0] as { text: string }).text)).toEqual([text]);
+    document.getElementById("newprediction")?.click();
+    expect(app.screen.getWinCss()).toBeNull();
+    expect(app.strg.getStorage("totalInteraction")).toBe("1");
+  });
+
   it("tells the predictions left on a touch of the counter, in French in every language", async () => {
     const { app, sim } = await phone({ lang: "de-DE" });
     app.premium.addPremium(1);
