@@ -73,7 +73,7 @@ export const SCREENS: ReadonlyArray<{
       await page.waitForTimeout(1100); // Continue fades in
     },
   },
-  ...["#other_apps", "#params", "#about"].map((href) => ({
+  ...["#other_apps", "#params", "#about", "#journal"].map((href) => ({
     name: `page-${href.slice(1)}`,
     reach: async (page: Page) => {
       await openPageFromMenu(page, href);
