@@ -59,7 +59,7 @@ test("a rewarded video watched to the end brings the user back to the ball with 
   expect(await page.evaluate(() => window.tirvanel?.premium.getPremium())).toBe(0);
 });
 
-test("a touch outside the open menu closes it and starts nothing", async ({ page }) => {
+test("a touch outside the open menu closes it and starts nothing; Escape closes it too", async ({ page }) => {
   await openApp(page, MODES[0]);
   await page.locator("#monmenu").click();
   await expect(page.locator("#insertMenu")).toHaveClass(/unfolded/);
@@ -73,6 +73,12 @@ test("a touch outside the open menu closes it and starts nothing", async ({ page
   await expect(page.locator("#voile")).toBeHidden();
   await expect(page.locator("#step2")).toBeHidden();
   expect(await left(page)).toBe(8);
+  // from the keyboard, Escape closes it and the focus goes back to its button
+  await page.locator("#monmenu").click();
+  await expect(page.locator("#insertMenu")).toHaveClass(/unfolded/);
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#insertMenu")).not.toHaveClass(/unfolded/);
+  await expect(page.locator("#monmenu")).toBeFocused();
   // with the menu closed, the same touch consults
   await page.mouse.click(ball.x + ball.width / 2, ball.y + ball.height * 0.8);
   await page.clock.runFor(1500);

@@ -77,11 +77,23 @@ export function createMenu(deps: MenuDeps): Menu {
     fold(false);
   };
 
+  /** Escape closes the open menu and gives the focus back to its button. */
+  const escape = (event: KeyboardEvent) => {
+    if (event.key !== "Escape") return;
+    fold(false);
+    button()?.focus();
+  };
+
   const fold = (open?: boolean) => {
     const unfolded = list()?.classList.toggle("unfolded", open) ?? false;
     button()?.setAttribute("aria-expanded", String(unfolded));
-    if (unfolded) doc.addEventListener("click", outside, true);
-    else doc.removeEventListener("click", outside, true);
+    if (unfolded) {
+      doc.addEventListener("click", outside, true);
+      doc.addEventListener("keydown", escape);
+    } else {
+      doc.removeEventListener("click", outside, true);
+      doc.removeEventListener("keydown", escape);
+    }
   };
 
   const entriesOf = (href: string) => deps.config.menu.filter((e) => e.href === href);
