@@ -194,16 +194,18 @@ test("the page refuses a cleartext image from the feed and loads one from the ap
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { blocked: string[] }).blocked))
     .toEqual([`img-src ${cleartext}`]);
-  const loaded = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>("#containSuggest img")].map((i) => [
-      i.src,
-      i.naturalWidth > 0,
-    ]),
-  );
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>("#containSuggest img")].map((i) => [
+        i.src,
+        i.naturalWidth > 0,
+      ]),
+    );
+  // the own icon loads; the refused one leaves the app's initial in its place
+  await expect.poll(loaded).toEqual([[own, true]]);
+  await expect(page.locator("#containSuggest .suggest-icon.placeholder")).toHaveText("A");
   await page.waitForTimeout(1100); // the icon fades in
   await page.screenshot({ path: "shots/page-other-apps-cleartext-icon.png" });
-  expect(loaded).toContainEqual([own, true]);
-  expect(loaded).toContainEqual([cleartext, false]);
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(csp).toContain("base-uri 'none'");
   expect(csp).toContain("form-action 'none'");

@@ -78,7 +78,7 @@ export function createMenu(deps: MenuDeps): Menu {
   };
 
   /** Escape closes the open menu and gives the focus back to its button. */
-  const escape = (event: KeyboardEvent) => {
+  const onEscape = (event: KeyboardEvent) => {
     if (event.key !== "Escape") return;
     fold(false);
     button()?.focus();
@@ -89,10 +89,10 @@ export function createMenu(deps: MenuDeps): Menu {
     button()?.setAttribute("aria-expanded", String(unfolded));
     if (unfolded) {
       doc.addEventListener("click", outside, true);
-      doc.addEventListener("keydown", escape);
+      doc.addEventListener("keydown", onEscape);
     } else {
       doc.removeEventListener("click", outside, true);
-      doc.removeEventListener("keydown", escape);
+      doc.removeEventListener("keydown", onEscape);
     }
   };
 
