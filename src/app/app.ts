@@ -28,7 +28,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     modules.log.markStarted();
     screen.addCss("app-ready");
     // A user-timing mark, read by the start-up benchmark.
-    globalThis.performance?.mark?.("tirvanel-ready");
+    platform.page.mark("tirvanel-ready");
     platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
     started?.();
   };

@@ -88,11 +88,7 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
   const doc = deps.platform.page.document;
   const timers = deps.platform.timers;
   const page = () => doc.getElementById("newPage");
-  const win = doc.defaultView;
-  const frame = (fn: () => void) => {
-    if (win?.requestAnimationFrame) win.requestAnimationFrame(() => fn());
-    else timers.setTimeout(fn, 16);
-  };
+  const frame = (fn: () => void) => deps.platform.page.nextFrame(fn);
 
   /** Grows at every opening and closing, so that answers for an earlier opening are dropped. */
   let opening = 0;

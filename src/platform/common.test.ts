@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createCountdownTimer, globalTimers, md5Hex } from "./common";
+import { createCountdownTimer, globalTimers, md5Hex, windowPage } from "./common";
 
 describe("md5", () => {
   it.each([
@@ -44,5 +44,38 @@ describe("countdown timer", () => {
     vi.advanceTimersByTime(1000);
     expect(spans.at(-1)).toBe("0:52:3");
     timer.stop(handle);
+  });
+});
+
+describe("page layer", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A window of which only the frame and timing services matter. */
+  const pageOver = (services: Partial<Window>) => windowPage({ document, ...services } as unknown as Window);
+
+  it("runs a function at the window's next frame, or 16 ms later where it draws no frames", () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const ran: string[] = [];
+    pageOver({
+      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+    }).nextFrame(() => ran.push("framed"));
+    pageOver({}).nextFrame(() => ran.push("timed"));
+    expect(ran).toEqual([]);
+    frames[0]?.(0);
+    expect(ran).toEqual(["framed"]);
+    vi.advanceTimersByTime(15);
+    expect(ran).toEqual(["framed"]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(["framed", "timed"]);
+  });
+
+  it("sets a user-timing mark where the window keeps them, and does nothing where it does not", () => {
+    const marks: string[] = [];
+    pageOver({ performance: { mark: (name: string) => marks.push(name) } as unknown as Performance }).mark(
+      "tirvanel-ready",
+    );
+    expect(marks).toEqual(["tirvanel-ready"]);
+    expect(() => pageOver({ performance: undefined }).mark("tirvanel-ready")).not.toThrow();
   });
 });

@@ -148,6 +148,13 @@ export function windowPage(win: Window): PageLayer {
     confirm: (message) => win.confirm(message),
     prefersReducedMotion: () => win.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
     animate: animateElement,
+    nextFrame(fn) {
+      if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => fn());
+      else globalThis.setTimeout(fn, 16);
+    },
+    mark: (name) => {
+      win.performance?.mark?.(name);
+    },
   };
 }
 

@@ -33,6 +33,10 @@ export interface PageLayer {
    * its end state. The caller times the stages itself; the handle only cancels the movement.
    */
   animate(element: Element, keyframes: Keyframe[], options: { duration: number; easing?: string }): Motion;
+  /** Runs a function before the next frame is drawn; where the page draws no frames, 16 ms later. */
+  nextFrame(fn: () => void): void;
+  /** Sets a user-timing mark, where the page keeps them (the start-up benchmark reads one). */
+  mark(name: string): void;
 }
 
 /** A fade or pan under way. */
