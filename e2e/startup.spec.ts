@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { STRING_KEYS } from "../src/data/strings/keys";
 import { logLines, started, trackErrors } from "./helpers";
 
-test("desktop test mode starts at once, in the specified log order, and hides the overlay", async ({
+test("desktop test mode starts at once, logs its start-up in order, and hides the overlay", async ({
   page,
 }) => {
   const errors = trackErrors(page);
