@@ -1,14 +1,8 @@
 // The Google AdMob network behind the facade: banner, interstitial and rewarded video through the AdMob
 // binding, and the network's reports turned into the app's reactions.
+import { ADMOB_TEST_UNITS } from "../config/config";
 import type { AdMobBinding, AdObject, AdReport } from "../platform/types";
 import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./adFacade";
-
-/** AdMob's published test units, used when BANNER_TESTING is on. */
-export const ADMOB_TEST_UNITS = {
-  banner: "ca-app-pub-3940256099942544/6300978111",
-  interstitial: "ca-app-pub-3940256099942544/1033173712",
-  reward: "ca-app-pub-3940256099942544/5224354917",
-};
 
 export interface GooglePlus extends AdAdapter {
   alreadyIni: boolean;

@@ -17,6 +17,16 @@ export interface MenuEntry {
   ios: boolean;
 }
 
+/**
+ * AdMob's published test units: the shipped units until a release names the publisher's, and the units
+ * used whenever BANNER_TESTING is on.
+ */
+export const ADMOB_TEST_UNITS = {
+  banner: "ca-app-pub-3940256099942544/6300978111",
+  interstitial: "ca-app-pub-3940256099942544/1033173712",
+  reward: "ca-app-pub-3940256099942544/5224354917",
+} as const;
+
 /** The publisher shown on the about page and reached by its links. */
 export interface Publisher {
   name: string;
@@ -114,9 +124,9 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     class_css_window: ["StepIntro", "step1", "step2", "popvoyant", "poprate", "popreward", "stepfin"],
     alert_debug: false,
     // Deployment values: the publisher's AdMob units. These are AdMob's public test units.
-    ANDROID_BANNER: "ca-app-pub-3940256099942544/6300978111",
-    ANDROID_INTERSTITIAL: "ca-app-pub-3940256099942544/1033173712",
-    ANDROID_REWARD: "ca-app-pub-3940256099942544/5224354917",
+    ANDROID_BANNER: ADMOB_TEST_UNITS.banner,
+    ANDROID_INTERSTITIAL: ADMOB_TEST_UNITS.interstitial,
+    ANDROID_REWARD: ADMOB_TEST_UNITS.reward,
     IOS_BANNER: "",
     IOS_INTERSTITIAL: "",
     IOS_REWARD: "",
