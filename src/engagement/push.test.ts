@@ -25,6 +25,23 @@ describe("push messaging", () => {
     expect(app.oSignal.isAllOk()).toBe(false);
   });
 
+  it("stores the device state without the push token", async () => {
+    const { app, sim } = await startedSim();
+    await vi.waitFor(() => expect(app.strg.getStorage("NOS_isSubscribed")).toBe("1"));
+    sim.pushState = { isSubscribed: true, isPushDisabled: false, userId: "u-1", pushToken: "tok-secret-1" };
+    app.oSignal.getProfil();
+    await vi.waitFor(() => expect(app.strg.getJson("NOS_DeviceState")).toMatchObject({ userId: "u-1" }));
+    expect(app.strg.getJson("NOS_DeviceState")).toEqual({
+      isSubscribed: true,
+      isPushDisabled: false,
+      userId: "u-1",
+      pushToken: "***",
+    });
+    expect(
+      JSON.stringify(app.platform.localStore.keys().map((k) => app.platform.localStore.getItem(k))),
+    ).not.toContain("tok-secret-1");
+  });
+
   it("asks for the reminders again once a slow push service has reported the switch", async () => {
     const { app, sim } = await startedSim();
     await vi.waitFor(() => expect(sim.scheduled.size).toBe(2));

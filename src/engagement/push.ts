@@ -51,7 +51,12 @@ export function createPush(deps: PushDeps): Push {
   const isActive = () => !deps.local && !deps.huawei && deps.config.onesignal === true && service() !== null;
 
   const storeState = (state: PushDeviceState) => {
-    strg.setJson("NOS_DeviceState", state);
+    // the push token is a credential: the stored state keeps only whether there is one
+    const token = state.pushToken;
+    strg.setJson(
+      "NOS_DeviceState",
+      token === undefined || token === null ? state : { ...state, pushToken: "***" },
+    );
     strg.setStorage("NOS_isSubscribed", state.isSubscribed === true ? 1 : 0);
     strg.setStorage("NOS_isPushDisabled", state.isPushDisabled === true ? 1 : 0);
   };
