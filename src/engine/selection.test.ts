@@ -181,7 +181,8 @@ describe("the draw without repetition", () => {
     const { app } = await startedSim({ database: broken });
     expect(await app.bdd.opened()).toBe(false);
     expect(app.bdd.bddActive()).toBe(false);
-    expect(app.phrases.getPrediction()).toBeDefined();
+    // the phrases are still drawn, only without the record of those already shown
+    expect(app.phrases.state.DAPP).toContain(app.phrases.getPrediction());
   });
 
   it("filters on conditions given as a list and ignores anything else", async () => {

@@ -148,7 +148,6 @@ describe("the journal page", () => {
     expect(list.length).toBeGreaterThan(2);
     expect(list.length).toBeLessThan(60);
     expect(document.querySelector("#journalList .journal-day")?.textContent).toMatch(/^Today · /);
-    expect(made.app.journalPage).toBeDefined();
     expect(document.getElementById("journalEmpty")?.hidden).toBe(true);
   });
 

@@ -223,7 +223,8 @@ async function has(implementation: Implementation, port: keyof Platform): Promis
 
 describe.each([browser, sim, capacitor])("$name", async (implementation) => {
   const make = implementation.make;
-  const phoneOnly = !(await has(implementation, "nativeStore"));
+  // desktop test mode has no phone services at all: the browser's set skips their block
+  const noPhoneServices = !(await has(implementation, "nativeStore"));
 
   it("keeps the app's own strings in its key-value store", async () => {
     const { platform } = await make();
@@ -252,7 +253,7 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
     expect(phone.speaking()).toBe(false);
   });
 
-  describe.skipIf(phoneOnly)("phone services", () => {
+  describe.skipIf(noPhoneServices)("phone services", () => {
     it.each([
       ["a counter", 5, "5"],
       ["a timestamp", 1_700_000_000, "1700000000"],

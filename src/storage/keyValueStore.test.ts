@@ -239,8 +239,9 @@ describe("strg", () => {
     });
 
     it("succeeds at once on an empty native store", async () => {
-      const { strg } = make();
+      const { strg, local } = make();
       await new Promise<void>((resolve, reject) => strg.mergeStorage(resolve, reject));
+      expect(local.keys()).toEqual([]);
     });
 
     it("stops at the first failing key, keeping what was merged", async () => {
