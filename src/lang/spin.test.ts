@@ -79,7 +79,7 @@ describe("content_spinning", () => {
     ["a caret inside an outer group", "{x{a^}|y}", ["{x{a^}|y}"]],
     ["a surplus closing brace", "{a|a}}", ["a}"]],
     ["an opening brace never closed", "{x {a|a}", ["{x a"]],
-  ])("leaves %s as the rules say", (_name, text, possible) => {
+  ])("expands %s only into what the spin-text syntax allows", (_name, text, possible) => {
     const seen = frequencies(text, 200);
     for (const out of seen.keys()) expect(possible).toContain(out);
     if (possible.length > 1) expect(seen.size).toBe(possible.length);
