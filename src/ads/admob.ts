@@ -3,6 +3,7 @@
 import { ADMOB_TEST_UNITS } from "../config/config";
 import type { AdMobBinding, AdObject, AdReport } from "../platform/types";
 import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./adFacade";
+import { adSlot } from "./adSlot";
 
 export interface GooglePlus extends AdAdapter {
   alreadyIni: boolean;
@@ -21,6 +22,10 @@ export interface GooglePlusDeps extends VideoNetworkDeps {
 export function createAdMob(deps: GooglePlusDeps): GooglePlus {
   const { debug, config } = deps;
   let reward: RewardState = "none";
+  // The interstitial and the rewarded video in use: a new one replaces the old, which is unsubscribed
+  // and destroyed, so that it neither lingers nor reports twice.
+  const inter = adSlot(debug, "admob inter");
+  const video = adSlot(debug, "admob reward");
   const testing = () => config.BANNER_TESTING === true;
 
   const adapter: GooglePlus = {
@@ -61,15 +66,17 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
       const binding = deps.binding;
       if (!binding) return;
       adapter.inteready = false;
-      const ad = binding.createInterstitial({ adUnitId: config.ANDROID_INTERSTITIAL });
+      const ad = inter.next(() => binding.createInterstitial({ adUnitId: config.ANDROID_INTERSTITIAL }));
       adapter.interstitialAdInstance = ad;
-      ad.on((report: AdReport) => {
-        if (report.type === "load") adapter.inteready = true;
-        else if (report.type === "dismiss" || report.type === "loadfail") {
-          adapter.inteready = false;
-          deps.pub().ad.interstitial?.initializeInter();
-        }
-      });
+      inter.hold(
+        ad.on((report: AdReport) => {
+          if (report.type === "load") adapter.inteready = true;
+          else if (report.type === "dismiss" || report.type === "loadfail") {
+            adapter.inteready = false;
+            deps.pub().ad.interstitial?.initializeInter();
+          }
+        }),
+      );
       ad.load().catch((error: unknown) => debug("admob inter", String(error)));
     },
     showBanner() {
@@ -115,47 +122,49 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
       if (!binding) throw new Error("no AdMob binding");
       record.fetch = true;
       reward = "loading";
-      const video = binding.createRewarded({ adUnitId: config.ANDROID_REWARD });
-      adapter.rewardAdsInstance = video;
-      video.on((report: AdReport) => {
-        const pub = deps.pub();
-        switch (report.type) {
-          case "load":
-            reward = "loaded";
-            // the popup says the video is ready, for the moment before it starts by itself
-            pub.rewardReady();
-            pub.rewardedShow();
-            break;
-          case "loadfail":
-            reward = "failed";
-            // tried again after 3 s, only while the reward popup is open and the device online
-            deps.later(() => {
-              if (!deps.retryReward()) return;
+      const ad = video.next(() => binding.createRewarded({ adUnitId: config.ANDROID_REWARD }));
+      adapter.rewardAdsInstance = ad;
+      video.hold(
+        ad.on((report: AdReport) => {
+          const pub = deps.pub();
+          switch (report.type) {
+            case "load":
+              reward = "loaded";
+              // the popup says the video is ready, for the moment before it starts by itself
+              pub.rewardReady();
+              pub.rewardedShow();
+              break;
+            case "loadfail":
+              reward = "failed";
+              // tried again after 3 s, only while the reward popup is open and the device online
+              deps.later(() => {
+                if (!deps.retryReward()) return;
+                pub.newRewardedPubObjet();
+                pub.rewardFetch();
+              }, 3000);
+              break;
+            case "show":
+            case "showfail":
+              reward = "shown";
+              if (pub.currentReward) pub.currentReward.show = true;
+              if (report.type === "show") deps.videoShown();
+              else deps.findujeu();
               pub.newRewardedPubObjet();
-              pub.rewardFetch();
-            }, 3000);
-            break;
-          case "show":
-          case "showfail":
-            reward = "shown";
-            if (pub.currentReward) pub.currentReward.show = true;
-            if (report.type === "show") deps.videoShown();
-            else deps.findujeu();
-            pub.newRewardedPubObjet();
-            break;
-          case "reward":
-            deps.iwin();
-            pub.newRewardedPubObjet();
-            break;
-          case "dismiss":
-            deps.videoClosed();
-            pub.newRewardedPubObjet();
-            break;
-          default:
-            break;
-        }
-      });
-      return video.load().catch((error: unknown) => debug("admob reward", String(error), "red"));
+              break;
+            case "reward":
+              deps.iwin();
+              pub.newRewardedPubObjet();
+              break;
+            case "dismiss":
+              deps.videoClosed();
+              pub.newRewardedPubObjet();
+              break;
+            default:
+              break;
+          }
+        }),
+      );
+      return ad.load().catch((error: unknown) => debug("admob reward", String(error), "red"));
     },
     isRewardedReady() {
       return false;

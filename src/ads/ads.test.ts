@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logLines, type simApp, startedPhone } from "../../test/simApp";
 import type { Config } from "../config/config";
+import type { AdObject } from "../platform/types";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
@@ -255,4 +256,82 @@ describe("AdinCube", () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(app.premium.getPremium()).toBe(1);
   });
+});
+
+describe("ad objects replaced", () => {
+  interface Tracked {
+    kind: string;
+    unsubscribed: number;
+    destroyed: number;
+  }
+  /** Wraps a network's interstitial and rewarded creators to count each object's unsubscribes and destroys. */
+  const track = (binding: Record<string, unknown>, list: Tracked[]) => {
+    for (const kind of ["createInterstitial", "createRewarded"]) {
+      const create = binding[kind] as (options: unknown) => AdObject;
+      binding[kind] = (options: unknown) => {
+        const ad = create(options);
+        const entry: Tracked = { kind, unsubscribed: 0, destroyed: 0 };
+        list.push(entry);
+        const on = ad.on.bind(ad);
+        const destroy = ad.destroy.bind(ad);
+        ad.on = (handler) => {
+          const off = on(handler);
+          return () => {
+            entry.unsubscribed++;
+            off();
+          };
+        };
+        ad.destroy = () => {
+          entry.destroyed++;
+          destroy();
+        };
+        return ad;
+      };
+    }
+  };
+  const networks: Array<[string, "admob" | "huawei", Partial<Config>]> = [
+    ["AdMob", "admob", {}],
+    [
+      "Huawei Ads",
+      "huawei",
+      {
+        regies: { banner: "huawei", interstitial: "huawei", reward: "huawei" },
+        HUAWEI_INTERSTITIAL: "testx9dtjwj8hp",
+        HUAWEI_BANNER: "testw6vs28auh3",
+        HUAWEI_REWARD: "testx9dtjwj8hp",
+      } as Partial<Config>,
+    ],
+  ];
+
+  it.each(networks)(
+    "%s unsubscribes from and destroys the old interstitial and video before the next",
+    async (_name, network, config) => {
+      const made: Tracked[] = [];
+      const { app, sim } = await phone({ config, stored: usedUp() }, (s) =>
+        track(s.platform.ads[network] as unknown as Record<string, unknown>, made),
+      );
+      const adapter = network === "admob" ? app.googleplus : app.huaweiad;
+      for (let i = 0; i < 4; i++) {
+        adapter.showInterAd();
+        await vi.advanceTimersByTimeAsync(1500); // shown, dismissed, the next one loaded
+      }
+      for (let i = 0; i < 2; i++) {
+        app.myapp.findujeu();
+        app.myapp.askReward();
+        await vi.advanceTimersByTimeAsync(2000); // loads, shows itself, rewarded, dismissed
+      }
+      for (const kind of ["createInterstitial", "createRewarded"]) {
+        const objects = made.filter((m) => m.kind === kind);
+        expect(objects.length).toBeGreaterThanOrEqual(2);
+        // every object but the one in use was let go once, and only that one is still listed by the phone
+        expect(objects.slice(0, -1).map((m) => [m.unsubscribed, m.destroyed])).toEqual(
+          objects.slice(0, -1).map(() => [1, 1]),
+        );
+        expect(objects.at(-1)).toMatchObject({ unsubscribed: 0, destroyed: 0 });
+      }
+      expect(sim.adObjects.filter((o) => o.network === network && o.kind !== "banner")).toHaveLength(2);
+      // the first video was watched to the end and credited once; the second loaded with the popup closed
+      expect(app.premium.getPremium()).toBe(1);
+    },
+  );
 });

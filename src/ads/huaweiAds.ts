@@ -1,6 +1,7 @@
 // Huawei Ads behind the facade, for builds whose configuration names "huawei" for an ad kind.
 import type { AdObject, AdReport, HuaweiAdsBinding } from "../platform/types";
 import type { AdAdapter, RewardRecord, RewardState, VideoNetworkDeps } from "./adFacade";
+import { adSlot } from "./adSlot";
 
 export interface HuaweiAd extends AdAdapter {
   alreadyIni: boolean;
@@ -22,6 +23,9 @@ export const HUAWEI_INTER_RETRY_MS = 3000;
 export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
   const { debug, config } = deps;
   let reward: RewardState = "none";
+  // as with AdMob: a new interstitial or video replaces the old one, unsubscribed and destroyed
+  const inter = adSlot(debug, "huawei inter");
+  const video = adSlot(debug, "huawei reward");
 
   const ensureInit = async (binding: HuaweiAdsBinding) => {
     if (!(await binding.isInitialized())) await binding.init({ bannerFloat: false });
@@ -61,20 +65,22 @@ export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
       const binding = deps.binding;
       if (!binding || !adapter.initHMS) return;
       try {
-        const ad = binding.createInterstitial({ adId: config.HUAWEI_INTERSTITIAL ?? "" });
+        const ad = inter.next(() => binding.createInterstitial({ adId: config.HUAWEI_INTERSTITIAL ?? "" }));
         adapter.interstitialAdInstance = ad;
         adapter.inteready = false;
-        ad.on((report: AdReport) => {
-          if (report.type === "load") adapter.inteready = true;
-          else if (report.type === "dismiss") {
-            adapter.inteready = false;
-            deps.pub().ad.interstitial?.initializeInter();
-          } else if (report.type === "loadfail") {
-            // prepared again a little later, so that a failed load does not end interstitials for the run
-            adapter.inteready = false;
-            deps.later(() => deps.pub().ad.interstitial?.initializeInter(), HUAWEI_INTER_RETRY_MS);
-          }
-        });
+        inter.hold(
+          ad.on((report: AdReport) => {
+            if (report.type === "load") adapter.inteready = true;
+            else if (report.type === "dismiss") {
+              adapter.inteready = false;
+              deps.pub().ad.interstitial?.initializeInter();
+            } else if (report.type === "loadfail") {
+              // prepared again a little later, so that a failed load does not end interstitials for the run
+              adapter.inteready = false;
+              deps.later(() => deps.pub().ad.interstitial?.initializeInter(), HUAWEI_INTER_RETRY_MS);
+            }
+          }),
+        );
         ad.load().catch((error: unknown) => debug("huawei inter", String(error)));
       } catch (error) {
         debug("huawei inter", String(error));
@@ -117,32 +123,34 @@ export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
       if (!binding) throw new Error("no Huawei Ads binding");
       record.fetch = true;
       reward = "loading";
-      const video = binding.createRewarded({ adId: config.HUAWEI_REWARD ?? "" });
-      adapter.rewardAdsInstance = video;
+      const ad = video.next(() => binding.createRewarded({ adId: config.HUAWEI_REWARD ?? "" }));
+      adapter.rewardAdsInstance = ad;
       const retry = () =>
         deps.later(() => {
           if (!deps.retryReward()) return;
           deps.pub().newRewardedPubObjet();
           deps.pub().rewardFetch();
         }, 3000);
-      video.on((report: AdReport) => {
-        const pub = deps.pub();
-        if (report.type === "load") {
-          reward = "loaded";
-          pub.rewardReady();
-          pub.rewardedShow();
-        } else if (report.type === "loadfail" || report.type === "showfail") {
-          reward = "failed";
-          retry();
-        } else if (report.type === "open") deps.videoShown();
-        else if (report.type === "dismiss") deps.videoClosed();
-        else if (report.type === "reward") deps.iwin();
-        else if (report.type === "show") {
-          reward = "shown";
-          if (pub.currentReward) pub.currentReward.show = true;
-        }
-      });
-      video.load().catch((error: unknown) => debug("huawei reward", String(error), "red"));
+      video.hold(
+        ad.on((report: AdReport) => {
+          const pub = deps.pub();
+          if (report.type === "load") {
+            reward = "loaded";
+            pub.rewardReady();
+            pub.rewardedShow();
+          } else if (report.type === "loadfail" || report.type === "showfail") {
+            reward = "failed";
+            retry();
+          } else if (report.type === "open") deps.videoShown();
+          else if (report.type === "dismiss") deps.videoClosed();
+          else if (report.type === "reward") deps.iwin();
+          else if (report.type === "show") {
+            reward = "shown";
+            if (pub.currentReward) pub.currentReward.show = true;
+          }
+        }),
+      );
+      ad.load().catch((error: unknown) => debug("huawei reward", String(error), "red"));
       return undefined;
     },
     isRewardedReady(_ready, notReady) {
