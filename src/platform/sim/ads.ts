@@ -23,6 +23,9 @@ export interface SimAdObject extends AdObject {
   emit(report: AdReport): void;
 }
 
+/** Ad objects listed at most at once; `adReport` reaches the newest of a network and kind. */
+export const MAX_LIVE_OBJECTS = 50;
+
 export interface SimAdNetworks {
   admob: AdMobBinding;
   huawei: HuaweiAdsBinding;
@@ -70,7 +73,13 @@ export function simAdNetworks(hub: SimHub, behaviour: AdBehaviour, objects: SimA
         hub.record(network, `${kind}.hide`, []);
         return Promise.resolve();
       },
-      destroy: () => hub.record(network, `${kind}.destroy`, []),
+      destroy: () => {
+        hub.record(network, `${kind}.destroy`, []);
+        // a destroyed object leaves the phone's list; its handlers go with it
+        handlers.clear();
+        const at = objects.indexOf(object);
+        if (at >= 0) objects.splice(at, 1);
+      },
       on: (handler) => {
         handlers.add(handler);
         return () => handlers.delete(handler);
@@ -78,6 +87,8 @@ export function simAdNetworks(hub: SimHub, behaviour: AdBehaviour, objects: SimA
     };
     hub.record(network, `create:${kind}`, [options]);
     objects.push(object);
+    // objects an app forgets without destroying stay listed up to a point, the newest kept
+    if (objects.length > MAX_LIVE_OBJECTS) objects.splice(0, objects.length - MAX_LIVE_OBJECTS);
     return object;
   };
 

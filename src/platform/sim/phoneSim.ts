@@ -1,4 +1,5 @@
-// A simulated Android or iOS phone. It offers every phone service, records every call in order, and has
+// A simulated Android or iOS phone. It offers every phone service, records its calls (the latest listed,
+// every one counted), and has
 // controls with which a test (or a person at `window.phoneSim` in a browser) plays the phone's part:
 // device ready, back button, connectivity, dialog answers, notification touches, opened pushes, ad network
 // reports and the consent status. Each service is built in its own file over the shared hub.
@@ -24,7 +25,7 @@ import { simBridge } from "./bridge";
 import { simConsent } from "./consent";
 import { simDialogs } from "./dialogs";
 import { simOfflineHttp } from "./http";
-import { createHub, type SimCall, type SimHub } from "./hub";
+import { CallRecord, createHub, type SimCall, type SimHub } from "./hub";
 import { type NativeBacking, simNativeStore } from "./nativeStore";
 import { simNotifications } from "./notifications";
 import { simPush } from "./push";
@@ -56,12 +57,15 @@ export interface SimOptions {
   consentStatus?: number;
   /** Where the phone's console lines show as well, as a web view's do in the developer tools. */
   console?: ConsoleSink;
+  /** How many of the latest calls stay listed in `calls` (every call is counted in `totals`). */
+  keepCalls?: number;
 }
 
 /** The simulated phone and its controls. */
 export class PhoneSim {
   readonly os: SimOs;
-  readonly calls: SimCall[] = [];
+  /** Every call counted, the latest listed. */
+  readonly record: CallRecord;
   readonly platform: Platform;
   readonly adBehaviour: AdBehaviour = { start: "ok", load: "ok", loadDelayMs: 300, rewarded: "watch" };
   readonly adObjects: SimAdObject[] = [];
@@ -85,7 +89,8 @@ export class PhoneSim {
   constructor(options: SimOptions = {}) {
     this.os = options.os ?? "android";
     const timers = options.timers ?? globalTimers();
-    const hub = createHub(timers, this.calls);
+    this.record = new CallRecord(options.keepCalls);
+    const hub = createHub(timers, this.record);
     this.hub = hub;
     this.native = new Map(Object.entries(options.nativeBacking?.load() ?? {}));
     this.pushAccept = options.pushAccept ?? true;
@@ -209,7 +214,17 @@ export class PhoneSim {
     return Object.fromEntries(this.native);
   }
 
-  /** The recorded calls of one service, optionally of one method. */
+  /** The latest calls, in order (see `keepCalls`). */
+  get calls(): SimCall[] {
+    return this.record.latest;
+  }
+
+  /** Calls made per service since the start, listed or not. */
+  totals(): Record<string, number> {
+    return this.record.totals();
+  }
+
+  /** The latest recorded calls of one service, optionally of one method. */
   callsOf(service: string, method?: string): SimCall[] {
     return this.calls.filter((c) => c.service === service && (method === undefined || c.method === method));
   }
