@@ -1,7 +1,84 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Connect, Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
+  version: string;
+};
+/** The deployment's version, shown on the about page: the package's version and the build's time. */
+const BUILD = `${pkg.version} (${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC)`;
+
+// The suggestions feed and its icons, on the publisher's server or (locally) on this one. Workbox matches
+// another origin's address only from its start, hence the scheme and host in the patterns.
+const FEED = /^https?:\/\/[^/]+\/(?:[^?]*\/)?_json_apps\/json\/maj\.php(?:\?.*)?$/;
+const FEED_ICONS = /^https?:\/\/[^/]+\/(?:[^?]*\/)?_json_apps\/icons\//;
+
+/**
+ * The installable web app: its manifest, and a service worker that precaches every file of the build
+ * (pages, styles, art, interface strings and corpus chunks) and keeps the last suggestions feed and its
+ * icons. A new deployment waits until the next start (see src/platform/browser/offline.ts).
+ */
+function installable() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "prompt",
+    filename: "sw.js",
+    manifestFilename: "manifest.webmanifest",
+    manifest: {
+      name: "Tirvanel",
+      short_name: "Tirvanel",
+      description: "Tirvanel, the seer: a short prediction at a touch of the crystal ball.",
+      lang: "en",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#0b0a24",
+      background_color: "#0b0a24",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        { src: "favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
+      // the corpus chunks are large text; every one is kept
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/^\/_json_apps\//],
+      runtimeCaching: [
+        {
+          // the feed: the network's answer when there is one, else the last one kept
+          urlPattern: FEED,
+          handler: "NetworkFirst",
+          options: {
+            cacheName: "tirvanel-suggestions",
+            networkTimeoutSeconds: 6,
+            expiration: { maxEntries: 4 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // the suggested apps' icons, from the publisher's server: kept for the offline feed page
+          urlPattern: FEED_ICONS,
+          handler: "StaleWhileRevalidate",
+          options: {
+            cacheName: "tirvanel-suggestion-icons",
+            expiration: { maxEntries: 40, maxAgeSeconds: 30 * 24 * 3600 },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
 
 /**
  * A local suggestions feed for `npm start` and the browser tests: the publisher's feed path and its
@@ -37,7 +114,8 @@ function localFeed(): Plugin {
 export default defineConfig({
   // Relative asset paths: the build runs from any folder, as it must inside a phone's web view.
   base: "./",
-  plugins: [localFeed()],
+  plugins: [localFeed(), installable()],
+  define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
   build: { target: "es2022", outDir: "dist", emptyOutDir: true },
   server: { host: "127.0.0.1" },
   test: {

@@ -1,37 +1,49 @@
 // Entry point: picks the platform (the phone's own under Capacitor's native bridge, the simulated phone
 // with ?sim=android|ios, else desktop test mode) and starts the app as soon as the page's elements exist.
+// The web build keeps its files for use offline through a service worker (never inside the phone's web
+// view nor on the simulated phone).
 import "./styles/app.css";
 import "./styles/journal.css";
 import { createApp } from "./app/app";
 import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";
+import { registerOffline, takeWaitingDeployment } from "./platform/browser/offline";
 import { selectPlatform } from "./platform/select";
-
-// On a phone the bindings are loaded first; elsewhere the choice is made at once.
-const { platform, sim } = await selectPlatform(window);
-const config = createConfig();
-// Served from this machine (`npm start`, the browser tests), the suggestions come from the local feed.
-if (["127.0.0.1", "localhost"].includes(window.location.hostname)) {
-  config.json_link = new URL("./_json_apps/json/maj.php?app=tirvanel", window.location.href).href;
-}
-const app = createApp(platform, { config });
 
 declare global {
   interface Window {
-    phoneSim?: typeof sim;
-    tirvanel?: typeof app;
+    phoneSim?: Awaited<ReturnType<typeof selectPlatform>>["sim"];
+    tirvanel?: ReturnType<typeof createApp>;
   }
 }
 
-if (sim) window.phoneSim = sim;
-window.tirvanel = app;
+async function boot() {
+  performance.mark("tirvanel-script");
+  // a deployment that waited since the last start is taken now, by a reload, before the app starts
+  if (import.meta.env.PROD && (await takeWaitingDeployment(window))) return;
+  // On a phone the bindings are loaded first, on the simulated phone its services; desktop test mode
+  // has its own at once.
+  const { platform, sim } = await selectPlatform(window);
+  performance.mark("tirvanel-platform");
+  const config = createConfig();
+  // Served from this machine (`npm start`, the browser tests), the suggestions come from the local feed.
+  if (["127.0.0.1", "localhost"].includes(window.location.hostname)) {
+    config.json_link = new URL("./_json_apps/json/maj.php?app=tirvanel", window.location.href).href;
+  }
+  const app = createApp(platform, { config });
+  if (sim) window.phoneSim = sim;
+  window.tirvanel = app;
 
-const start = () => {
-  if (app.local) mountDebugDrawer(document, () => app.log.element());
-  void app.start();
-};
+  const start = () => {
+    if (app.local) mountDebugDrawer(document, () => app.log.element());
+    void app.start().then(() => {
+      if (import.meta.env.PROD) registerOffline(window, { script: "./sw.js" });
+    });
+  };
+  // A module script runs once the document is parsed, so every screen element exists already; waiting
+  // for the load event would only wait for the favicon.
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+  else start();
+}
 
-// A module script runs once the document is parsed, so every screen element exists already; waiting for
-// the load event would only wait for the favicon.
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
-else start();
+void boot();

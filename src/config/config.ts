@@ -52,6 +52,8 @@ export interface Config {
   max_prediction: string;
   name_app: string;
   appversion: string;
+  /** The deployment: the version and the time of the build, shown on the about page. */
+  appbuild: string;
   def_lang: string;
   def_lang_small: string;
   class_css_window: string[];
@@ -119,6 +121,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     max_prediction: "8",
     name_app: "tirvanel",
     appversion: "1.2.5",
+    appbuild: typeof __TIRVANEL_BUILD__ === "string" ? __TIRVANEL_BUILD__ : "1.2.5",
     def_lang: "en-US",
     def_lang_small: "en",
     class_css_window: ["StepIntro", "step1", "step2", "popvoyant", "poprate", "popreward", "stepfin"],

@@ -192,6 +192,8 @@ export function createMenu(deps: MenuDeps): Menu {
         block.textContent = `${publisher.name}, ${publisher.address}, ${publisher.country}. ${publisher.registration}`;
       const mail = page.querySelector(".publisher-mail");
       if (mail) mail.textContent = publisher.email;
+      const version = page.querySelector(".about-version");
+      if (version) version.textContent = `Version ${deps.config.appbuild}`;
       screen.uClick(page.querySelector(".about-mail"), () =>
         deps.links.open(
           `mailto:${encodeURIComponent(publisher.email).replace("%40", "@")}?subject=AppTirvanel`,

@@ -61,6 +61,14 @@ describe("the menu", () => {
     expect(document.body.classList.contains("closePage")).toBe(true);
   });
 
+  it("shows the deployment's version on the about page", async () => {
+    const { app: a } = await phone({ config: { appbuild: "1.2.5 (2026-06-10 12:00 UTC)" } });
+    a.menu.openPage("#about");
+    expect(document.querySelector("#newPage .about-version")?.textContent).toBe(
+      "Version 1.2.5 (2026-06-10 12:00 UTC)",
+    );
+  });
+
   it("copies the page afresh at each opening", async () => {
     const { app: a } = await phone();
     a.menu.openPage("#about");

@@ -1,9 +1,9 @@
 // Picks the set of services for this page: the phone's own when the web view carries Capacitor's
 // native bridge, the simulated phone when the query asks for it (?sim=android or ?sim=ios), else the
-// real browser, which is desktop test mode. The phone bindings are loaded only on a phone, so the
-// other two never fetch them.
+// real browser, which is desktop test mode. The phone bindings and the simulated phone are each loaded
+// only where they are used, so a page of desktop test mode (or the web build) fetches neither.
 import { createBrowserPlatform } from "./browser";
-import { PhoneSim, type SimOs, sessionBacking } from "./sim";
+import type { PhoneSim, SimOs } from "./sim";
 import type { Platform } from "./types";
 
 export interface Selected {
@@ -26,24 +26,31 @@ export async function selectPlatform(win: Window): Promise<Selected> {
   return selectWebPlatform(win);
 }
 
+/** The simulated phone asked for by the query, if any. */
+export function simRequested(win: Window): SimOs | null {
+  const sim = new URLSearchParams(win.location.search).get("sim");
+  return sim === "android" || sim === "ios" ? sim : null;
+}
+
 /** Desktop test mode or the simulated phone. */
-export function selectWebPlatform(win: Window): Selected {
+export async function selectWebPlatform(win: Window): Promise<Selected> {
+  // built once: the simulated phone borrows its local store and HTTP client
+  const browser = createBrowserPlatform(win);
+  const os = simRequested(win);
+  if (!os) return { platform: browser, sim: null };
   const query = new URLSearchParams(win.location.search);
-  const sim = query.get("sim");
-  if (sim === "android" || sim === "ios") {
-    const phone = new PhoneSim({
-      os: sim as SimOs,
-      lang: query.get("lang") ?? "en-US",
-      model: query.get("model") ?? undefined,
-      osVersion: query.get("os") ?? undefined,
-      manualReady: query.get("ready") === "manual",
-      // ready=0 fires device-ready at once (a phone whose bridge is ready when the page is)
-      readyDelayMs: query.get("ready") === "0" ? 0 : undefined,
-      localStore: createBrowserPlatform(win).localStore,
-      nativeBacking: sessionBacking(win.sessionStorage),
-      http: createBrowserPlatform(win).http,
-    });
-    return { platform: phone.platform, sim: phone };
-  }
-  return { platform: createBrowserPlatform(win), sim: null };
+  const { PhoneSim, sessionBacking } = await import("./sim");
+  const phone = new PhoneSim({
+    os,
+    lang: query.get("lang") ?? "en-US",
+    model: query.get("model") ?? undefined,
+    osVersion: query.get("os") ?? undefined,
+    manualReady: query.get("ready") === "manual",
+    // ready=0 fires device-ready at once (a phone whose bridge is ready when the page is)
+    readyDelayMs: query.get("ready") === "0" ? 0 : undefined,
+    localStore: browser.localStore,
+    nativeBacking: sessionBacking(win.sessionStorage),
+    http: browser.http,
+  });
+  return { platform: phone.platform, sim: phone };
 }

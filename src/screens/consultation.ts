@@ -127,6 +127,20 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   const overlay = () => el("surimage");
   const home = () => el("fondhome");
 
+  /**
+   * The veil's and the overlay's pictures, hidden until a consultation, are fetched at the first one
+   * (the page names them in `data-src`), so that start-up neither fetches nor decodes them.
+   */
+  const loadArt = () => {
+    for (const img of doc.querySelectorAll<HTMLImageElement>(
+      "#voile img[data-src], #surimage img[data-src]",
+    )) {
+      const src = img.dataset.src;
+      img.removeAttribute("data-src");
+      if (src) img.src = src;
+    }
+  };
+
   const setOpacity = (target: HTMLElement | null, value: number) => {
     if (target) target.style.opacity = String(value);
   };
@@ -346,6 +360,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       return;
     }
     deps.anal.setScreen("animation");
+    loadArt();
     hideVeil();
     const cover = veil();
     cover?.classList.add("on");
