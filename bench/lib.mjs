@@ -1,7 +1,8 @@
 // Shared pieces of the benchmarks: a static server over the build, chromium, and summaries.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium.mjs";
 
@@ -11,28 +12,69 @@ const TYPES = {
   ".css": "text/css",
   ".svg": "image/svg+xml",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
 };
 
-/** Serves dist/ and a blank page at /__blank.html on a free localhost port. */
+/**
+ * The built page with its scripts removed: the same HTML, styles and pictures, and nothing run. The
+ * pictures the app fetches only at the first consultation (named in `data-src`) are the page's own
+ * pictures, and a page without scripts shows them as it loads.
+ */
+export function staticCopy(html) {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, "")
+    .replace(/<img([^>]*) data-src=/g, "<img$1 src=");
+}
+
+/**
+ * Serves dist/ on a free localhost port, gzipped as a web server would, with a blank page at
+ * /__blank.html and the static copy of the built page at /__static.html (beside index.html, so that its
+ * addresses resolve alike).
+ */
 export async function serveDist(root = "dist") {
   if (!existsSync(join(root, "index.html"))) throw new Error("run `npm run build` first");
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
-    if (path === "/__blank.html") {
-      res.writeHead(200, { "content-type": "text/html" });
-      res.end(
-        "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body></body></html>",
-      );
+  const gzipped = new Map();
+  const send = (req, res, type, body) => {
+    const headers = { "content-type": type, "cache-control": "no-store" };
+    if (/\bgzip\b/.test(req.headers["accept-encoding"] ?? "") && !type.startsWith("image/png")) {
+      let zipped = gzipped.get(body);
+      if (!zipped) {
+        zipped = gzipSync(body);
+        gzipped.set(body, zipped);
+      }
+      res.writeHead(200, { ...headers, "content-encoding": "gzip" });
+      res.end(zipped);
       return;
     }
+    res.writeHead(200, headers);
+    res.end(body);
+  };
+  const files = new Map();
+  const read = (file) => {
+    let body = files.get(file);
+    if (!body) {
+      body = readFileSync(file);
+      files.set(file, body);
+    }
+    return body;
+  };
+  const blank = Buffer.from(
+    "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body></body></html>",
+  );
+  const copy = Buffer.from(staticCopy(readFileSync(join(root, "index.html"), "utf8")));
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
+    if (path === "/__blank.html") return send(req, res, "text/html", blank);
+    if (path === "/__static.html") return send(req, res, "text/html", copy);
     const file = normalize(join(root, path === "/" ? "index.html" : path));
     if (!file.startsWith(normalize(root)) || !existsSync(file) || statSync(file).isDirectory()) {
       res.writeHead(404);
       res.end();
       return;
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+    send(req, res, TYPES[extname(file)] ?? "application/octet-stream", read(file));
   });
   await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address();

@@ -1,6 +1,6 @@
 // The consultation in chromium: main-thread long tasks (over 50 ms) and frames dropped during the veil
-// and the typewriter, with animations on, in real time; and the JS heap after 500 consultations with
-// animations off against after 10, under Playwright's clock.
+// and the typewriter, with animations on, in real time. (The heap over many consultations is in
+// memory.bench.mjs.)
 import { fmt, launch, serveDist } from "./lib.mjs";
 
 export const name = "consultation screens";
@@ -45,51 +45,16 @@ async function smoothness(browser, url) {
   });
 }
 
-async function heapAfter(browser, url, consultations) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.addInitScript(() => {
-    localStorage.setItem("tirvanel_settingAnim", "0");
-    localStorage.setItem("tirvanel_ask_rate", "0");
-  });
-  await page.goto(url);
-  await started(page);
-  await page.evaluate(() => {
-    window.tirvanel.config.max_prediction = "100000";
-    window.tirvanel.config.DEBUG = 1; // one letter a millisecond
-  });
-  await page.clock.runFor(3000);
-  for (let i = 0; i < consultations; i++) {
-    await page.evaluate(() => document.getElementById("clicklabel").click());
-    await page.clock.runFor(1500);
-    await page.clock.runFor(2000);
-    await page.evaluate(() => document.getElementById("newprediction").click());
-    await page.clock.runFor(50);
-  }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  const total = await page.evaluate(() => window.tirvanel.strg.getStorage("totalInteraction"));
-  await context.close();
-  return { usedSize, total: Number(total) };
-}
-
 export async function run() {
   const server = await serveDist();
   const browser = await launch();
   try {
     const s = await smoothness(browser, `${server.url}/`);
-    const ten = await heapAfter(browser, `${server.url}/`, 10);
-    const half = await heapAfter(browser, `${server.url}/`, 250);
-    const many = await heapAfter(browser, `${server.url}/`, 500);
     const dropped = (f) => Math.max(0, f.expected - f.count);
     return {
       lines: [
         `long tasks during a consultation: ${s.long.length}${s.long.length ? ` (longest ${fmt(Math.max(...s.long))} ms)` : ""}`,
         `veil: ${s.veil.count} frames of ${s.veil.expected} at 60 Hz, longest gap ${fmt(s.veil.worst)} ms; typewriter: ${s.typing.count} of ${s.typing.expected}, longest gap ${fmt(s.typing.worst)} ms`,
-        `JS heap after ${ten.total} consultations ${fmt(ten.usedSize / 1e6, 2)} MB, after ${half.total} ${fmt(half.usedSize / 1e6, 2)} MB, after ${many.total} ${fmt(many.usedSize / 1e6, 2)} MB (the debug log keeps its newest ${400} entries)`,
       ],
       ratio: [
         { label: "long tasks (count)", value: s.long.length, goal: "0" },
@@ -102,12 +67,6 @@ export async function run() {
           label: "frames dropped / expected, typewriter",
           value: dropped(s.typing) / s.typing.expected,
           goal: "close to 0",
-        },
-        { label: "heap after 500 / after 10", value: many.usedSize / ten.usedSize, goal: "<= 1.05" },
-        {
-          label: "heap after 500 / after 250 (growth once the log is full)",
-          value: many.usedSize / half.usedSize,
-          goal: "<= 1.05",
         },
       ],
     };

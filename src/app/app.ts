@@ -20,15 +20,27 @@ export interface AppOptions {
 export function createApp(platform: Platform, options: AppOptions = {}): App {
   const modules = createModules(platform, options.config ?? createConfig());
   const { local, debug, screen, task, strg, applang } = modules;
-  const { initializeApp, initialisers, finalisation } = createStartupTasks(modules);
+  const { initializeApp, initialisers, finalisation, afterReady } = createStartupTasks(modules);
 
   let started: (() => void) | null = null;
+
+  // Each start-up step between two user-timing marks ("tirvanel:<step>" and "tirvanel:<step>:end"), read
+  // by the start-up benchmark once the page has loaded.
+  const timed = <T>(step: string, work: () => T): T => {
+    platform.page.mark(`tirvanel:${step}`);
+    try {
+      return work();
+    } finally {
+      platform.page.mark(`tirvanel:${step}:end`);
+    }
+  };
 
   const lancement = () => {
     modules.log.markStarted();
     screen.addCss("app-ready");
     // A user-timing mark, read by the start-up benchmark.
     platform.page.mark("tirvanel-ready");
+    afterReady();
     platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
     started?.();
   };
@@ -57,7 +69,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
         (error) => debug(errorTitle, `Erreur ${String(error)}`, "red"),
       );
     step("task inicore", "ini app", (success) => {
-      initializeApp()
+      timed("initializeApp", initializeApp)
         .catch((error: unknown) => debug("appcore.initializeApp", `Err ${String(error)}`, "red"))
         .finally(success);
     });
@@ -65,15 +77,17 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     const repaired = () => guard(debug, "Repair", () => modules.repair.repairStore());
     step("task mergesto", "Merge storage", (success, failure) => {
       try {
-        strg.mergeStorage(
-          () => {
-            repaired();
-            success();
-          },
-          (error) => {
-            repaired();
-            failure(error);
-          },
+        timed("mergeStorage", () =>
+          strg.mergeStorage(
+            () => {
+              repaired();
+              success();
+            },
+            (error) => {
+              repaired();
+              failure(error);
+            },
+          ),
         );
       } catch (error) {
         repaired();
@@ -81,12 +95,12 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       }
     });
     step("task ini", "Ini all", (success) => {
-      for (const [name, init] of initialisers) guard(debug, name, init);
+      for (const [name, init] of initialisers) timed(name, () => guard(debug, name, init));
       success();
     });
     step("task fin", "Finalisation ini", (success) => {
       try {
-        finalisation(success);
+        timed("finalisation", () => finalisation(success));
       } catch (error) {
         debug("Finalisation ini", `Err ${String(error)}`, "red");
         success();
@@ -100,7 +114,8 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
 
   const myReady = () => {
     debug("Ready", "ok");
-    applang.initializeLang(stopLoading);
+    platform.page.mark("tirvanel-device-ready");
+    applang.initializeLang(() => timed("stopLoading", stopLoading));
   };
 
   const myInitialize = () => {

@@ -9,6 +9,12 @@ export interface StartupTasks {
   initialisers: Array<[string, () => unknown]>;
   /** Shows the elements for the language and system, binds the back key and the badge, then `success`. */
   finalisation(success: () => void): void;
+  /**
+   * Once the app is ready: the corpus chunk loads in the background, as the database does, and the
+   * first draw waits for it. Started here rather than in the core initialisation, its download and
+   * evaluation (the largest file of the app) no longer fall within the start-up.
+   */
+  afterReady(): void;
 }
 
 export function createStartupTasks(m: Modules): StartupTasks {
@@ -21,21 +27,20 @@ export function createStartupTasks(m: Modules): StartupTasks {
   const initializeApp = async () => {
     debug("initializeApp", "OK");
     m.refreshPlatformName();
+    // desktop test mode checks every language block; their requests go out with the chosen one's
+    const verified = local ? applang.verifyTradInterface() : null;
+    verified?.catch(() => {}); // reported when awaited below
     try {
       await applang.appInitialize();
     } catch (error) {
       debug("-- applang.appInitialize --", `Err ${String(error)}`, "red");
     }
-    if (local) {
-      await applang.verifyTradInterface();
+    if (verified) {
+      await verified;
       screen.addCss("debug-visible");
     }
     // the database opens in the background; until it is open, draws are plain
     bdd.initiliazeBdd();
-    // The corpus chunk loads in the background like the database: the first draw waits for it.
-    phrases
-      .appInitialize()
-      .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));
     try {
       menu.appInitialize();
     } catch (error) {
@@ -95,5 +100,11 @@ export function createStartupTasks(m: Modules): StartupTasks {
     screen.showForSys(m.platform_name());
   };
 
-  return { initializeApp, initialisers, finalisation };
+  const afterReady = () => {
+    phrases
+      .appInitialize()
+      .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));
+  };
+
+  return { initializeApp, initialisers, finalisation, afterReady };
 }

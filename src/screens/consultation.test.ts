@@ -177,6 +177,8 @@ describe("the consultation", () => {
     const toasts = sim.callsOf("toast", "show").map((c) => c.args[0]);
     expect(toasts.filter((t) => t === storageFullText("en-US"))).toHaveLength(1);
     expect(logLines(app).some((l) => l.startsWith("setStorage : tirvanel_"))).toBe(true);
+  });
+
   it("fetches the veil's and the overlay's pictures at the first consultation, not at start-up", async () => {
     const { app } = await phone();
     const pictures = () =>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { offlineWanted, startOffline } from "./offline";
+import { offlineWanted, registerOffline, takeWaitingDeployment } from "./offline";
 
 /** A window with a service-worker container as the test describes it. */
 function fakeWindow({
@@ -43,7 +43,8 @@ describe("the offline service worker", () => {
   ])("in %s: wanted %s", async (_where, options, wanted) => {
     const { win, container } = fakeWindow(options);
     expect(offlineWanted(win)).toBe(wanted);
-    expect(await startOffline(win, { script: "./sw.js" })).toBe(false);
+    expect(await takeWaitingDeployment(win)).toBe(false);
+    registerOffline(win, { script: "./sw.js" });
     expect(container.register.mock.calls.length).toBe(wanted ? 1 : 0);
   });
 
@@ -53,28 +54,27 @@ describe("the offline service worker", () => {
 
   it("registers the worker beside the page once the page has loaded", async () => {
     const { win, container, listeners } = fakeWindow({ loaded: false });
-    await startOffline(win, { script: "./sw.js" });
+    registerOffline(win, { script: "./sw.js" });
     expect(container.register).not.toHaveBeenCalled();
     listeners.get("load")?.();
     expect(container.register).toHaveBeenCalledWith("https://app.example/sw.js", { scope: "./" });
   });
 
   it("takes a deployment that waited since the last start: the new worker takes over, then one reload", async () => {
-    const { win, container, waitingWorker, listeners, location } = fakeWindow({
+    const { win, waitingWorker, listeners, location } = fakeWindow({
       controlled: true,
       waiting: true,
     });
-    expect(await startOffline(win, { script: "./sw.js" })).toBe(true);
+    expect(await takeWaitingDeployment(win)).toBe(true);
     expect(waitingWorker.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
     expect(location.reload).not.toHaveBeenCalled();
     listeners.get("sw:controllerchange")?.();
     expect(location.reload).toHaveBeenCalledTimes(1);
-    expect(container.register).not.toHaveBeenCalled();
   });
 
   it("starts at once when no deployment waits", async () => {
     const { win, location } = fakeWindow({ controlled: true, waiting: false });
-    expect(await startOffline(win, { script: "./sw.js" })).toBe(false);
+    expect(await takeWaitingDeployment(win)).toBe(false);
     expect(location.reload).not.toHaveBeenCalled();
   });
 });

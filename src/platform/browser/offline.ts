@@ -22,21 +22,28 @@ export function offlineWanted(win: Window): boolean {
 }
 
 /**
- * Registers the worker after the page has loaded (off the start-up's path). Resolves to true when the
- * page is about to be reloaded to take a waiting deployment.
+ * At start, on a page served by a worker: when a new deployment has waited since the last start, tells
+ * it to take over and reloads the page once it has. Resolves to true when that reload is coming (the app
+ * should not start).
  */
-export async function startOffline(win: Window, { script }: OfflineOptions): Promise<boolean> {
+export async function takeWaitingDeployment(win: Window): Promise<boolean> {
   if (!offlineWanted(win)) return false;
   const container = win.navigator.serviceWorker;
-  // a page served by a worker looks for a deployment that waited since the last start
-  if (container.controller) {
-    const registration = await container.getRegistration();
-    if (registration?.waiting) {
-      container.addEventListener("controllerchange", () => win.location.reload(), { once: true });
-      registration.waiting.postMessage({ type: "SKIP_WAITING" });
-      return true;
-    }
-  }
+  if (!container.controller) return false;
+  const registration = await container.getRegistration();
+  if (!registration?.waiting) return false;
+  container.addEventListener("controllerchange", () => win.location.reload(), { once: true });
+  registration.waiting.postMessage({ type: "SKIP_WAITING" });
+  return true;
+}
+
+/**
+ * Registers the worker once the page has loaded. The app calls it once started, so that the worker's
+ * download of the whole build never competes with the start-up.
+ */
+export function registerOffline(win: Window, { script }: OfflineOptions): void {
+  if (!offlineWanted(win)) return;
+  const container = win.navigator.serviceWorker;
   const register = () => {
     container.register(new URL(script, win.location.href).href, { scope: "./" }).catch(() => {
       // without a worker the app runs as before, online
@@ -44,5 +51,4 @@ export async function startOffline(win: Window, { script }: OfflineOptions): Pro
   };
   if (win.document.readyState === "complete") register();
   else win.addEventListener("load", register, { once: true });
-  return false;
 }
