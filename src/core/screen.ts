@@ -36,24 +36,36 @@ export function createScreen(deps: ScreenDeps): Screen {
   const clickHandlers = new WeakMap<Element, (event: Event) => void>();
   let bannerHeight = deps.bannerHeight;
 
+  /** Sets an inline style only when it changes, so that an unchanged layout is not invalidated. */
+  const put = (el: HTMLElement, property: "width" | "height" | "left" | "top", value: string) => {
+    if (el.style[property] !== value) el.style[property] = value;
+  };
+
+  // Sizes are written first; then the centred elements are measured all at once and placed, across and
+  // then down (a new left may change a height): at most two layouts per call, where reading and writing
+  // in turn made the page lay out again for each element.
   const adaptScreen = () => {
     const { width: W, height: H } = deps.page.size();
     const M = deps.menuHeight();
     const B = bannerHeight();
     for (const el of doc.querySelectorAll<HTMLElement>(".resize_container")) {
-      el.style.width = `${W}px`;
-      el.style.height = `${H - M}px`;
+      put(el, "width", `${W}px`);
+      put(el, "height", `${H - M}px`);
     }
     for (const el of doc.querySelectorAll<HTMLElement>(".resize_full_container, .resize_page")) {
-      el.style.width = `${W}px`;
-      el.style.height = `${H}px`;
+      put(el, "width", `${W}px`);
+      put(el, "height", `${H}px`);
     }
-    for (const el of doc.querySelectorAll<HTMLElement>(".Hcenter")) {
-      el.style.left = `${W / 2 - el.offsetWidth / 2}px`;
-    }
-    for (const el of doc.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter")) {
-      el.style.top = `${(H - M - B) / 2 - el.offsetHeight / 2 + M}px`;
-    }
+    const across = [...doc.querySelectorAll<HTMLElement>(".Hcenter")];
+    const down = [...doc.querySelectorAll<HTMLElement>(".resize_full_container .Vcenter")];
+    const widths = across.map((el) => el.offsetWidth);
+    across.forEach((el, i) => {
+      put(el, "left", `${W / 2 - (widths[i] ?? 0) / 2}px`);
+    });
+    const heights = down.map((el) => el.offsetHeight);
+    down.forEach((el, i) => {
+      put(el, "top", `${(H - M - B) / 2 - (heights[i] ?? 0) / 2 + M}px`);
+    });
   };
 
   const set = (name: string, on: boolean) => body.classList.toggle(name, on);
