@@ -27,8 +27,10 @@ async function snapshot(cdp) {
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
     const type = types[heap.nodes[i + iType]];
     // objects by constructor; strings, closures, arrays and code by their kind
-    const key = type === "object" || type === "native" ? heap.strings[heap.nodes[i + iName]] : `(${type})`;
-    const entry = byName.get(key) ?? { count: 0, size: 0, constructor };
+    const label = heap.strings[heap.nodes[i + iName]];
+    const isConstructor = (type === "object" || type === "native") && !label.startsWith("system /");
+    const key = type === "object" || type === "native" ? label : `(${type})`;
+    const entry = byName.get(key) ?? { count: 0, size: 0, isConstructor };
     entry.count++;
     entry.size += heap.nodes[i + iSize];
     byName.set(key, entry);
@@ -89,10 +91,10 @@ async function evening(browser, url, count, withDiff) {
       const grown = [...after]
         .map(([key, a]) => {
           const b = before.get(key) ?? { count: 0, size: 0 };
-          return { key, size: a.size - b.size, count: a.count - b.count, constructor: a.constructor };
+          return { key, size: a.size - b.size, count: a.count - b.count, isConstructor: a.isConstructor };
         })
         .sort((x, y) => y.size - x.size);
-      growth = { constructors: grown.filter((g) => g.constructor).slice(0, 3), kinds: grown.slice(0, 3) };
+      growth = { constructors: grown.filter((g) => g.isConstructor).slice(0, 3), kinds: grown.slice(0, 3) };
     }
     return { early, half, late, growth, ...info };
   } finally {

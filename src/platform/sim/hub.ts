@@ -17,7 +17,7 @@ export class CallRecord {
   private droppedCount = 0;
 
   /** `keep` calls stay listed; older ones leave the list in batches and only their counts remain. */
-  constructor(readonly keep = 2000) {}
+  constructor(readonly keep = 500) {}
 
   add(call: SimCall): void {
     this.latest.push(call);
