@@ -49,7 +49,7 @@ test("after one visit online, the app starts and consults offline, and the feed 
   await page.locator("#newprediction").click();
 
   await page.locator("#monmenu").click();
-  await page.locator("#insertMenu a", { hasText: "Other applications" }).click();
+  await page.locator("#insertMenu a", { hasText: "Other apps" }).click();
   await expect(page.locator("#newPage")).toBeInViewport();
   await expect(page.locator("#containSuggest .suggest-item b").first()).toHaveText("Lunaria");
   await page.waitForTimeout(300); // the page's slide
