@@ -1,7 +1,8 @@
 // A simulated Android or iOS phone. It offers every phone service, records its calls (the latest listed,
-// every one counted), and has controls with which a test (or a person at `window.phoneSim` in a browser) plays the phone's part:
-// device ready, back button, connectivity, dialog answers, notification touches, opened pushes, ad network
-// reports and the consent status. Each service is built in its own file over the shared hub.
+// every one counted), and has controls with which a test (or a person at `window.phoneSim` in a
+// browser) plays the phone's part: device ready, back button, connectivity, dialog answers, notification
+// touches, opened pushes, ad network reports and the consent status. Each service is built in its own
+// file over the shared hub.
 import { createCountdownTimer, createUtilityKit, globalTimers, memoryStore, windowPage } from "../common";
 import type {
   AdReport,
