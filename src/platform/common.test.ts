@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createCountdownTimer, globalTimers, md5Hex, windowPage } from "./common";
+import { createCountdownTimer, globalTimers, idleConsole, md5Hex, windowPage } from "./common";
 
 describe("md5", () => {
   it.each([
@@ -77,5 +77,49 @@ describe("page layer", () => {
     );
     expect(marks).toEqual(["tirvanel-ready"]);
     expect(() => pageOver({ performance: undefined }).mark("tirvanel-ready")).not.toThrow();
+  });
+});
+
+describe("the idle console", () => {
+  /** A window whose idle periods the test opens, each with a number of writes' worth of time. */
+  const idleWindow = () => {
+    const pending: Array<(deadline: IdleDeadline) => void> = [];
+    const win = {
+      requestIdleCallback: (run: (deadline: IdleDeadline) => void) => pending.push(run),
+    } as unknown as Window;
+    const idlePeriod = (writes: number, didTimeout = false) => {
+      let left = writes;
+      const run = pending.shift();
+      run?.({ didTimeout, timeRemaining: () => (left-- > 0 ? 10 : 0) } as IdleDeadline);
+    };
+    return { win, idlePeriod, pending };
+  };
+
+  it("writes nothing at once, then every line in order as the page idles", () => {
+    const { win, idlePeriod, pending } = idleWindow();
+    const written: string[] = [];
+    const sink = idleConsole(win, (line) => written.push(line));
+    for (const line of ["a", "b", "c", "d", "e"]) sink.log(line);
+    expect(written).toEqual([]);
+    expect(pending).toHaveLength(1); // one idle request for the whole batch
+    idlePeriod(2); // a short idle period: the first line, and as many more as it has time for
+    expect(written).toEqual(["a", "b", "c"]);
+    idlePeriod(0, true); // waited the longest: the rest at once
+    expect(written).toEqual(["a", "b", "c", "d", "e"]);
+    expect(pending).toHaveLength(0);
+  });
+
+  it("falls back to a timer where the page has no idle callbacks", () => {
+    vi.useFakeTimers();
+    const written: string[] = [];
+    const sink = idleConsole({ setTimeout: globalThis.setTimeout } as unknown as Window, (l) =>
+      written.push(l),
+    );
+    sink.log("one");
+    sink.log("two");
+    expect(written).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(written).toEqual(["one", "two"]);
+    vi.useRealTimers();
   });
 });

@@ -3,6 +3,7 @@
 import { md5 as md5Bytes } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type {
+  ConsoleSink,
   CountdownSpan,
   CountdownTimer,
   HttpClient,
@@ -212,6 +213,44 @@ export function animateElement(
         // an element no longer rendered keeps its style as it was
       }
       stop();
+    },
+  };
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+};
+
+/**
+ * A console that writes its lines in order when the page is idle. The debug log mirrors every entry to
+ * the console, and a console write is dear (dearer still while developer tools listen): deferred, the
+ * writes stay off the start-up's path. Lines wait at most `maxWaitMs`.
+ */
+export function idleConsole(win: Window, write: (line: string) => void, maxWaitMs = 1000): ConsoleSink {
+  const queue: string[] = [];
+  let scheduled = false;
+  const idle = (win as IdleWindow).requestIdleCallback?.bind(win);
+  const flush = (deadline?: IdleDeadline) => {
+    scheduled = false;
+    // an idle period is used while it lasts; a page never idle gets every line at the longest wait
+    const more = () => !deadline || deadline.didTimeout || deadline.timeRemaining() > 1;
+    let written = 0;
+    while (queue.length > 0 && (written === 0 || more())) {
+      write(queue.shift() as string);
+      written++;
+    }
+    if (queue.length > 0) schedule();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    if (idle) idle(flush, { timeout: maxWaitMs });
+    else win.setTimeout(() => flush(), 0);
+  };
+  return {
+    log(line) {
+      queue.push(line);
+      schedule();
     },
   };
 }

@@ -3,6 +3,7 @@
 // real browser, which is desktop test mode. The phone bindings and the simulated phone are each loaded
 // only where they are used, so a page of desktop test mode (or the web build) fetches neither.
 import { createBrowserPlatform } from "./browser";
+import { idleConsole } from "./common";
 import type { PhoneSim, SimOs } from "./sim";
 import type { Platform } from "./types";
 
@@ -34,8 +35,12 @@ export function simRequested(win: Window): SimOs | null {
 
 /** Desktop test mode or the simulated phone. */
 export async function selectWebPlatform(win: Window): Promise<Selected> {
-  // built once: the simulated phone borrows its local store and HTTP client
-  const browser = createBrowserPlatform(win);
+  // built once: the simulated phone borrows its local store, HTTP client and console, which writes the
+  // debug log's lines when the page is idle
+  const browser = createBrowserPlatform(
+    win,
+    idleConsole(win, (line) => globalThis.console.log(line)),
+  );
   const os = simRequested(win);
   if (!os) return { platform: browser, sim: null };
   const query = new URLSearchParams(win.location.search);
@@ -51,6 +56,7 @@ export async function selectWebPlatform(win: Window): Promise<Selected> {
     localStore: browser.localStore,
     nativeBacking: sessionBacking(win.sessionStorage),
     http: browser.http,
+    console: browser.console,
   });
   return { platform: phone.platform, sim: phone };
 }

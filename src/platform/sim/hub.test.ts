@@ -25,7 +25,7 @@ describe("the simulated phone's call record", () => {
   });
 
   it("keeps the phone's record bounded over a long session, with its totals per service", () => {
-    const sim = new PhoneSim({ manualReady: true, database: null, keepCalls: 100 });
+    const sim = new PhoneSim({ manualReady: true, database: null, keepCalls: 100, console: { log() {} } });
     for (let i = 0; i < 10_000; i++) sim.platform.console.log(`line ${i}`);
     sim.platform.badge?.set(3);
     expect(sim.calls.length).toBeLessThanOrEqual(125);
