@@ -26,9 +26,10 @@ async function snapshot(cdp) {
   const byName = new Map();
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
     const type = types[heap.nodes[i + iType]];
-    // objects by constructor; strings, closures, arrays and code by their kind
+    // objects by constructor (the page's own objects by their class); strings, closures, arrays and code
+    // by their kind; only JS objects count as constructors
     const label = heap.strings[heap.nodes[i + iName]];
-    const isConstructor = (type === "object" || type === "native") && !label.startsWith("system /");
+    const isConstructor = type === "object" && !label.startsWith("system /");
     const key = type === "object" || type === "native" ? label : `(${type})`;
     const entry = byName.get(key) ?? { count: 0, size: 0, isConstructor };
     entry.count++;

@@ -80,3 +80,20 @@ describe("back button", () => {
     expect(sim.callsOf("bridge", "exitApp")).toHaveLength(exits ? 1 : 0);
   });
 });
+
+describe("the layout", () => {
+  it("lays the page out once after a run of mark changes, sized to the window", async () => {
+    const { app, sim } = simApp();
+    const size = vi.spyOn(sim.platform.page, "size").mockReturnValue({ width: 360, height: 640 });
+    app.screen.addCss("a", "b");
+    app.screen.remCss("a");
+    app.screen.addCss("c");
+    expect(size).not.toHaveBeenCalled(); // not yet: the marks may go on changing
+    await Promise.resolve();
+    expect(size).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("inter_loading")?.style.width).toBe("360px");
+    expect(document.body.classList.contains("b") && document.body.classList.contains("c")).toBe(true);
+    app.screen.adaptScreen(); // asked for by name, at once
+    expect(size).toHaveBeenCalledTimes(2);
+  });
+});

@@ -68,6 +68,19 @@ export function createScreen(deps: ScreenDeps): Screen {
     });
   };
 
+  // A change of the page's marks lays the page out again once the current work is done: a class on the
+  // body restyles the whole document, and the start-up sets a dozen of them in a row, each of which
+  // used to force a layout of its own.
+  let adaptPending = false;
+  const adaptSoon = () => {
+    if (adaptPending) return;
+    adaptPending = true;
+    void Promise.resolve().then(() => {
+      adaptPending = false;
+      adaptScreen();
+    });
+  };
+
   const set = (name: string, on: boolean) => body.classList.toggle(name, on);
 
   const windows = () => deps.config.class_css_window;
@@ -79,11 +92,11 @@ export function createScreen(deps: ScreenDeps): Screen {
   return {
     addCss(...names) {
       for (const name of names) set(name, true);
-      adaptScreen();
+      adaptSoon();
     },
     remCss(...names) {
       for (const name of names) set(name, false);
-      adaptScreen();
+      adaptSoon();
     },
     hasCss: (name) => body.classList.contains(name),
     winCss(target) {
