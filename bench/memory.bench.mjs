@@ -95,7 +95,10 @@ async function evening(browser, url, count, withDiff) {
           return { key, size: a.size - b.size, count: a.count - b.count, isConstructor: a.isConstructor };
         })
         .sort((x, y) => y.size - x.size);
-      growth = { constructors: grown.filter((g) => g.isConstructor).slice(0, 3), kinds: grown.slice(0, 3) };
+      growth = {
+        constructors: grown.filter((g) => g.isConstructor && g.size > 0).slice(0, 3),
+        kinds: grown.slice(0, 3),
+      };
     }
     return { early, half, late, growth, ...info };
   } finally {
