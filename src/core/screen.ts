@@ -1,6 +1,7 @@
 // Screen states: named marks on the page that show, hide or animate screen elements. At most one
 // window state shows at a time. Also the layout that sizes and centres elements to the window.
 import type { PageLayer } from "../platform/types";
+import { createFocusKeeper, type FocusKeeper } from "./focus";
 
 export interface ScreenDeps {
   page: PageLayer;
@@ -28,6 +29,8 @@ export interface Screen {
   queryAll(selector: string): Element[];
   /** Where the layout reads the bottom banner's height from. */
   setBannerHeight(read: () => number): void;
+  /** Keeps the keyboard's focus in the open window; the side pages and the menu use it too. */
+  readonly focus: FocusKeeper;
 }
 
 export function createScreen(deps: ScreenDeps): Screen {
@@ -35,6 +38,10 @@ export function createScreen(deps: ScreenDeps): Screen {
   const body = doc.body;
   const clickHandlers = new WeakMap<Element, (event: Event) => void>();
   let bannerHeight = deps.bannerHeight;
+  const focus = createFocusKeeper({ document: doc });
+  /** The window whose element holds the focus, and where the focus was before the first one opened. */
+  let focusedWindow: HTMLElement | null = null;
+  let windowOpener: Element | null = null;
 
   /** Sets an inline style only when it changes, so that an unchanged layout is not invalidated. */
   const put = (el: HTMLElement, property: "width" | "height" | "left" | "top", value: string) => {
@@ -85,6 +92,20 @@ export function createScreen(deps: ScreenDeps): Screen {
 
   const windows = () => deps.config.class_css_window;
 
+  /**
+   * The focus follows the window states: into a window as it opens, from one window to the next
+   * without going back in between, and back to where it was once none shows.
+   */
+  const followFocus = (target: string | null | undefined) => {
+    const box = target && windows().includes(target) ? doc.getElementById(target) : null;
+    if (box === focusedWindow) return;
+    if (!focusedWindow) windowOpener = doc.activeElement;
+    const old = focusedWindow;
+    focusedWindow = box;
+    if (old) focus.release(old, box === null);
+    if (box) focus.hold(box, windowOpener);
+  };
+
   const show = (selector: string) => {
     for (const el of doc.querySelectorAll<HTMLElement>(selector)) el.classList.add("shown");
   };
@@ -115,6 +136,7 @@ export function createScreen(deps: ScreenDeps): Screen {
         }
       }
       adaptScreen();
+      followFocus(target);
     },
     getWinCss: () => windows().find((state) => body.classList.contains(state)) ?? null,
     showForLang(letters) {
@@ -150,5 +172,6 @@ export function createScreen(deps: ScreenDeps): Screen {
     setBannerHeight(read) {
       bannerHeight = read;
     },
+    focus,
   };
 }

@@ -77,22 +77,26 @@ export function createMenu(deps: MenuDeps): Menu {
     fold(false);
   };
 
-  /** Escape closes the open menu and gives the focus back to its button. */
+  /** Escape closes the open menu; the focus goes back to its button. */
   const onEscape = (event: KeyboardEvent) => {
     if (event.key !== "Escape") return;
     fold(false);
     button()?.focus();
   };
 
+  /** While the menu is open the focus is in it, Tab going round its entries; closed, back on its button. */
   const fold = (open?: boolean) => {
-    const unfolded = list()?.classList.toggle("unfolded", open) ?? false;
+    const element = list();
+    const unfolded = element?.classList.toggle("unfolded", open) ?? false;
     button()?.setAttribute("aria-expanded", String(unfolded));
     if (unfolded) {
       doc.addEventListener("click", outside, true);
       doc.addEventListener("keydown", onEscape);
+      if (element) screen.focus.hold(element, button());
     } else {
       doc.removeEventListener("click", outside, true);
       doc.removeEventListener("keydown", onEscape);
+      if (element) screen.focus.release(element);
     }
   };
 
@@ -161,6 +165,9 @@ export function createMenu(deps: MenuDeps): Menu {
           // the privacy line is optional
         }
         deps.hideBanner();
+        // the page holds the focus until it closes; then it goes back where it came from, else the menu button
+        const from = doc.activeElement;
+        if (page) screen.focus.hold(page, from && from !== doc.body ? from : button());
         return;
       }
       if (entry.type === "action") {
@@ -178,6 +185,8 @@ export function createMenu(deps: MenuDeps): Menu {
       deps.back.setBackBefore();
       screen.remCss("openPage");
       screen.addCss("closePage");
+      const page = container();
+      if (page) screen.focus.release(page);
       for (const entry of entriesOf(href)) {
         if (entry.call_close !== "") deps.registry.callBack(entry.call_close);
       }

@@ -406,6 +406,13 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     initialize() {
       deps.anal.setScreen("home");
       screen.uClick(el("clicklabel"), () => consultation.appelClic());
+      // the card holds the focus while the text is typed: Enter or Space on it shows it all, as a touch does
+      el("step2")?.addEventListener("keydown", (event) => {
+        if ((event.key === "Enter" || event.key === " ") && event.target === event.currentTarget) {
+          event.preventDefault();
+          completeTyping();
+        }
+      });
       platform.bridge?.onOffline(() => {
         screen.remCss("online");
         screen.addCss("offline");
