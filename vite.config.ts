@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Connect, Plugin } from "vite";
+import type { Connect, IndexHtmlTransformContext, Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
@@ -81,6 +82,46 @@ function installable() {
 }
 
 /**
+ * The chunks that the start-up imports at once, fetched from the page's head while the main bundle
+ * still loads: the interface texts of the likely language (the phone's own under the native bridge,
+ * `lang` of the query on the simulated phone, else the default language of desktop test mode) and the
+ * simulated phone's services under ?sim=. A wrong guess costs one small fetch; the app imports what it
+ * needs either way. The hint is an inline script allowed by its hash in the page's security policy.
+ */
+function startupPreload(): Plugin {
+  const STRINGS = /\/src\/data\/strings\/([a-z]{2})\.ts$/;
+  const SIM = /\/src\/platform\/sim\/index\.ts$/;
+  return {
+    name: "tirvanel-startup-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html: string, ctx: IndexHtmlTransformContext) {
+        if (!ctx.bundle) return html;
+        const strings: Record<string, string> = {};
+        let sim = "";
+        for (const chunk of Object.values(ctx.bundle)) {
+          if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
+          const lang = STRINGS.exec(chunk.facadeModuleId);
+          if (lang?.[1]) strings[lang[1]] = `./${chunk.fileName}`;
+          if (SIM.test(chunk.facadeModuleId)) sim = `./${chunk.fileName}`;
+        }
+        if (!strings.en || !sim) throw new Error("start-up preload: a chunk is missing");
+        const code =
+          "(()=>{const q=new URLSearchParams(location.search),s=q.get('sim'),n=window.Capacitor?.isNativePlatform?.()===true," +
+          "p=!n&&(s==='android'||s==='ios'),l=String((n?navigator.language:p?q.get('lang')||'en-US':'en')||'').slice(0,2).toLowerCase()," +
+          `m=${JSON.stringify(strings)},a=h=>{const e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.append(e)};` +
+          `a(m[l]||m.en);if(p)a(${JSON.stringify(sim)})})()`;
+        const hash = createHash("sha256").update(code).digest("base64");
+        const withPolicy = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+        if (withPolicy === html) throw new Error("start-up preload: no script-src in the page's policy");
+        return withPolicy.replace(/(\s*)<script type="module"/, `$1<script>${code}</script>$1<script type="module"`);
+      },
+    },
+  };
+}
+
+/**
  * A local suggestions feed for `npm start` and the browser tests: the publisher's feed path and its
  * icons, served from fixtures/ on localhost. The build never contains it.
  */
@@ -114,7 +155,7 @@ function localFeed(): Plugin {
 export default defineConfig({
   // Relative asset paths: the build runs from any folder, as it must inside a phone's web view.
   base: "./",
-  plugins: [localFeed(), installable()],
+  plugins: [localFeed(), startupPreload(), installable()],
   define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
   build: { target: "es2022", outDir: "dist", emptyOutDir: true },
   server: { host: "127.0.0.1" },

@@ -40,6 +40,10 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     screen.addCss("app-ready");
     // A user-timing mark, read by the start-up benchmark.
     platform.page.mark("tirvanel-ready");
+    // The page as the start-up left it is laid out once, now that the overlay lets touches through and
+    // before the first frame shows it.
+    screen.releaseLayout();
+    platform.page.mark("tirvanel-laid-out");
     afterReady();
     platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
     started?.();
@@ -56,7 +60,10 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       }
     }
     platform.page.onResize(() => screen.adaptScreen());
+    // The overlay's contents are centred now; the rest of the start-up changes the page behind it many
+    // times (languages, systems, settings, the menu), and it is laid out once when the overlay lifts.
     screen.adaptScreen();
+    screen.holdLayout();
     const step = (
       title: string,
       errorTitle: string,

@@ -27,18 +27,20 @@ export function createStartupTasks(m: Modules): StartupTasks {
   const initializeApp = async () => {
     debug("initializeApp", "OK");
     m.refreshPlatformName();
-    // desktop test mode checks every language block; their requests go out with the chosen one's
-    const verified = local ? applang.verifyTradInterface() : null;
-    verified?.catch(() => {}); // reported when awaited below
+    // Desktop test mode checks every language block. The check is for the developer's eyes only: its
+    // lines come into the debug log when the blocks have loaded, and the start-up waits only for the
+    // chosen language's texts.
+    if (local) {
+      applang
+        .verifyTradInterface()
+        .catch((error: unknown) => debug("-- applang.verifyTradInterface --", `Err ${String(error)}`, "red"));
+    }
     try {
       await applang.appInitialize();
     } catch (error) {
       debug("-- applang.appInitialize --", `Err ${String(error)}`, "red");
     }
-    if (verified) {
-      await verified;
-      screen.addCss("debug-visible");
-    }
+    if (local) screen.addCss("debug-visible");
     // the database opens in the background; until it is open, draws are plain
     bdd.initiliazeBdd();
     try {

@@ -31,6 +31,12 @@ export interface Screen {
   setBannerHeight(read: () => number): void;
   /** Keeps the keyboard's focus in the open window; the side pages and the menu use it too. */
   readonly focus: FocusKeeper;
+  /**
+   * Puts off the layouts asked for from now on until `releaseLayout`, which makes one if any was asked
+   * for: a page changed many times in a row (the start-up behind its overlay) is laid out once.
+   */
+  holdLayout(): void;
+  releaseLayout(): void;
 }
 
 export function createScreen(deps: ScreenDeps): Screen {
@@ -51,7 +57,13 @@ export function createScreen(deps: ScreenDeps): Screen {
   // Sizes are written first; then the centred elements are measured all at once and placed, across and
   // then down (a new left may change a height): at most two layouts per call, where reading and writing
   // in turn made the page lay out again for each element.
+  let held = false;
+  let heldPending = false;
   const adaptScreen = () => {
+    if (held) {
+      heldPending = true;
+      return;
+    }
     const { width: W, height: H } = deps.page.size();
     const M = deps.menuHeight();
     const B = bannerHeight();
@@ -173,5 +185,16 @@ export function createScreen(deps: ScreenDeps): Screen {
       bannerHeight = read;
     },
     focus,
+    holdLayout() {
+      held = true;
+    },
+    releaseLayout() {
+      if (!held) return;
+      held = false;
+      if (heldPending) {
+        heldPending = false;
+        adaptScreen();
+      }
+    },
   };
 }
