@@ -115,7 +115,10 @@ function startupPreload(): Plugin {
         const hash = createHash("sha256").update(code).digest("base64");
         const withPolicy = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
         if (withPolicy === html) throw new Error("start-up preload: no script-src in the page's policy");
-        return withPolicy.replace(/(\s*)<script type="module"/, `$1<script>${code}</script>$1<script type="module"`);
+        return withPolicy.replace(
+          /(\s*)<script type="module"/,
+          `$1<script>${code}</script>$1<script type="module"`,
+        );
       },
     },
   };

@@ -48,7 +48,12 @@ async function coldLoad(browser, url, which, throttle) {
           const start = performance.getEntriesByName(`tirvanel:${step}`, "mark")[0];
           if (start) steps.push([step, end.startTime - start.startTime]);
         }
-        for (const m of ["tirvanel-script", "tirvanel-platform", "tirvanel-device-ready", "tirvanel-laid-out"]) {
+        for (const m of [
+          "tirvanel-script",
+          "tirvanel-platform",
+          "tirvanel-device-ready",
+          "tirvanel-laid-out",
+        ]) {
           const at = performance.getEntriesByName(m)[0];
           if (at) steps.push([`at ${m.slice("tirvanel-".length)}`, at.startTime]);
         }
