@@ -16,6 +16,7 @@ async function snapshot(cdp) {
   const chunks = [];
   const collect = ({ chunk }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
   const heap = JSON.parse(chunks.join(""));
@@ -50,6 +51,9 @@ async function consultations(page, from, to) {
 }
 
 async function collected(cdp) {
+  // The console messages that the inspector keeps (the one the bench attaches, at most 1,000 of
+  // them) hold the debug log's lines mirrored to the console; a page without an inspector keeps none.
+  await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
@@ -76,7 +80,19 @@ async function evening(browser, url, count, withDiff) {
     await consultations(page, 0, 10);
     const early = await collected(cdp);
     const before = withDiff ? await snapshot(cdp) : null;
-    await consultations(page, 10, count / 2);
+    // The debug log keeps its latest entries within a bound (src/core/log.ts): the heap once it is
+    // full, that is once a consultation's lines push out as many old ones.
+    let done = 10;
+    const logLength = () => page.evaluate(() => window.tirvanel.log.entries().length);
+    for (let length = await logLength(); done < count / 2; ) {
+      await consultations(page, done, ++done);
+      const now = await logLength();
+      if (now <= length) break;
+      length = now;
+    }
+    const full = await collected(cdp);
+    const fullAt = done;
+    await consultations(page, done, count / 2);
     const half = await collected(cdp);
     await consultations(page, count / 2, count);
     const late = await collected(cdp);
@@ -100,7 +116,7 @@ async function evening(browser, url, count, withDiff) {
         kinds: grown.slice(0, 3),
       };
     }
-    return { early, half, late, growth, ...info };
+    return { early, full, fullAt, half, late, growth, ...info };
   } finally {
     await context.close();
   }
@@ -122,6 +138,8 @@ export async function run({ runs = 7, count = 500 } = {}) {
         results.push(...(await Promise.all(batch)));
       }
       const early = median(results.map((r) => r.early));
+      const full = median(results.map((r) => r.full));
+      const fullAt = median(results.map((r) => r.fullAt));
       const half = median(results.map((r) => r.half));
       const late = median(results.map((r) => r.late));
       const first = results[0];
@@ -138,11 +156,20 @@ export async function run({ runs = 7, count = 500 } = {}) {
             ? ""
             : `; the phone lists ${first.calls} calls and ${first.adObjects} ad objects (${first.interstitials} AdMob calls in all)`),
       );
+      const code = first.growth.kinds.find((g) => g.key === "(code)")?.size ?? 0;
+      lines.push(
+        `${mode}: the debug log full after ${fullAt} consultations, heap ${fmt(full / 1e6, 2)} MB; of the growth from the 10th to the ${first.total}th consultation in the diff, ${fmt(code / 1024)} KB is compiled code (the engine optimising what runs at every consultation)`,
+      );
       lines.push(
         `${mode}: heap-snapshot diff, 10th to ${first.total}th consultation: top three growing constructors ${list(first.growth.constructors)}; top three overall ${list(first.growth.kinds)}`,
       );
       ratio.push(
         { label: `heap after ${count} / after 10, ${mode}`, value: late / early, goal: "<= 1.05" },
+        {
+          label: `heap after ${count} / after the debug log is full, ${mode} (its latest entries are kept by design)`,
+          value: late / full,
+          goal: "<= 1.05",
+        },
         {
           label: `heap after ${count} / after ${count / 2}, ${mode} (growth once warm, the debug log full)`,
           value: late / half,

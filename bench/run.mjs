@@ -20,6 +20,10 @@ for (const file of files) {
   for (const line of result.lines) process.stdout.write(`  ${line}\n`);
   const ratios = Array.isArray(result.ratio) ? result.ratio : [result.ratio];
   for (const r of ratios) {
+    // a goal written as "<= x" or ">= x" is judged here when the benchmark did not judge it
+    const bound = /^\s*([<>]=)\s*([\d.]+)\s*$/.exec(String(r.goal));
+    if (r.met === undefined && bound)
+      r.met = bound[1] === "<=" ? r.value <= Number(bound[2]) : r.value >= Number(bound[2]);
     const met = r.met === undefined ? "" : r.met ? ", met" : ", NOT met";
     process.stdout.write(`  ratio ${r.label}: ${fmt(r.value, 2)}x (goal ${r.goal}${met})\n`);
   }

@@ -30,9 +30,14 @@ test("desktop test mode starts at once, logs its start-up in order, and hides th
   expect(lines.filter((l) => expected.includes(l))).toEqual(expected);
   expect(lines).not.toContain("Initialize : progress");
   expect(lines).not.toContain("task mergesto : fin");
-  expect(
-    lines.filter((l) => l.startsWith("## LANG ") && l.endsWith(` ${STRING_KEYS.length} variables`)),
-  ).toHaveLength(10);
+  // the check of every language block loads them once the app is ready
+  await expect
+    .poll(async () =>
+      (await logLines(page)).filter(
+        (l) => l.startsWith("## LANG ") && l.endsWith(` ${STRING_KEYS.length} variables`),
+      ),
+    )
+    .toHaveLength(10);
   await expect(page.locator("#apptitle")).toHaveText("Tirvanel, spiritual advisor");
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.length).toBeGreaterThan(0);

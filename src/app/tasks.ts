@@ -22,17 +22,21 @@ export function createStartupTasks(m: Modules): StartupTasks {
   const { appcore, rate, fetch, animations, strg, pub, myConsent, oSignal, speech, anal, notif } = m;
   const { countdown, premium, myapp, suggest, loading } = m;
   const doc = platform.page.document;
+  let markReady = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
 
   /** The core initialisation of the first task. */
   const initializeApp = async () => {
     debug("initializeApp", "OK");
     m.refreshPlatformName();
-    // Desktop test mode checks every language block. The check is for the developer's eyes only: its
-    // lines come into the debug log when the blocks have loaded, and the start-up waits only for the
-    // chosen language's texts.
+    // Desktop test mode checks every language block. The check is for the developer's eyes only: the
+    // blocks load once the app is ready, their lines come into the debug log then, and the start-up
+    // waits only for the chosen language's texts.
     if (local) {
       applang
-        .verifyTradInterface()
+        .verifyTradInterface(ready)
         .catch((error: unknown) => debug("-- applang.verifyTradInterface --", `Err ${String(error)}`, "red"));
     }
     try {
@@ -103,6 +107,7 @@ export function createStartupTasks(m: Modules): StartupTasks {
   };
 
   const afterReady = () => {
+    markReady();
     phrases
       .appInitialize()
       .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));

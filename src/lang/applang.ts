@@ -29,8 +29,11 @@ export interface AppLang {
   appInitialize(): Promise<void>;
   getTranslate(key: StringKey | string): string;
   translate_html(root?: ParentNode): void;
-  /** Desktop test mode: every language block has the same number of keys. */
-  verifyTradInterface(): Promise<boolean>;
+  /**
+   * Desktop test mode: every language block has the same number of keys. The blocks are loaded once
+   * `loadWhen` has settled (at once without it).
+   */
+  verifyTradInterface(loadWhen?: Promise<unknown>): Promise<boolean>;
   /** The skeleton of the string table: languages and regions, without loading the texts. */
   stringTable(): LangTable<true>;
 }
@@ -216,11 +219,12 @@ export function createAppLang(deps: AppLangDeps): AppLang {
     },
     getTranslate,
     translate_html,
-    async verifyTradInterface() {
+    async verifyTradInterface(loadWhen) {
       if (!deps.local) return true;
       debug("## LANG", `defaut : ${config.def_lang_small}`);
       let reference: number | null = null;
       let ok = true;
+      await loadWhen?.catch(() => undefined);
       const blocks = await Promise.all(
         Object.entries(loaders).map(async ([code, load]) => [code, await load()] as const),
       );
