@@ -96,4 +96,37 @@ describe("the layout", () => {
     app.screen.adaptScreen(); // asked for by name, at once
     expect(size).toHaveBeenCalledTimes(2);
   });
+
+  it("puts off every layout while held and makes one when released, none if none was asked for", async () => {
+    const { app, sim } = simApp();
+    const size = vi.spyOn(sim.platform.page, "size").mockReturnValue({ width: 320, height: 480 });
+    app.screen.holdLayout();
+    app.screen.releaseLayout();
+    expect(size).not.toHaveBeenCalled();
+    app.screen.holdLayout();
+    app.screen.adaptScreen();
+    app.screen.addCss("x");
+    app.screen.winCss("step2");
+    await Promise.resolve();
+    expect(size).not.toHaveBeenCalled();
+    app.screen.releaseLayout();
+    expect(size).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("inter_loading")?.style.height).toBe("480px");
+    app.screen.releaseLayout(); // released already: nothing more
+    app.screen.adaptScreen();
+    expect(size).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts with the page laid out once the overlay lifts", async () => {
+    const { app, sim } = simApp();
+    const size = vi.spyOn(sim.platform.page, "size").mockReturnValue({ width: 300, height: 500 });
+    const started = app.start();
+    sim.deviceReady();
+    await started;
+    expect(document.body.classList.contains("app-ready")).toBe(true);
+    expect(document.getElementById("inter_loading")?.style.width).toBe("300px");
+    const calls = size.mock.calls.length;
+    app.screen.adaptScreen(); // no longer held
+    expect(size).toHaveBeenCalledTimes(calls + 1);
+  });
 });
