@@ -7,8 +7,9 @@ import "./styles/journal.css";
 import { createApp } from "./app/app";
 import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";
+import { STRING_LOADERS } from "./data/strings";
 import { registerOffline, takeWaitingDeployment } from "./platform/browser/offline";
-import { selectPlatform } from "./platform/select";
+import { hasNativeBridge, selectPlatform, simRequested } from "./platform/select";
 
 declare global {
   interface Window {
@@ -23,6 +24,15 @@ async function boot() {
   if (import.meta.env.PROD && (await takeWaitingDeployment(window))) return;
   // On a phone the bindings are loaded first, on the simulated phone its services; desktop test mode
   // has its own at once.
+  // The interface texts of the likely language load while the platform does (the phone's language
+  // under the bridge, the query's on the simulated phone, else desktop test mode's default); the app
+  // asks for those of the language it settles on, the same module when the guess was right.
+  const likely = hasNativeBridge(window)
+    ? window.navigator.language
+    : simRequested(window)
+      ? (new URLSearchParams(window.location.search).get("lang") ?? "en-US")
+      : createConfig().def_lang;
+  void STRING_LOADERS[likely.slice(0, 2).toLowerCase()]?.().catch(() => undefined);
   const { platform, sim } = await selectPlatform(window);
   performance.mark("tirvanel-platform");
   const config = createConfig();
