@@ -111,9 +111,15 @@ async function evening(browser, url, count, withDiff) {
           return { key, size: a.size - b.size, count: a.count - b.count, isConstructor: a.isConstructor };
         })
         .sort((x, y) => y.size - x.size);
+      // the snapshots' JS heap in all and without the compiled code (the engine's, not the page's data)
+      const total = (snap, withCode) =>
+        [...snap].reduce((sum, [key, e]) => (withCode || key !== "(code)" ? sum + e.size : sum), 0);
       growth = {
         constructors: grown.filter((g) => g.isConstructor && g.size > 0).slice(0, 3),
         kinds: grown.slice(0, 3),
+        code: (after.get("(code)")?.size ?? 0) - (before.get("(code)")?.size ?? 0),
+        ratio: total(after, true) / total(before, true),
+        ratioWithoutCode: total(after, false) / total(before, false),
       };
     }
     return { early, full, fullAt, half, late, growth, ...info };
@@ -156,9 +162,9 @@ export async function run({ runs = 7, count = 500 } = {}) {
             ? ""
             : `; the phone lists ${first.calls} calls and ${first.adObjects} ad objects (${first.interstitials} AdMob calls in all)`),
       );
-      const code = first.growth.kinds.find((g) => g.key === "(code)")?.size ?? 0;
+      const g = first.growth;
       lines.push(
-        `${mode}: the debug log full after ${fullAt} consultations, heap ${fmt(full / 1e6, 2)} MB; of the growth from the 10th to the ${first.total}th consultation in the diff, ${fmt(code / 1024)} KB is compiled code (the engine optimising what runs at every consultation)`,
+        `${mode}: the debug log full after ${fullAt} consultations, heap ${fmt(full / 1e6, 2)} MB; in the snapshots of the 10th and the ${first.total}th consultation, compiled code grew ${fmt(g.code / 1024)} KB (the engine optimising what runs at every consultation), the whole snapshot ${fmt(g.ratio, 3)}x, without the compiled code ${fmt(g.ratioWithoutCode, 3)}x (information, not the goal)`,
       );
       lines.push(
         `${mode}: heap-snapshot diff, 10th to ${first.total}th consultation: top three growing constructors ${list(first.growth.constructors)}; top three overall ${list(first.growth.kinds)}`,
