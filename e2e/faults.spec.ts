@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logLines, trackErrors } from "./helpers";
+import { logLines, started, trackErrors } from "./helpers";
 
 /** Opens the app with Playwright's clock after the given set-ups, and waits for the end of start-up. */
 async function open(page: Page, query: string, ...setups: Array<() => void>) {
@@ -187,7 +187,7 @@ test("the page refuses a cleartext image from the feed and loads one from the ap
     );
   });
   await page.goto("./?sim=android");
-  await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
+  await started(page);
   await page.locator("#monmenu").click();
   await page.locator("#insertMenu a", { hasText: "Other apps" }).click();
   await expect(page.locator("#containSuggest .suggest-item")).toHaveCount(2);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { consult, trackErrors } from "./helpers";
+import { consult, started, trackErrors } from "./helpers";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -114,7 +114,7 @@ test("the shown prediction's share control copies it in desktop test mode", asyn
 
 test("the journal at phone, tablet and desktop sizes", async ({ page }) => {
   await page.goto("./");
-  await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
+  await started(page);
   // a month of kept predictions, two or three a day, expanded from the corpus
   await page.evaluate(async () => {
     const app = window.tirvanel;

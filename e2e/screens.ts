@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { started } from "./helpers";
 
 /** Where the app runs, by the page's query. */
 export interface Mode {
@@ -19,7 +20,7 @@ export async function openApp(page: Page, mode: Mode, stored: Record<string, str
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
   await page.goto(`./${mode.query}`);
-  await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
+  await started(page);
   await page.clock.runFor(3000);
 }
 

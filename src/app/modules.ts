@@ -18,8 +18,7 @@ import { createScreen, type Screen } from "../core/screen";
 import { createTaskQueue, type TaskQueue } from "../core/task";
 import { createToast, type Toast } from "../core/toast";
 import { corpusShape } from "../data/corpus";
-import { OFFER_TEXTS } from "../data/strings/extra";
-import { storageFullText } from "../data/strings/storageFull";
+import { OFFER_TEXTS, storageFullText, textFor } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { createNotif, type Notif } from "../engagement/notif";
 import { createPush, type Push } from "../engagement/push";
@@ -131,7 +130,13 @@ export function createModules(platform: Platform, config: Config): Modules {
   });
   const repair = createRepair({ strg, config, debug });
   const applang = createAppLang({ platform, config, debug, cl: log.cl, local, screen });
-  const toast = createToast({ service: platform.toast, local, debug });
+  const toast = createToast({
+    service: platform.toast,
+    local,
+    debug,
+    document: doc,
+    timers: platform.timers,
+  });
   const animations = createAnimations({
     strg,
     screen,
@@ -350,8 +355,6 @@ export function createModules(platform: Platform, config: Config): Modules {
     anal,
     toast,
     debug,
-    document: doc,
-    timers: platform.timers,
   });
   let endScreen: EndScreen;
   const consultation = createConsultation({
@@ -391,8 +394,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     debug,
     links,
     translate: (key) => applang.getTranslate(key),
-    offerText: (key) =>
-      (OFFER_TEXTS[applang.getLang().slice(0, 2).toLowerCase()] ?? OFFER_TEXTS.en)?.[key] ?? "",
+    offerText: (key) => textFor(OFFER_TEXTS, applang.getLang())?.[key] ?? "",
     premium,
     countdown,
     badge: () => badge,

@@ -10,7 +10,7 @@ import {
 } from "../../test/simApp";
 import { stepAllows } from "../ads/adFacade";
 import { isAllowedLink } from "../core/links";
-import { storageFullText } from "../data/strings/storageFull";
+import { storageFullText } from "../data/strings/extra";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });

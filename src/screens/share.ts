@@ -4,7 +4,7 @@ import type { Config } from "../config/config";
 import type { Debug } from "../core/log";
 import type { Toast } from "../core/toast";
 import type { Analytics } from "../engagement/analytics";
-import type { ShareContent, ShareService, Timers } from "../platform/types";
+import type { ShareContent, ShareService } from "../platform/types";
 
 /** Where a share was asked for, as the analytics event names it. */
 export type SharePlace = "prediction" | "journal";
@@ -24,31 +24,10 @@ export interface SharingDeps {
   anal: Pick<Analytics, "setEvent">;
   toast: Toast;
   debug: Debug;
-  document: Document;
-  timers: Timers;
 }
-
-/** How long the page's own note stays, in milliseconds. */
-const NOTE_MS = 2500;
 
 export function createSharing(deps: SharingDeps): Sharing {
   const { debug } = deps;
-
-  /** The phone's toast where there is one, else a note in the page (desktop test mode, a browser). */
-  const notify = (text: string) => {
-    if (deps.toast.isActive()) {
-      deps.toast.show(text);
-      return;
-    }
-    const host = deps.document.getElementById("toasts");
-    if (!host) return;
-    const note = deps.document.createElement("p");
-    note.className = "page-note";
-    note.setAttribute("role", "status");
-    note.textContent = text;
-    host.append(note);
-    deps.timers.setTimeout(() => note.remove(), NOTE_MS);
-  };
 
   const contentOf = (text: string): ShareContent => ({
     title: deps.config.app_name,
@@ -68,7 +47,7 @@ export function createSharing(deps: SharingDeps): Sharing {
         debug("share", `${place} ${outcome}`);
         if (outcome === "dismissed") return;
         deps.anal.setEvent("share", { place });
-        if (outcome === "copied") notify(deps.translate("share_copied"));
+        if (outcome === "copied") deps.toast.notify(deps.translate("share_copied"));
       } catch (error) {
         debug("share", `Err ${error instanceof Error ? error.name : "error"}`, "red");
       }

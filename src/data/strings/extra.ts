@@ -1,4 +1,5 @@
-// Texts of the end screen's optional offers, which the interface string table has no keys for.
+// Texts the interface string table has no keys for: the end screen's optional offers, and the toast that
+// tells the user, once, that the phone's storage is full.
 export interface OfferTexts {
   reward: string;
   reminder: string;
@@ -53,3 +54,24 @@ export const OFFER_TEXTS: Record<string, OfferTexts> = {
     seer: "Bicara dengan peramal",
   },
 };
+
+export const STORAGE_FULL_TEXTS: Record<string, string> = {
+  fr: "La mémoire du téléphone est pleine : tes prédictions continuent, mais libère de la place pour les garder.",
+  en: "Your phone's storage is full: your predictions go on, but free some space to keep them.",
+  de: "Der Speicher deines Telefons ist voll: Deine Vorhersagen gehen weiter, aber schaffe Platz, um sie zu behalten.",
+  es: "La memoria del teléfono está llena: tus predicciones siguen, pero libera espacio para conservarlas.",
+  it: "La memoria del telefono è piena: le tue predizioni continuano, ma libera spazio per conservarle.",
+  pt: "A memória do telefone está cheia: as suas previsões continuam, mas liberte espaço para as guardar.",
+  ja: "端末のストレージがいっぱいです。お告げは続きますが、保存するために空き容量を確保してください。",
+  ko: "휴대폰 저장 공간이 가득 찼어요. 예언은 계속되지만, 보관하려면 공간을 확보해 주세요.",
+  ru: "Память телефона заполнена: предсказания продолжаются, но освободи место, чтобы их сохранить.",
+  id: "Penyimpanan ponsel penuh: ramalanmu tetap berjalan, tetapi kosongkan ruang untuk menyimpannya.",
+};
+
+/** A table's entry for a language tag ("pt-BR" reads "pt"), English when the language has none. */
+export function textFor<T>(table: Record<string, T>, tag: string): T {
+  return (table[tag.slice(0, 2).toLowerCase()] ?? table.en) as T;
+}
+
+/** The storage-full toast for a language tag. */
+export const storageFullText = (tag: string): string => textFor(STORAGE_FULL_TEXTS, tag);
