@@ -36,8 +36,10 @@ async function boot() {
   const { platform, sim } = await selectPlatform(window);
   performance.mark("tirvanel-platform");
   const config = createConfig();
-  // Served from this machine (`npm start`, the browser tests), the suggestions come from the local feed.
-  if (["127.0.0.1", "localhost"].includes(window.location.hostname)) {
+  // The developers' modes (desktop test mode, the simulated phone) read the suggestions from the feed
+  // the page's own server serves (`npm start`, the preview of the browser tests); a phone and the web
+  // app read the publisher's.
+  if (platform.kind === "browser" || platform.kind === "sim") {
     config.json_link = new URL("./_json_apps/json/maj.php?app=tirvanel", window.location.href).href;
   }
   const app = createApp(platform, { config });

@@ -189,6 +189,7 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
       initialize: async () => record("AdMob", "initialize"),
       showBanner: async (o) => record("AdMob", "showBanner", o),
       hideBanner: async () => record("AdMob", "hideBanner"),
+      resumeBanner: async () => record("AdMob", "resumeBanner"),
       removeBanner: async () => record("AdMob", "removeBanner"),
       prepareInterstitial: async (o) => record("AdMob", "prepareInterstitial", o),
       showInterstitial: async () => record("AdMob", "showInterstitial"),
@@ -287,7 +288,10 @@ export function fakePhoneWindow(oneSignal?: OneSignalSurface): Window {
     localStorage: storage,
     fetch: () => Promise.reject(new Error("offline")),
     indexedDB: globalThis.indexedDB,
-    OneSignal: oneSignal,
+    // as onesignal-cordova-plugin 5 lays it out: its module sets the instance on window.plugins and
+    // exports it as `default`; the plugin's `clobbers` entry sets window.OneSignal to the exports
+    plugins: { OneSignal: oneSignal },
+    OneSignal: { default: oneSignal, OneSignalPlugin: class {} },
   });
 }
 

@@ -142,4 +142,24 @@ describe("start-up", () => {
     });
     expect(startupEnded(app)).toBe(true);
   });
+
+  it("writes what the platform's bindings report: notes plainly, failures in red and to crash reporting", async () => {
+    const { app, sim } = simApp();
+    sim.bindingReport("huawei: Huawei Ads unavailable", false);
+    const started = app.start();
+    sim.deviceReady();
+    await started;
+    sim.bindingReport("push setAppId: TypeError: t.initialize is not a function");
+    expect(app.log.entries().find((e) => e.title === "huawei")).toMatchObject({
+      value: "Huawei Ads unavailable",
+    });
+    expect(app.log.entries().find((e) => e.title === "huawei")?.color).not.toBe("red");
+    expect(app.log.entries().find((e) => e.title === "push setAppId")).toMatchObject({
+      value: "TypeError: t.initialize is not a function",
+      color: "red",
+    });
+    expect(sim.callsOf("analytics").filter((c) => c.method === "recordError").map((c) => c.args[0])).toContain(
+      "push setAppId : TypeError: t.initialize is not a function",
+    );
+  });
 });

@@ -117,6 +117,10 @@ export function createModules(platform: Platform, config: Config): Modules {
     document: doc,
   });
   const debug = log.debug;
+  // what the platform's bindings report: a failed call is red, so it also reaches crash reporting
+  platform.reports?.subscribe((report) =>
+    report.failure ? debug(report.title, report.value, "red") : debug(report.title, report.value),
+  );
   const task = createTaskQueue();
   const screen = createScreen({ page: platform.page, config, bannerHeight: () => 0, menuHeight: () => 0 });
   const strg = createKeyValueStore({

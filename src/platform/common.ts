@@ -10,6 +10,8 @@ import type {
   KeyValueStore,
   Motion,
   PageLayer,
+  PlatformReport,
+  PlatformReports,
   ShareContent,
   Timers,
   UtilityKit,
@@ -251,6 +253,40 @@ export function idleConsole(win: Window, write: (line: string) => void, maxWaitM
     log(line) {
       queue.push(line);
       schedule();
+    },
+  };
+}
+
+/** The bindings' reports, each also written to the console as "title: value". */
+export interface ReportsChannel extends PlatformReports {
+  note(line: string): void;
+  fail(line: string): void;
+}
+
+/**
+ * A channel of reports written as "title: value" lines. Reports made before the app subscribes are
+ * kept (the platform is built before the app's log exists) and handed over at subscription.
+ */
+export function createReports(sink: ConsoleSink): ReportsChannel {
+  const kept: PlatformReport[] = [];
+  const listeners = new Set<(report: PlatformReport) => void>();
+  const add = (line: string, failure: boolean) => {
+    sink.log(line);
+    const at = line.indexOf(": ");
+    const report =
+      at < 0
+        ? { title: line, value: "", failure }
+        : { title: line.slice(0, at), value: line.slice(at + 2), failure };
+    if (listeners.size === 0) kept.push(report);
+    for (const listener of listeners) listener(report);
+  };
+  return {
+    note: (line) => add(line, false),
+    fail: (line) => add(line, true),
+    subscribe(listener) {
+      listeners.add(listener);
+      for (const report of kept.splice(0)) listener(report);
+      return () => listeners.delete(listener);
     },
   };
 }

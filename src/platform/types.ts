@@ -317,6 +317,20 @@ export interface ConsoleSink {
   log(line: string): void;
 }
 
+/** What a platform's own bindings say of themselves: a service missing here, or a call that failed. */
+export interface PlatformReport {
+  /** The binding and its operation ("push setAppId"). */
+  title: string;
+  value: string;
+  failure: boolean;
+}
+
+/** The bindings' reports, kept from the platform's creation until the app reads them. */
+export interface PlatformReports {
+  /** Hands over every report so far, then each new one. */
+  subscribe(listener: (report: PlatformReport) => void): Unsubscribe;
+}
+
 /** Everything the app is given. Modules reach services only through this record. */
 export interface Platform {
   readonly kind: PlatformKind;
@@ -348,4 +362,6 @@ export interface Platform {
   readonly analytics: AnalyticsServices | null;
   /** Sharing; null where the page can neither share nor copy. */
   readonly share: ShareService | null;
+  /** The bindings' own notes and failures; null where they have none to give. */
+  readonly reports: PlatformReports | null;
 }

@@ -68,5 +68,6 @@ export function createBrowserPlatform(win: Window, consoleSink?: ConsoleSink): P
     push: null,
     analytics: null,
     share: browserShare(win.navigator),
+    reports: null,
   };
 }

@@ -156,6 +156,26 @@ describe("AdMob", () => {
       ["removeBanner", undefined],
     ]);
   });
+
+  it("brings a hidden banner back by resuming its view, and shows a shown one only once", async () => {
+    const { platform, fakes } = await fakeCapacitorPhone();
+    const banner = platform.ads.admob?.createBanner({
+      adUnitId: "b",
+      position: "bottom",
+      backgroundColor: "",
+    });
+    if (!banner) throw new Error("AdMob expected");
+    await banner.show();
+    await banner.show();
+    await banner.hide();
+    await banner.hide();
+    await banner.show();
+    expect(fakes.calls.filter((c) => c.plugin === "AdMob").map((c) => c.method)).toEqual([
+      "showBanner",
+      "hideBanner",
+      "resumeBanner",
+    ]);
+  });
 });
 
 describe("notifications", () => {
@@ -415,6 +435,7 @@ describe("push", () => {
         return global;
       },
       note: () => {},
+      fail: () => {},
     });
     push.setAppId("app-id");
     push.sendTag("use", "1");
@@ -436,6 +457,7 @@ describe("push", () => {
       ready: (handler) => handler(),
       global: () => fakeOneSignal({}, optedIn),
       note: () => {},
+      fail: () => {},
     });
     expect(await push.getDeviceState()).toMatchObject(state);
   });
@@ -449,7 +471,12 @@ describe("push", () => {
         asked.push(fallbackToSettings);
         return given;
       };
-      const push = createCapacitorPush({ ready: (h) => h(), global: () => os, note: () => {} });
+      const push = createCapacitorPush({
+        ready: (h) => h(),
+        global: () => os,
+        note: () => {},
+        fail: () => {},
+      });
       const answer = await new Promise((resolve) => push.promptForPermission(resolve));
       expect(answer).toBe(given);
       expect(asked).toEqual([false]);
@@ -462,6 +489,7 @@ describe("push", () => {
       ready: (h) => h(),
       global: () => undefined,
       note: (l) => lines.push(l),
+      fail: (l) => lines.push(l),
     });
     push.sendTag("use", "1");
     await settle();

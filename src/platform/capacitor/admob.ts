@@ -11,6 +11,7 @@ export interface AdMobPluginSurface {
   initialize(): Promise<void>;
   showBanner(options: { adId: string; position: "BOTTOM_CENTER"; margin: number }): Promise<void>;
   hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   prepareInterstitial(options: { adId: string }): Promise<unknown>;
   showInterstitial(): Promise<void>;
@@ -118,14 +119,33 @@ export function createCapacitorAdMob(plugin: AdMobPluginSurface): AdMobBinding {
       });
       return started;
     },
-    createBanner: ({ adUnitId }) =>
-      adObject("banner", {
+    createBanner: ({ adUnitId }) => {
+      // The plugin keeps one banner view. Android's showBanner on an existing view only reloads its ad
+      // and never answers, and hideBanner leaves the view GONE and paused: a hidden banner comes back
+      // by resumeBanner (which both platforms answer), a shown one needs nothing.
+      let view: "none" | "shown" | "hidden" = "none";
+      return adObject("banner", {
         // the plugin loads a banner as it shows it
         load: nothing,
-        show: () => plugin.showBanner({ adId: adUnitId, position: "BOTTOM_CENTER", margin: 0 }),
-        hide: () => plugin.hideBanner(),
-        remove: () => plugin.removeBanner(),
-      }),
+        async show() {
+          if (view === "shown") return;
+          const create = () => plugin.showBanner({ adId: adUnitId, position: "BOTTOM_CENTER", margin: 0 });
+          // iOS answers resumeBanner with an error when its view is gone: a new one is made
+          if (view === "hidden") await plugin.resumeBanner().catch(create);
+          else await create();
+          view = "shown";
+        },
+        async hide() {
+          if (view !== "shown") return;
+          await plugin.hideBanner();
+          view = "hidden";
+        },
+        async remove() {
+          view = "none";
+          await plugin.removeBanner();
+        },
+      });
+    },
     createInterstitial: ({ adUnitId }) =>
       adObject("interstitial", {
         load: () => plugin.prepareInterstitial({ adId: adUnitId }),

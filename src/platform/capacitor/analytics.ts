@@ -10,6 +10,7 @@ export interface CapacitorAnalyticsDeps {
   crashlytics: Pick<FirebaseCrashlyticsPlugin, "recordException">;
   remoteConfig: Pick<FirebaseRemoteConfigPlugin, "setSettings">;
   note: (line: string) => void;
+  fail: (line: string) => void;
 }
 
 /** Remote Config's fetch interval in seconds: none in developer mode, else the SDK's default 12 h. */
@@ -17,7 +18,9 @@ export const FETCH_INTERVAL = { developer: 0, normal: 43200 };
 
 export function createCapacitorAnalytics(deps: CapacitorAnalyticsDeps): AnalyticsServices {
   const send = (label: string, call: Promise<unknown>) => {
-    call.catch((error: unknown) => deps.note(`analytics ${label}: ${String(error)}`));
+    // a failed crash report is only noted: as a failure it would be reported again, without end
+    const report = label === "recordError" ? deps.note : deps.fail;
+    call.catch((error: unknown) => report(`analytics ${label}: ${String(error)}`));
   };
   return {
     setScreen: (name) => send("setScreen", deps.analytics.setCurrentScreen({ screenName: name })),

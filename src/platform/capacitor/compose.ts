@@ -18,6 +18,7 @@ import type { BadgePlugin } from "@capawesome/capacitor-badge";
 import type { BackgroundFetch as BackgroundFetchPlugin } from "@transistorsoft/capacitor-background-fetch";
 import {
   createCountdownTimer,
+  createReports,
   createUtilityKit,
   fetchHttp,
   globalTimers,
@@ -65,7 +66,20 @@ export interface CapacitorPlugins {
   share: Pick<SharePlugin, "share">;
 }
 
-type PhoneWindow = Window & { OneSignal?: OneSignalSurface };
+type PhoneWindow = Window & {
+  plugins?: { OneSignal?: OneSignalSurface };
+  OneSignal?: { default?: OneSignalSurface };
+};
+
+/**
+ * The OneSignal instance. The Cordova plugin's module sets it as `window.plugins.OneSignal` and
+ * exports it as its default; its `clobbers` entry then sets `window.OneSignal` to the module's exports,
+ * not to the instance.
+ */
+export function oneSignalInstance(win: Window): OneSignalSurface | undefined {
+  const phone = win as PhoneWindow;
+  return phone.plugins?.OneSignal ?? phone.OneSignal?.default;
+}
 
 /** The bridge's name in the device-information log, and its version. */
 export interface BridgeName {
@@ -80,7 +94,9 @@ export async function composeCapacitorPlatform(
   consoleSink?: ConsoleSink,
 ): Promise<Platform> {
   const sink: ConsoleSink = consoleSink ?? { log: (line) => globalThis.console.log(line) };
-  const note = (line: string) => sink.log(line);
+  // a binding's failure reaches the app's debug log (and from there crash reporting), not only the console
+  const reports = createReports(sink);
+  const { note, fail } = reports;
   const timers = globalTimers();
   const util = createUtilityKit();
   const ready = deviceReady(win);
@@ -88,7 +104,7 @@ export async function composeCapacitorPlatform(
   try {
     device = await readDeviceInfo(plugins.device);
   } catch (error) {
-    note(`device: ${String(error)}`);
+    fail(`device: ${String(error)}`);
   }
   const os = (device?.platform ?? "").toLowerCase();
   note("huawei: Huawei Ads unavailable (no maintained Capacitor plugin)");
@@ -101,7 +117,7 @@ export async function composeCapacitorPlatform(
     util,
     localStore: storageStore(win.localStorage),
     http: fetchHttp(win.fetch.bind(win)),
-    links: createCapacitorLinks(plugins.appLauncher, note),
+    links: createCapacitorLinks(plugins.appLauncher, note, fail),
     countdownTimer: createCountdownTimer(timers, util.nowMs),
     database: win.indexedDB ?? null,
     bridge: createCapacitorBridge({ app: plugins.app, network: plugins.network, ready, ...bridgeName }),
@@ -121,13 +137,15 @@ export async function composeCapacitorPlatform(
       cube: null,
       consent: createCapacitorConsent(plugins.admob),
     },
-    push: createCapacitorPush({ ready, global: () => (win as PhoneWindow).OneSignal, note }),
+    push: createCapacitorPush({ ready, global: () => oneSignalInstance(win), note, fail }),
     analytics: createCapacitorAnalytics({
       analytics: plugins.firebaseAnalytics,
       crashlytics: plugins.firebaseCrashlytics,
       remoteConfig: plugins.firebaseRemoteConfig,
       note,
+      fail,
     }),
     share: createCapacitorShare(plugins.share),
+    reports,
   };
 }

@@ -6,6 +6,7 @@ import type { LinkOpener } from "../types";
 export function createCapacitorLinks(
   launcher: Pick<AppLauncherPlugin, "openUrl">,
   note: (line: string) => void,
+  fail: (line: string) => void,
 ): LinkOpener {
   return {
     open(url) {
@@ -13,7 +14,7 @@ export function createCapacitorLinks(
         ({ completed }) => {
           if (!completed) note(`links: no app opened ${url}`);
         },
-        (error: unknown) => note(`links: ${String(error)}`),
+        (error: unknown) => fail(`links: ${String(error)}`),
       );
     },
   };

@@ -30,7 +30,10 @@ export interface CapacitorPushDeps {
   ready: (handler: () => void) => void;
   /** Reads the global; called only after readiness. */
   global: () => OneSignalSurface | undefined;
+  /** A line about what this binding cannot do here. */
   note: (line: string) => void;
+  /** A line about a call that failed. */
+  fail: (line: string) => void;
 }
 
 /**
@@ -69,7 +72,7 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushService {
   const run = (label: string, fn: (os: OneSignalSurface) => void) => {
     plugin()
       .then(fn)
-      .catch((error: unknown) => deps.note(`push ${label}: ${String(error)}`));
+      .catch((error: unknown) => deps.fail(`push ${label}: ${String(error)}`));
   };
   const noSound = noteOnce(deps.note, "push: sound switch unavailable (OneSignal 5 sets sound per channel)");
   return {

@@ -3,7 +3,15 @@
 // browser) plays the phone's part: device ready, back button, connectivity, dialog answers, notification
 // touches, opened pushes, ad network reports and the consent status. Each service is built in its own
 // file over the shared hub.
-import { createCountdownTimer, createUtilityKit, globalTimers, memoryStore, windowPage } from "../common";
+import {
+  createCountdownTimer,
+  createReports,
+  createUtilityKit,
+  globalTimers,
+  memoryStore,
+  type ReportsChannel,
+  windowPage,
+} from "../common";
 import type {
   AdReport,
   ConsoleSink,
@@ -84,6 +92,7 @@ export class PhoneSim {
   private readonly fetch: ReturnType<typeof simBackgroundFetch>;
   private readonly pushControl: ReturnType<typeof simPush>;
   private readonly networks: ReturnType<typeof simAdNetworks>;
+  private readonly reports: ReportsChannel;
   private launchNotification: unknown = null;
 
   constructor(options: SimOptions = {}) {
@@ -105,6 +114,7 @@ export class PhoneSim {
     const lang = options.lang === undefined ? "en-US" : options.lang;
     const osVersion = options.osVersion ?? (this.os === "ios" ? "17.4" : "14");
     const pageConsole = options.console ?? globalThis.console;
+    this.reports = createReports({ log: (line) => pageConsole.log(line) });
     this.platform = {
       kind: "sim",
       page,
@@ -153,10 +163,17 @@ export class PhoneSim {
       push: this.pushControl.service,
       analytics: simAnalytics(hub),
       share: simShare(hub, () => this.shareOutcome),
+      reports: this.reports,
     };
     if (!options.manualReady) {
       timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);
     }
+  }
+
+  /** A binding of this phone reports a failed call ("push setAppId: Error: …") or a note. */
+  bindingReport(line: string, failure = true): void {
+    if (failure) this.reports.fail(line);
+    else this.reports.note(line);
   }
 
   /** Fires the bridge's device-ready event (once). */
