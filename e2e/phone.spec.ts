@@ -1,6 +1,16 @@
+// The app as a phone runs it: the synced web assets under Capacitor's real JavaScript (its injected
+// bridge, @capacitor/core, the plugins' JavaScript, cordova.js and the OneSignal Cordova plugin), with
+// only the Android host's native side played (androidHost.ts).
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { type AndroidHost, type HostOptions, ORIGIN, startAndroid } from "./androidHost";
 import { consult, logLines, started, trackErrors } from "./helpers";
-import { bridgeCalls, installNativeBridge } from "./nativeBridge";
+
+const FEED = "https://apps.tirvanel-editions.example/_json_apps/json/maj.php";
+const feed = JSON.parse(readFileSync(new URL("../fixtures/feed.json", import.meta.url), "utf8"));
+
+/** The publisher's server answers the feed; nothing else of the network is reached. */
+const network: HostOptions["network"] = (url) => (url === FEED ? { status: 200, body: feed } : null);
 
 /** Capacitor's runtime, by a name it defines: present in a script only when the phone bindings load. */
 const CAPACITOR_MARK = "isPluginAvailable";
@@ -14,26 +24,31 @@ function scripts(page: Page): () => Promise<string[]> {
   return () => Promise.all(bodies);
 }
 
-/** Loads the app under the clock, lets the Cordova layer's "deviceready" come, waits for start-up. */
-async function startOnPhone(page: Page, reload = false) {
+/** A phone with the app installed; its first start is left to `launch`. */
+async function phone(page: Page, options: HostOptions = {}): Promise<AndroidHost> {
+  // the web view reaches nothing outside its origin here but through the native side
+  await page.route("**", (route) => route.abort("internetdisconnected"));
+  const host = await startAndroid(page, { network, ...options });
+  await page.clock.install({ time: new Date(2026, 11, 1, 10, 0, 0) });
+  return host;
+}
+
+/** Opens the app (or reloads it), lets Cordova's "deviceready" come, waits for start-up. */
+async function launch(page: Page, reload = false) {
   if (reload) await page.reload();
-  else await page.goto("./");
+  else await page.goto(`${ORIGIN}/`);
   await page.clock.runFor(500);
   await started(page);
   await page.clock.runFor(3000);
 }
 
-const badges = async (page: Page) =>
-  (await bridgeCalls(page, "Badge", "set")).map((c) => (c.options as { count: number }).count);
-
-test("on a phone's web view the app takes the phone bindings, restores the native store and keeps its counters there", async ({
+test("on the real stack the app starts through cordova.js, consults, keeps its counters in Preferences and gets them back after the web view lost its storage", async ({
   page,
 }) => {
   const errors = trackErrors(page);
   const loaded = scripts(page);
-  await installNativeBridge(page, { preferences: { tirvanel_totalInteraction: "7" } });
-  await page.clock.install({ time: new Date(2026, 11, 1, 10, 0, 0) });
-  await startOnPhone(page);
+  const host = await phone(page, { preferences: { tirvanel_totalInteraction: "7" } });
+  await launch(page);
 
   expect((await loaded()).some((body) => body.includes(CAPACITOR_MARK))).toBe(true);
   const lines = await logLines(page);
@@ -41,34 +56,92 @@ test("on a phone's web view the app takes the phone bindings, restores the nativ
   expect(lines).toContain("Device Platform : Android");
   expect(lines).toContain("Capacitor : 8.6.2");
   expect(lines.indexOf("task mergesto : fin")).toBeGreaterThan(lines.indexOf("task mergesto : debut"));
+  // Cordova's deviceready came through cordova.js, and the push service started after it
+  expect(await page.evaluate(() => (window as { cordova?: { version?: string } }).cordova?.version)).toBeTruthy();
+  expect(host.cordovaCalls.map((c) => c.action)).toContain("init");
   expect(await page.evaluate(() => localStorage.getItem("tirvanel_totalInteraction"))).toBe("7");
-  expect(await bridgeCalls(page, "Device", "getInfo")).toHaveLength(1);
-  // the push plugin's global is reached once Cordova is ready
-  expect((await bridgeCalls(page, "OneSignal", "initialize")).length).toBe(1);
-  expect((await badges(page)).at(-1)).toBe(8);
-  await page.screenshot({ path: "shots/home-phone-bridge.png" });
+  expect(host.badge).toBe(8);
 
   await consult(page);
-  const native = await page.evaluate(() => window.bridgeStandIn?.preferences() ?? {});
-  expect(native.tirvanel_totalInteraction).toBe("8");
-  expect(native.tirvanel_nbInteraction).toBe("1");
+  expect(host.preferences.get("tirvanel_totalInteraction")).toBe("8");
+  expect(host.preferences.get("tirvanel_nbInteraction")).toBe("1");
   // what the native badge task reads: plain digits
-  expect(native.tirvanel_javanbpred).toMatch(/^\d+$/);
-  expect(native.tirvanel_javadatepred).toMatch(/^\d+$/);
-  expect((await badges(page)).at(-1)).toBe(7);
+  expect(host.preferences.get("tirvanel_javanbpred")).toMatch(/^\d+$/);
+  expect(host.preferences.get("tirvanel_javadatepred")).toMatch(/^\d+$/);
+  expect(host.badge).toBe(7);
 
-  // the back button on the home screen asks whether to leave; the stand-in's user stays
-  await page.evaluate(() => window.bridgeStandIn?.fire("App", "backButton", { canGoBack: false }));
-  await expect.poll(async () => (await bridgeCalls(page, "Dialog", "confirm")).length).toBe(1);
-  expect(await bridgeCalls(page, "App", "exitApp")).toEqual([]);
+  // the back button on the home screen asks whether to leave; the user stays
+  await host.fire("App", "backButton", { canGoBack: false });
+  await expect.poll(() => host.callsOf("Dialog", "confirm").length).toBe(1);
+  expect(host.callsOf("App", "exitApp")).toEqual([]);
 
   // the web view loses its storage; the phone's store brings the counters back
   await page.evaluate(() => localStorage.clear());
-  await startOnPhone(page, true);
+  await launch(page, true);
   expect(await page.evaluate(() => localStorage.getItem("tirvanel_totalInteraction"))).toBe("8");
   expect(await page.evaluate(() => localStorage.getItem("tirvanel_nbInteraction"))).toBe("1");
-  expect((await badges(page)).at(-1)).toBe(7);
+  expect(host.badge).toBe(7);
+  expect(host.unanswered).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test("on a fresh install push is initialised with the app's id, and the user's answer to the notification permission decides the come-back reminders", async ({
+  browser,
+}) => {
+  for (const grant of [true, false]) {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    const host = await phone(page, { notificationPermission: "prompt", grantOnPrompt: grant });
+    await launch(page);
+    await expect.poll(() => host.push.appId).toBe("5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d");
+    const lines = await logLines(page);
+    expect(lines.filter((l) => l.startsWith("push "))).toEqual([]);
+    if (grant) {
+      expect(host.permission).toBe("granted");
+      // both come-back reminders are with the system, at their future times
+      expect([...host.scheduled.keys()].sort()).toEqual([1, 2]);
+      for (const n of host.scheduled.values())
+        expect(Date.parse(String((n.schedule as { at: string }).at))).toBeGreaterThan(new Date(2026, 11, 1, 10, 0, 0).getTime());
+    } else {
+      expect(host.permission).toBe("denied");
+      expect(host.scheduled.size).toBe(0);
+    }
+    expect(host.unanswered).toEqual([]);
+    await page.context().close();
+  }
+});
+
+test("after the menu, a side page and back, the banner shows again as the plugin's native code shows it", async ({
+  page,
+}) => {
+  const host = await phone(page);
+  await launch(page);
+  await expect.poll(() => host.banner).toBe("visible");
+  for (const close of ["title bar", "back button"] as const) {
+    await page.locator("#monmenu").click();
+    await page.locator("#insertMenu a", { hasText: "Settings" }).click();
+    await page.clock.runFor(1000);
+    await expect(page.locator("#newPage")).toBeInViewport();
+    expect(host.banner).toBe("gone");
+    if (close === "title bar") await page.locator("#newPage .page-titlebar").click();
+    else await host.fire("App", "backButton", { canGoBack: false });
+    await page.clock.runFor(1000);
+    await expect(page.locator("body")).toHaveClass(/closePage/);
+    await expect.poll(() => host.banner).toBe("visible");
+  }
+  expect(host.unanswered).toEqual([]);
+});
+
+test("on a phone's origin the suggestions feed is asked from the publisher's address, natively", async ({
+  page,
+}) => {
+  const host = await phone(page);
+  await launch(page);
+  await expect.poll(() => host.requests.map((r) => r.url.split("?")[0])).toContain(FEED);
+  await page.locator("#monmenu").click();
+  await page.locator("#insertMenu a", { hasText: "Other apps" }).click();
+  await page.clock.runFor(1000);
+  await expect(page.locator("#containSuggest")).toContainText("Lunaria");
+  expect(await logLines(page)).not.toContain("Suggest : Fail ajax");
 });
 
 for (const query of ["", "?sim=android"]) {

@@ -66,6 +66,11 @@ interface Operations {
 export function createCapacitorAdMob(plugin: AdMobPluginSurface): AdMobBinding {
   const current = new Map<AdKind, { detach(): void }>();
   let started: Promise<void> | null = null;
+  // The plugin keeps one banner view for the app, whichever banner object asked for it. Android's
+  // showBanner on an existing view only reloads its ad and never answers, and hideBanner leaves the
+  // view GONE and paused: a hidden banner comes back by resumeBanner (which both platforms answer),
+  // a shown one needs nothing.
+  let bannerView: "none" | "shown" | "hidden" = "none";
 
   const adObject = (kind: AdKind, operations: Operations): AdObject => {
     current.get(kind)?.detach();
@@ -119,33 +124,28 @@ export function createCapacitorAdMob(plugin: AdMobPluginSurface): AdMobBinding {
       });
       return started;
     },
-    createBanner: ({ adUnitId }) => {
-      // The plugin keeps one banner view. Android's showBanner on an existing view only reloads its ad
-      // and never answers, and hideBanner leaves the view GONE and paused: a hidden banner comes back
-      // by resumeBanner (which both platforms answer), a shown one needs nothing.
-      let view: "none" | "shown" | "hidden" = "none";
-      return adObject("banner", {
+    createBanner: ({ adUnitId }) =>
+      adObject("banner", {
         // the plugin loads a banner as it shows it
         load: nothing,
         async show() {
-          if (view === "shown") return;
+          if (bannerView === "shown") return;
           const create = () => plugin.showBanner({ adId: adUnitId, position: "BOTTOM_CENTER", margin: 0 });
           // iOS answers resumeBanner with an error when its view is gone: a new one is made
-          if (view === "hidden") await plugin.resumeBanner().catch(create);
+          if (bannerView === "hidden") await plugin.resumeBanner().catch(create);
           else await create();
-          view = "shown";
+          bannerView = "shown";
         },
         async hide() {
-          if (view !== "shown") return;
+          if (bannerView !== "shown") return;
           await plugin.hideBanner();
-          view = "hidden";
+          bannerView = "hidden";
         },
         async remove() {
-          view = "none";
+          bannerView = "none";
           await plugin.removeBanner();
         },
-      });
-    },
+      }),
     createInterstitial: ({ adUnitId }) =>
       adObject("interstitial", {
         load: () => plugin.prepareInterstitial({ adId: adUnitId }),
