@@ -57,7 +57,9 @@ test("on the real stack the app starts through cordova.js, consults, keeps its c
   expect(lines).toContain("Capacitor : 8.6.2");
   expect(lines.indexOf("task mergesto : fin")).toBeGreaterThan(lines.indexOf("task mergesto : debut"));
   // Cordova's deviceready came through cordova.js, and the push service started after it
-  expect(await page.evaluate(() => (window as { cordova?: { version?: string } }).cordova?.version)).toBeTruthy();
+  expect(
+    await page.evaluate(() => (window as { cordova?: { version?: string } }).cordova?.version),
+  ).toBeTruthy();
   expect(host.cordovaCalls.map((c) => c.action)).toContain("init");
   expect(await page.evaluate(() => localStorage.getItem("tirvanel_totalInteraction"))).toBe("7");
   expect(host.badge).toBe(8);
@@ -100,7 +102,9 @@ test("on a fresh install push is initialised with the app's id, and the user's a
       // both come-back reminders are with the system, at their future times
       expect([...host.scheduled.keys()].sort()).toEqual([1, 2]);
       for (const n of host.scheduled.values())
-        expect(Date.parse(String((n.schedule as { at: string }).at))).toBeGreaterThan(new Date(2026, 11, 1, 10, 0, 0).getTime());
+        expect(Date.parse(String((n.schedule as { at: string }).at))).toBeGreaterThan(
+          new Date(2026, 11, 1, 10, 0, 0).getTime(),
+        );
     } else {
       expect(host.permission).toBe("denied");
       expect(host.scheduled.size).toBe(0);

@@ -158,8 +158,11 @@ describe("start-up", () => {
       value: "TypeError: t.initialize is not a function",
       color: "red",
     });
-    expect(sim.callsOf("analytics").filter((c) => c.method === "recordError").map((c) => c.args[0])).toContain(
-      "push setAppId : TypeError: t.initialize is not a function",
-    );
+    expect(
+      sim
+        .callsOf("analytics")
+        .filter((c) => c.method === "recordError")
+        .map((c) => c.args[0]),
+    ).toContain("push setAppId : TypeError: t.initialize is not a function");
   });
 });
