@@ -3,8 +3,8 @@
 // only the Android host's native side played (androidHost.ts).
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { type AndroidHost, type HostOptions, ORIGIN, startAndroid } from "./androidHost";
 import { consult, logLines, started, trackErrors } from "./helpers";
+import { type HostOptions, ORIGIN, type PhoneHost, startPhone } from "./phoneHost";
 
 const FEED = "https://apps.tirvanel-editions.example/_json_apps/json/maj.php";
 const feed = JSON.parse(readFileSync(new URL("../fixtures/feed.json", import.meta.url), "utf8"));
@@ -25,10 +25,10 @@ function scripts(page: Page): () => Promise<string[]> {
 }
 
 /** A phone with the app installed; its first start is left to `launch`. */
-async function phone(page: Page, options: HostOptions = {}): Promise<AndroidHost> {
+async function phone(page: Page, options: HostOptions = {}): Promise<PhoneHost> {
   // the web view reaches nothing outside its origin here but through the native side
   await page.route("**", (route) => route.abort("internetdisconnected"));
-  const host = await startAndroid(page, { network, ...options });
+  const host = await startPhone(page, { network, ...options });
   await page.clock.install({ time: new Date(2026, 11, 1, 10, 0, 0) });
   return host;
 }
@@ -158,3 +158,22 @@ for (const query of ["", "?sim=android"]) {
     expect(bodies.filter((body) => body.includes(CAPACITOR_MARK))).toEqual([]);
   });
 }
+
+test("on iOS's stack the app starts through cordova.js, initialises push, consults and shows the feed", async ({
+  page,
+}) => {
+  const errors = trackErrors(page);
+  const host = await phone(page, { os: "ios", notificationPermission: "granted" });
+  await launch(page);
+  const lines = await logLines(page);
+  expect(lines).toContain("Device Platform : iOS");
+  expect(lines).toContain("Fin des taches : OK");
+  expect(host.callsOf("StatusBar", "hide")).toHaveLength(1);
+  await expect.poll(() => host.push.appId).toBe("5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d");
+  await consult(page);
+  expect(await page.evaluate(() => localStorage.getItem("tirvanel_nbInteraction"))).toBe("1");
+  await expect.poll(() => host.requests.map((r) => r.url.split("?")[0])).toContain(FEED);
+  expect(lines.filter((l) => l.startsWith("push "))).toEqual([]);
+  expect(host.unanswered).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,23 +1,44 @@
-// The Android host of a Capacitor app, played for the browser tests over the real JavaScript stack.
+// The native host of a Capacitor app (Android or iOS), played for the browser tests over the real
+// JavaScript stack.
 //
-// What runs in the page is what runs on a phone: the web assets as `cap sync` lays them out in
-// android/app/src/main/assets/public, served from the web view's origin, with the script the host
-// injects at document start, built as Capacitor's Android library builds it (JSInjector.getScriptString,
-// JSExport): its global, WEBVIEW_SERVER_URL, native-bridge.js, the plugin headers read from the
-// plugins' @PluginMethod annotations, cordova.js, cordova_plugins.js and the Cordova plugin files.
+// What runs in the page is what runs on a phone: the web assets as `cap sync` lays them out
+// (android/app/src/main/assets/public, ios/App/App/public), served from the web view's origin, with
+// the scripts the host injects at document start, built as Capacitor's native libraries build them:
+// on Android JSInjector.getScriptString and JSExport (its global, WEBVIEW_SERVER_URL, native-bridge.js,
+// the plugin headers read from the plugins' @PluginMethod annotations, cordova.js, cordova_plugins.js
+// and the Cordova plugin files); on iOS JSExport.swift in CapacitorBridge's order (the global with
+// CapacitorNativeConfig, native-bridge.js, each plugin's methods from its `pluginMethods`, then the
+// Cordova files).
 //
-// Only the native side is played: the JavaScript interfaces the host adds to the web view
-// (`androidBridge`, `CapacitorHttpAndroidInterface`, `CapacitorCookiesAndroidInterface`) and what
-// answers the messages posted to `androidBridge`. Each plugin's answer follows that plugin's native
-// source, cited beside it.
+// Only the native side is played: the JavaScript objects the host adds to the web view (Android:
+// `androidBridge`, `CapacitorHttpAndroidInterface`, `CapacitorCookiesAndroidInterface`; iOS:
+// `webkit.messageHandlers.bridge`) and what answers the messages posted to them. Each plugin's answer
+// follows that plugin's native source, cited beside it.
+//
+// Chromium cannot load the iOS origin, capacitor://localhost: the iOS pages are served from
+// https://localhost too, and WEBVIEW_SERVER_URL says so, so that the native HTTP interceptor's address
+// stays on the served origin.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 
 const ROOT = join(new URL(".", import.meta.url).pathname, "..");
-const ASSETS = join(ROOT, "android/app/src/main/assets");
-const PUBLIC = join(ASSETS, "public");
+const ANDROID_ASSETS = join(ROOT, "android/app/src/main/assets");
+const IOS_APP = join(ROOT, "ios/App/App");
 const CAPACITOR_ANDROID = join(ROOT, "node_modules/@capacitor/android/capacitor/src/main");
+const CAPACITOR_IOS = join(ROOT, "node_modules/@capacitor/ios/Capacitor/Capacitor");
+
+export type PhoneOs = "android" | "ios";
+
+/** The synced web assets of each native project. */
+const PUBLIC: Record<PhoneOs, string> = {
+  android: join(ANDROID_ASSETS, "public"),
+  ios: join(IOS_APP, "public"),
+};
+const CONFIG: Record<PhoneOs, string> = {
+  android: join(ANDROID_ASSETS, "capacitor.config.json"),
+  ios: join(IOS_APP, "capacitor.config.json"),
+};
 
 /** The web view's origin: Bridge.java serves the app from https://localhost by default. */
 export const ORIGIN = "https://localhost";
@@ -82,8 +103,8 @@ function pluginName(source: string, classpath: string): string {
   );
 }
 
-/** The plugins the host registers: its own four (Bridge.registerAllPlugins), then capacitor.plugins.json. */
-export function pluginHeaders(): PluginHeader[] {
+/** The plugins the Android host registers: its own four (Bridge.registerAllPlugins), then capacitor.plugins.json. */
+export function androidPluginHeaders(): PluginHeader[] {
   const inherited = annotatedMethods(
     readFileSync(join(CAPACITOR_ANDROID, "java/com/getcapacitor/Plugin.java"), "utf8"),
   );
@@ -100,7 +121,7 @@ export function pluginHeaders(): PluginHeader[] {
     return header(classSource(join(CAPACITOR_ANDROID, "java"), classpath), classpath);
   });
   const installed = (
-    JSON.parse(readFileSync(join(ASSETS, "capacitor.plugins.json"), "utf8")) as Array<{
+    JSON.parse(readFileSync(join(ANDROID_ASSETS, "capacitor.plugins.json"), "utf8")) as Array<{
       pkg: string;
       classpath: string;
     }>
@@ -146,23 +167,138 @@ function filesContent(path: string): string {
 }
 
 /** JSInjector.getScriptString, for a release build (not debuggable, logging off). */
-export function injectedScript(): string {
-  if (!existsSync(join(PUBLIC, "index.html")))
-    throw new Error("no synced web assets: run `npm run cap:sync` first");
+function androidScript(): string {
+  const pub = PUBLIC.android;
   return [
     "window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };",
     `window.WEBVIEW_SERVER_URL = '${ORIGIN}';`,
     readFileSync(join(CAPACITOR_ANDROID, "assets/native-bridge.js"), "utf8"),
-    pluginJS(pluginHeaders()),
-    readFileSync(join(PUBLIC, "cordova.js"), "utf8"),
-    readFileSync(join(PUBLIC, "cordova_plugins.js"), "utf8"),
-    filesContent(join(PUBLIC, "plugins")),
+    pluginJS(androidPluginHeaders()),
+    readFileSync(join(pub, "cordova.js"), "utf8"),
+    readFileSync(join(pub, "cordova_plugins.js"), "utf8"),
+    filesContent(join(pub, "plugins")),
   ].join("\n\n");
 }
 
+/** Swift sources by the Objective-C name of each class they declare (`@objc(Name)` or `class Name:`). */
+function swiftClasses(): Map<string, string> {
+  const byName = new Map<string, string>();
+  const scan = (dir: string) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) scan(path);
+      else if (name.endsWith(".swift")) {
+        const source = readFileSync(path, "utf8");
+        for (const m of source.matchAll(/@objc\((\w+)\)|\bclass\s+(\w+)\s*:/g))
+          byName.set((m[1] ?? m[2]) as string, source);
+      }
+    }
+  };
+  scan(join(CAPACITOR_IOS, "Plugins"));
+  const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as {
+    dependencies: Record<string, string>;
+  };
+  for (const dep of Object.keys(pkg.dependencies)) scan(join(ROOT, "node_modules", dep, "ios"));
+  return byName;
+}
+
+/** A Swift plugin's header: its `jsName` and `pluginMethods` (CAPBridgedPlugin). */
+function swiftHeader(source: string): PluginHeader {
+  const name = /\bjsName\s*=\s*"([^"]+)"/.exec(source)?.[1];
+  if (!name) throw new Error("a Swift plugin without jsName");
+  const rtypes: Record<string, string | undefined> = {
+    CAPPluginReturnPromise: "promise",
+    CAPPluginReturnCallback: "callback",
+    CAPPluginReturnNone: undefined,
+  };
+  const methods = Array.from(
+    source.matchAll(/CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*(\w+)\)/g),
+    (m) => ({ name: m[1] as string, rtype: rtypes[m[2] as string] }),
+  );
+  return { name, methods };
+}
+
+/** JSExport.exportJS(for:in:): one user script per plugin, pushing its header. */
+function swiftPluginJS(plugin: PluginHeader): string {
+  const lines = [
+    `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${plugin.name}'] = {});\nt.addListener = function(eventName, callback) {\nreturn w.Capacitor.addListener('${plugin.name}', eventName, callback);\n}\nt.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${plugin.name}', 'removeAllListeners');\n}`,
+  ];
+  for (const method of plugin.methods) {
+    const call =
+      method.rtype === "promise"
+        ? `return w.Capacitor.nativePromise('${plugin.name}', '${method.name}', _options);`
+        : method.rtype === "callback"
+          ? `return w.Capacitor.nativeCallback('${plugin.name}', '${method.name}', _options, _callback);`
+          : `return w.Capacitor.nativeCallback('${plugin.name}', '${method.name}', _options);`;
+    lines.push(
+      `t['${method.name}'] = function(${method.rtype === "callback" ? "_options, _callback" : "_options"}) {\n${call}\n}`,
+    );
+  }
+  lines.push("})(window);");
+  const header = {
+    name: plugin.name,
+    methods: [
+      { name: "addListener" },
+      { name: "removeListener" },
+      { name: "removeAllListeners", rtype: "promise" },
+      { name: "checkPermissions", rtype: "promise" },
+      { name: "requestPermissions", rtype: "promise" },
+      ...plugin.methods,
+    ],
+  };
+  lines.push(
+    `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(header)});\n})(window);`,
+  );
+  return lines.join("\n");
+}
+
+/** CapacitorBridge.swift's order: the core JS, each registered plugin, then Cordova's files. */
+function iosScript(): string {
+  const pub = PUBLIC.ios;
+  const config = JSON.parse(readFileSync(CONFIG.ios, "utf8")) as {
+    packageClassList?: string[];
+    plugins?: Record<string, Record<string, unknown>>;
+  };
+  const enabled = (name: string) => config.plugins?.[name]?.enabled === true;
+  const classes = swiftClasses();
+  const registered = [
+    "CAPHttpPlugin",
+    "CAPConsolePlugin",
+    "CAPWebViewPlugin",
+    "CAPCookiesPlugin",
+    "CAPSystemBarsPlugin",
+    ...(config.packageClassList ?? []).filter((c) => c !== "CDVPlugin"),
+  ].map((c) => {
+    const source = classes.get(c);
+    if (!source) throw new Error(`no Swift source for ${c}`);
+    return swiftPluginJS(swiftHeader(source));
+  });
+  const cordova = (config.packageClassList ?? []).includes("CDVPlugin")
+    ? [
+        readFileSync(join(pub, "cordova.js"), "utf8"),
+        readFileSync(join(pub, "cordova_plugins.js"), "utf8"),
+        filesContent(join(pub, "plugins")),
+      ]
+    : [];
+  return [
+    `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${ORIGIN}'; window.CapacitorNativeConfig = { cookiesEnabled: ${enabled("CapacitorCookies")}, httpEnabled: ${enabled("CapacitorHttp")} };`,
+    readFileSync(join(CAPACITOR_IOS, "assets/native-bridge.js"), "utf8"),
+    ...registered,
+    ...cordova,
+  ].join("\n\n");
+}
+
+/** The scripts the host injects at document start. */
+export function injectedScript(os: PhoneOs): string {
+  if (!existsSync(join(PUBLIC[os], "index.html")))
+    throw new Error("no synced web assets: run `npm run cap:sync` first");
+  return os === "android" ? androidScript() : iosScript();
+}
+
 /** The plugin settings the host reads from capacitor.config.json. */
-function pluginConfig(name: string): Record<string, unknown> {
-  const config = JSON.parse(readFileSync(join(ASSETS, "capacitor.config.json"), "utf8")) as {
+function pluginConfig(os: PhoneOs, name: string): Record<string, unknown> {
+  const config = JSON.parse(readFileSync(CONFIG[os], "utf8")) as {
     plugins?: Record<string, Record<string, unknown>>;
   };
   return config.plugins?.[name] ?? {};
@@ -201,6 +337,7 @@ export const NO_ANSWER = Symbol("no answer");
 type Answer = (options: Record<string, unknown>) => unknown;
 
 export interface HostOptions {
+  os?: PhoneOs;
   /** The native store (Capacitor's "CapacitorStorage" SharedPreferences) before the first start. */
   preferences?: Record<string, string>;
   /** The system's language, as Locale.getDefault().toLanguageTag() gives it. */
@@ -213,7 +350,8 @@ export interface HostOptions {
 }
 
 /** The native side of one app: its plugins' state survives reloads, as a phone's does. */
-export class AndroidHost {
+export class PhoneHost {
+  readonly os: PhoneOs;
   readonly calls: NativeCall[] = [];
   readonly cordovaCalls: CordovaCall[] = [];
   /** Native HTTP requests, as CapacitorHttp and its interceptor received them. */
@@ -241,6 +379,7 @@ export class AndroidHost {
   private readonly answers: Record<string, Record<string, Answer>>;
 
   constructor(private readonly options: HostOptions = {}) {
+    this.os = options.os ?? "android";
     this.preferences = new Map(Object.entries(options.preferences ?? {}));
     this.permission = options.notificationPermission ?? "prompt";
     this.answers = this.plugins();
@@ -249,21 +388,29 @@ export class AndroidHost {
   /** Installs the host on a page: every document it loads gets the injected script. */
   async install(page: Page): Promise<void> {
     this.page = page;
-    const script = injectedScript();
+    const script = injectedScript(this.os);
     await page.exposeBinding("__hostPost", (_source, doc: string, json: string) => {
       this.doc = doc;
       this.receive(doc, json);
     });
-    const http = pluginConfig("CapacitorHttp").enabled === true;
-    const cookies = pluginConfig("CapacitorCookies").enabled === true;
-    // What the host adds before any script of the page: the message channel (WebViewCompat's
+    const http = pluginConfig(this.os, "CapacitorHttp").enabled === true;
+    const cookies = pluginConfig(this.os, "CapacitorCookies").enabled === true;
+    // What the host adds before any script of the page. Android: the message channel (WebViewCompat's
     // addWebMessageListener, MessageHandler.java) and the two plugins' JavaScript interfaces
-    // (CapacitorHttp.load, CapacitorCookies.load).
+    // (CapacitorHttp.load, CapacitorCookies.load). iOS: the script message handler "bridge"
+    // (WebViewDelegationHandler), which takes the message as an object.
     await page.addInitScript(
-      ({ http, cookies }) => {
+      ({ os, http, cookies }) => {
         const doc = `${Date.now()}-${Math.random()}`;
         const w = window as unknown as Record<string, unknown>;
         const post = w.__hostPost as (doc: string, json: string) => void;
+        w.__hostDoc = doc;
+        if (os === "ios") {
+          w.webkit = {
+            messageHandlers: { bridge: { postMessage: (m: unknown) => post(doc, JSON.stringify(m)) } },
+          };
+          return;
+        }
         const bridge: {
           onmessage: ((event: { data: string }) => void) | null;
           postMessage(m: string): void;
@@ -272,7 +419,6 @@ export class AndroidHost {
           postMessage: (message: string) => post(doc, message),
         };
         w.androidBridge = bridge;
-        w.__hostDoc = doc;
         w.CapacitorHttpAndroidInterface = { isEnabled: () => http };
         w.CapacitorCookiesAndroidInterface = {
           isEnabled: () => cookies,
@@ -280,7 +426,7 @@ export class AndroidHost {
           getCookies: () => "",
         };
       },
-      { http, cookies },
+      { os: this.os, http, cookies },
     );
     await page.addInitScript(script);
     await page.route(`${ORIGIN}/**`, (route) => this.serve(route));
@@ -326,8 +472,9 @@ export class AndroidHost {
       });
       return;
     }
-    const path = join(PUBLIC, decodeURIComponent(url.pathname === "/" ? "/index.html" : url.pathname));
-    if (!path.startsWith(PUBLIC) || !existsSync(path) || statSync(path).isDirectory()) {
+    const root = PUBLIC[this.os];
+    const path = join(root, decodeURIComponent(url.pathname === "/" ? "/index.html" : url.pathname));
+    if (!path.startsWith(root) || !existsSync(path) || statSync(path).isDirectory()) {
       // WebViewLocalServer answers a missing asset with 404
       await route.fulfill({ status: 404, body: "" });
       return;
@@ -403,19 +550,25 @@ export class AndroidHost {
     return data === undefined ? {} : data;
   }
 
-  /** MessageHandler.sendResponseMessage, through the reply proxy of the message listener. */
+  /**
+   * Android: MessageHandler.sendResponseMessage, through the reply proxy of the message listener.
+   * iOS: CapacitorBridge.toJs / toJsError, `window.Capacitor.fromNative({...})`.
+   */
   private async reply(data: Record<string, unknown>): Promise<void> {
     const doc = this.doc;
     await this.page
       ?.evaluate(
-        ({ doc, json }) => {
+        ({ doc, json, os }) => {
           const w = window as unknown as {
             __hostDoc?: string;
             androidBridge?: { onmessage: ((e: { data: string }) => void) | null };
+            Capacitor?: { fromNative(result: unknown): void };
           };
-          if (w.__hostDoc === doc) w.androidBridge?.onmessage?.({ data: json });
+          if (w.__hostDoc !== doc) return;
+          if (os === "ios") w.Capacitor?.fromNative(JSON.parse(json));
+          else w.androidBridge?.onmessage?.({ data: json });
         },
-        { doc, json: JSON.stringify(data) },
+        { doc, json: JSON.stringify(data), os: this.os },
       )
       .catch(() => {
         // the page went away while the native side answered
@@ -424,7 +577,9 @@ export class AndroidHost {
 
   /**
    * What cordova-android's NativeToJsMessageQueue evaluates for a plugin result:
-   * `cordova.callbackFromNative(id, success, status, [message], keepCallback)`; status 1 is OK,
+   * `cordova.callbackFromNative(id, success, status, [message], keepCallback)`; on iOS
+   * CDVCommandDelegateImpl evaluates `cordova.require('cordova/exec').nativeCallback(id, status,
+   * message, keepCallback, debug)`. Status 1 is OK,
    * 7 INVALID_ACTION, 9 ERROR (PluginResult.Status).
    */
   private async cordovaReply(
@@ -437,15 +592,20 @@ export class AndroidHost {
     const doc = this.doc;
     await this.page
       ?.evaluate(
-        ({ doc, callbackId, success, status, message, keep }) => {
+        ({ doc, callbackId, success, status, message, keep, os }) => {
           const w = window as unknown as {
             __hostDoc?: string;
-            cordova?: { callbackFromNative(...args: unknown[]): void };
+            cordova?: {
+              callbackFromNative(...args: unknown[]): void;
+              require(id: string): { nativeCallback(...args: unknown[]): void };
+            };
           };
-          if (w.__hostDoc === doc)
-            w.cordova?.callbackFromNative(callbackId, success, status, [message], keep);
+          if (w.__hostDoc !== doc) return;
+          if (os === "ios")
+            w.cordova?.require("cordova/exec").nativeCallback(callbackId, status, message, keep, false);
+          else w.cordova?.callbackFromNative(callbackId, success, status, [message], keep);
         },
-        { doc, callbackId, success, status, message, keep },
+        { doc, callbackId, success, status, message, keep, os: this.os },
       )
       .catch(() => {});
   }
@@ -524,20 +684,34 @@ export class AndroidHost {
   private plugins(): Record<string, Record<string, Answer>> {
     const notificationsEnabled = () => this.permission === "granted";
     return {
-      // DevicePlugin.java
+      // DevicePlugin.java; DevicePlugin.swift on iOS
       Device: {
-        getInfo: () => ({
-          memUsed: 41_000_000,
-          model: "Pixel 8",
-          operatingSystem: "android",
-          osVersion: "15",
-          androidSDKVersion: 35,
-          platform: "android",
-          manufacturer: "Google",
-          isVirtual: false,
-          name: "Pixel 8",
-          webViewVersion: "131.0.6778.135",
-        }),
+        getInfo: () =>
+          this.os === "ios"
+            ? {
+                memUsed: 41_000_000,
+                model: "iPhone15,2",
+                operatingSystem: "ios",
+                osVersion: "18.2",
+                iOSVersion: 180200,
+                platform: "ios",
+                manufacturer: "Apple",
+                isVirtual: false,
+                name: "iPhone",
+                webViewVersion: "18.2",
+              }
+            : {
+                memUsed: 41_000_000,
+                model: "Pixel 8",
+                operatingSystem: "android",
+                osVersion: "15",
+                androidSDKVersion: 35,
+                platform: "android",
+                manufacturer: "Google",
+                isVirtual: false,
+                name: "Pixel 8",
+                webViewVersion: "131.0.6778.135",
+              },
         getId: () => ({ identifier: "5ca1ab1e0000beef" }),
         getLanguageTag: () => ({ value: this.options.language ?? "en-US" }),
         getLanguageCode: () => ({ value: (this.options.language ?? "en-US").slice(0, 2) }),
@@ -751,6 +925,8 @@ export class AndroidHost {
           };
         },
       },
+      // Console.swift: the bridge's console lines on iOS
+      Console: { log: () => undefined },
       // SystemBars.java
       SystemBars: { setStyle: () => undefined, show: () => undefined, hide: () => undefined },
     };
@@ -771,9 +947,9 @@ const ONESIGNAL_ACTIONS = new Set(
   ).filter((name) => name !== "OneSignalPush"),
 );
 
-/** Starts a fresh Android host on the page and loads the app from the web view's origin. */
-export async function startAndroid(page: Page, options: HostOptions = {}): Promise<AndroidHost> {
-  const host = new AndroidHost(options);
+/** Starts a fresh phone host on the page; the test then loads the app from the web view's origin. */
+export async function startPhone(page: Page, options: HostOptions = {}): Promise<PhoneHost> {
+  const host = new PhoneHost(options);
   await host.install(page);
   return host;
 }
