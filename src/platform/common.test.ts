@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createCountdownTimer, globalTimers, idleConsole, md5Hex, windowPage } from "./common";
+import { createCountdownTimer, createReports, globalTimers, idleConsole, md5Hex, windowPage } from "./common";
 
 describe("md5", () => {
   it.each([
@@ -121,5 +121,23 @@ describe("the idle console", () => {
     vi.advanceTimersByTime(1);
     expect(written).toEqual(["one", "two"]);
     vi.useRealTimers();
+  });
+});
+
+describe("createReports", () => {
+  it("keeps the reports made before anyone listens, hands them over, then passes each new one", () => {
+    const lines: string[] = [];
+    const reports = createReports({ log: (line) => lines.push(line) });
+    reports.note("huawei: Huawei Ads unavailable");
+    reports.fail("push setAppId: TypeError: t.initialize is not a function");
+    const seen: unknown[] = [];
+    reports.subscribe((r) => seen.push(r));
+    reports.fail("links: Error: no handler");
+    expect(seen).toEqual([
+      { title: "huawei", value: "Huawei Ads unavailable", failure: false },
+      { title: "push setAppId", value: "TypeError: t.initialize is not a function", failure: true },
+      { title: "links", value: "Error: no handler", failure: true },
+    ]);
+    expect(lines).toHaveLength(3);
   });
 });
