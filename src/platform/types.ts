@@ -138,6 +138,8 @@ export interface LocalNotification {
   smallIcon: string;
   icon: string;
   sound: string | null;
+  /** At its exact time, where the phone allows it (the user may be asked), rather than some minutes late. */
+  exact?: boolean;
 }
 
 export interface LocalNotifications {

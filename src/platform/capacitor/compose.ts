@@ -53,7 +53,13 @@ export interface CapacitorPlugins {
   appLauncher: Pick<AppLauncherPlugin, "openUrl">;
   localNotifications: Pick<
     LocalNotificationsPlugin,
-    "schedule" | "cancel" | "cancelAll" | "createChannel" | "addListener"
+    | "schedule"
+    | "cancel"
+    | "cancelAll"
+    | "createChannel"
+    | "addListener"
+    | "checkExactNotificationSetting"
+    | "changeExactNotificationSetting"
   >;
   badge: Pick<BadgePlugin, "set">;
   backgroundFetch: Pick<typeof BackgroundFetchPlugin, "configure" | "finish">;
