@@ -79,6 +79,10 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
     exactAlarmAnswer: "denied" as "granted" | "denied",
     /** Channels cannot be made (below Android 8 the plugin answers createChannel as unavailable). */
     channelsUnavailable: false,
+    /** Google Play's review flow cannot be had (no Play services, no store account). */
+    reviewFails: false,
+    /** Review sheets asked for. */
+    reviews: 0,
   };
 
   const plugins: CapacitorPlugins = {
@@ -235,6 +239,15 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
       },
     },
     firebaseRemoteConfig: { setSettings: async (o) => record("FirebaseRemoteConfig", "setSettings", o) },
+    // InAppReview.java: resolves once Play's review flow has finished (shown or not); rejects when
+    // requestReviewFlow fails
+    inAppReview: {
+      requestReview: async () => {
+        record("InAppReview", "requestReview");
+        if (state.reviewFails) throw new Error("Request review task Failed");
+        state.reviews++;
+      },
+    },
   };
 
   return {
