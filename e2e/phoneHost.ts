@@ -925,6 +925,8 @@ export class PhoneHost {
           };
         },
       },
+      // InAppReviewPlugin.java: the Play review flow resolves whether or not the sheet showed
+      InAppReview: { requestReview: () => undefined },
       // Console.swift: the bridge's console lines on iOS
       Console: { log: () => undefined },
       // SystemBars.java

@@ -73,6 +73,16 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
     shared: [] as string[],
     /** The user closes the next share sheets without sharing. */
     shareCancels: false,
+    /** The system setting "Alarms & reminders" (denied on a fresh install from Android 14 on). */
+    exactAlarm: "denied" as "granted" | "denied",
+    /** What the user chooses in that setting when the app sends them there. */
+    exactAlarmAnswer: "denied" as "granted" | "denied",
+    /** Channels cannot be made (below Android 8 the plugin answers createChannel as unavailable). */
+    channelsUnavailable: false,
+    /** Google Play's review flow cannot be had (no Play services, no store account). */
+    reviewFails: false,
+    /** Review sheets asked for. */
+    reviews: 0,
   };
 
   const plugins: CapacitorPlugins = {
@@ -149,7 +159,19 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
       cancelAll: async () => {
         pending.clear();
       },
-      createChannel: async (channel) => record("LocalNotifications", "createChannel", channel),
+      createChannel: async (channel) => {
+        record("LocalNotifications", "createChannel", channel);
+        // NotificationChannelManager.createChannel: call.unavailable() below Android 8
+        if (state.channelsUnavailable) throw new Error("not available on this device");
+      },
+      // LocalNotificationsPlugin.kt: the state of AlarmManager.canScheduleExactAlarms(); "change" opens the
+      // system's setting and answers its state on return
+      checkExactNotificationSetting: async () => ({ exact_alarm: state.exactAlarm }),
+      changeExactNotificationSetting: async () => {
+        record("LocalNotifications", "changeExactNotificationSetting");
+        state.exactAlarm = state.exactAlarmAnswer;
+        return { exact_alarm: state.exactAlarm };
+      },
       addListener: ((eventName: string, listener: (data: never) => void) => {
         const handle = notifications.add(eventName, listener);
         // a retained event goes to the first listener of its name, once
@@ -218,6 +240,15 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
       },
     },
     firebaseRemoteConfig: { setSettings: async (o) => record("FirebaseRemoteConfig", "setSettings", o) },
+    // InAppReview.java: resolves once Play's review flow has finished (shown or not); rejects when
+    // requestReviewFlow fails
+    inAppReview: {
+      requestReview: async () => {
+        record("InAppReview", "requestReview");
+        if (state.reviewFails) throw new Error("Request review task Failed");
+        state.reviews++;
+      },
+    },
   };
 
   return {

@@ -137,9 +137,11 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     CUBE_IOS: "",
     // Deployment value: the publisher's feed host.
     json_link: "https://apps.tirvanel-editions.example/_json_apps/json/maj.php?app=tirvanel",
-    // Deployment values: the store identifier.
+    // Deployment values: the store identifiers: the Android package, and the App Store's number of the
+    // app (its page is apps.apple.com/app/id<number>). PLACEHOLDER: 0000000000 until the app is in the App
+    // Store; replace it (and store_page.ios) with the number App Store Connect gives.
     id_android: "com.tirvaneleditions.tirvanel",
-    id_ios: "com.tirvaneleditions.tirvanel",
+    id_ios: "0000000000",
     fetch: true,
     fetch_time: 100,
     fetch_java: true,

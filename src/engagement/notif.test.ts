@@ -29,6 +29,14 @@ describe("local reminders", () => {
     });
   });
 
+  it("asks for its exact time only for the reminder at the end of the countdown", async () => {
+    const { app, sim } = await ready();
+    expect(await app.notif.createNotif(3)).toBe(true);
+    expect(sim.scheduled.get(3)?.exact).toBe(true);
+    expect(sim.scheduled.get(1)?.exact).toBeUndefined();
+    expect(sim.scheduled.get(2)?.exact).toBeUndefined();
+  });
+
   it("replaces a reminder of the same id, and the sound follows the setting", async () => {
     const { app, sim } = await ready();
     app.notif.setSon(false);

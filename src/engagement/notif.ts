@@ -106,6 +106,9 @@ export function createNotif(deps: NotifDeps): Notif {
       smallIcon: "res://ic_stat_onesignal_default",
       icon: "file://img/ic_onesignal_large_icon_default.png",
       sound: isSon() ? "res://platform_default" : null,
+      // the end of the countdown is a moment the user asked to be told of; the come-back reminders, days
+      // ahead, may come some minutes late
+      ...(id === 3 ? { exact: true } : {}),
     };
     try {
       await notifications.cancel(id);

@@ -56,6 +56,12 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     strg.setStorage("javadatepred", toNumber(time));
   };
 
+  /** The period setting for the native background task, which counts from the native store alone. */
+  const offerPeriod = (mode: PeriodMode) => {
+    const text = mode.kind === "day" ? "day" : mode.kind === "sliding" ? String(mode.seconds) : "0";
+    if (strg.getStorage("javadelai") !== text) strg.setStorage("javadelai", text);
+  };
+
   const zero = () => {
     strg.setStorage("nbInteraction", 0);
     strg.setStorage("lastInteraction", 0);
@@ -71,6 +77,7 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     let last = count("lastInteraction");
     const used = count("nbInteraction");
     const mode = periodMode(config.delai_type);
+    offerPeriod(mode);
     // A last consultation in the future means the clock was set back: it never ends the period, the
     // period runs from now instead, so the wait is at most one period.
     if (last > now) {

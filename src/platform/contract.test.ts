@@ -29,6 +29,10 @@ interface Phone {
   shared(): string[];
   /** Makes the user close the next share sheet. */
   closeNextShare(): void;
+  /** The review sheets the store was asked for. */
+  reviews(): number;
+  /** Makes the store's review sheet unavailable. */
+  failReviews(): void;
 }
 
 interface Implementation {
@@ -100,6 +104,8 @@ const browser: Implementation = {
       events: unsupported,
       shared: unsupported,
       closeNextShare: unsupported,
+      reviews: unsupported,
+      failReviews: unsupported,
     };
   },
 };
@@ -151,6 +157,10 @@ const sim: Implementation = {
       closeNextShare: () => {
         phone.shareOutcome = "dismissed";
       },
+      reviews: () => phone.callsOf("review", "request").filter((c) => c.args[0] === "asked").length,
+      failReviews: () => {
+        phone.reviewFails = true;
+      },
     };
   },
 };
@@ -200,6 +210,10 @@ const capacitor: Implementation = {
       shared: () => fakes.state.shared,
       closeNextShare: () => {
         fakes.state.shareCancels = true;
+      },
+      reviews: () => fakes.state.reviews,
+      failReviews: () => {
+        fakes.state.reviewFails = true;
       },
     };
   },
@@ -253,7 +267,24 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
     expect(phone.speaking()).toBe(false);
   });
 
+  it.runIf(noPhoneServices)(
+    "has no review sheet: the request rejects, for the store page instead",
+    async () => {
+      const phone = await make();
+      await expect(phone.platform.review.request()).rejects.toThrow();
+    },
+  );
+
   describe.skipIf(noPhoneServices)("phone services", () => {
+    it("asks the store for its review sheet; where it cannot be had, the request rejects", async () => {
+      const phone = await make();
+      await phone.platform.review.request();
+      expect(phone.reviews()).toBe(1);
+      phone.failReviews();
+      await expect(phone.platform.review.request()).rejects.toThrow();
+      expect(phone.reviews()).toBe(1);
+    });
+
     it.each([
       ["a counter", 5, "5"],
       ["a timestamp", 1_700_000_000, "1700000000"],

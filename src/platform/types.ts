@@ -138,6 +138,8 @@ export interface LocalNotification {
   smallIcon: string;
   icon: string;
   sound: string | null;
+  /** At its exact time, where the phone allows it (the user may be asked), rather than some minutes late. */
+  exact?: boolean;
 }
 
 export interface LocalNotifications {
@@ -293,6 +295,16 @@ export interface AnalyticsServices {
   setRemoteConfigDeveloperMode(on: boolean): void;
 }
 
+/** The store's own rating sheet over the app (Google Play's in-app review, the App Store's review prompt). */
+export interface StoreReview {
+  /**
+   * Asks the system for its review sheet. Resolves once asked: whether the sheet shows (the stores ration
+   * it) and what the user does there is never told. Rejects when it could not be asked, and the caller
+   * then opens the store page.
+   */
+  request(): Promise<void>;
+}
+
 /** What the user shares: a prediction with the app's name and its store page. */
 export interface ShareContent {
   /** The app's name, the title of the share sheet. */
@@ -364,4 +376,6 @@ export interface Platform {
   readonly share: ShareService | null;
   /** The bindings' own notes and failures; null where they have none to give. */
   readonly reports: PlatformReports | null;
+  /** The store's in-app review sheet. */
+  readonly review: StoreReview;
 }

@@ -289,23 +289,57 @@ describe("the rating prompt", () => {
   });
 
   it.each([
-    [1, "market://details?id=com.tirvaneleditions.tirvanel"],
-    [2, null],
-  ])("five stars and follow-up button %i open %s", async (button, store) => {
-    const { app, sim } = await phone();
-    const action = vi.fn();
-    app.rate.showplus(action);
-    sim.answerDialogs(button);
-    (document.querySelector('.star[data-note="5"]') as HTMLElement).click();
+    ["android", 1, false, 1, []],
+    ["android", 1, true, 0, ["market://details?id=com.tirvaneleditions.tirvanel"]],
+    ["ios", 1, false, 1, []],
+    ["ios", 1, true, 0, ["itms-apps://itunes.apple.com/app/id0000000000?action=write-review"]],
+    ["android", 2, false, 0, []],
+  ] as const)(
+    "on %s, five stars and follow-up button %i (review sheet failing: %s) show %i review sheet and open %j",
+    async (os, button, fails, sheets, links) => {
+      const { app, sim } = await phone({ os });
+      sim.reviewFails = fails;
+      const action = vi.fn();
+      app.rate.showplus(action);
+      sim.answerDialogs(button);
+      (document.querySelector('.star[data-note="5"]') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(action).toHaveBeenCalledExactlyOnceWith("i rate");
+      expect(app.strg.getStorage("ask_rate")).toBe("0");
+      expect(sim.callsOf("review", "request").filter((c) => c.args[0] === "asked")).toHaveLength(sheets);
+      expect(sim.callsOf("links", "open").map((c) => c.args[0])).toEqual(links);
+      expect(sim.callsOf("push", "sendTag").map((c) => c.args)).toContainEqual([
+        "note_com",
+        String(button === 1),
+      ]);
+    },
+  );
+
+  it("in desktop test mode opens the store's web page: a browser has no review sheet", async () => {
+    const opened: string[] = [];
+    const app = desktopApp();
+    await app.start();
+    const open = vi.spyOn(window, "open").mockImplementation((url) => {
+      opened.push(String(url));
+      return null;
+    });
+    app.rate.iRate(true);
     await vi.advanceTimersByTimeAsync(10);
-    expect(action).toHaveBeenCalledExactlyOnceWith("i rate");
-    expect(app.strg.getStorage("ask_rate")).toBe("0");
-    expect(sim.callsOf("links", "open").map((c) => c.args[0])).toEqual(store ? [store] : []);
-    expect(sim.callsOf("push", "sendTag").map((c) => c.args)).toContainEqual([
-      "note_com",
-      String(button === 1),
-    ]);
+    open.mockRestore();
+    expect(opened).toEqual(["https://play.google.com/store/apps/details?id=com.tirvaneleditions.tirvanel"]);
   });
+
+  it.each(["com.tirvaneleditions.tirvanel", ""])(
+    "on iOS opens no store page for an id_ios %j",
+    async (id) => {
+      const { app, sim } = await phone({ os: "ios", config: { id_ios: id } });
+      sim.reviewFails = true;
+      app.rate.iRate(true);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(sim.callsOf("links", "open")).toEqual([]);
+      expect(logLines(app)).toContain(`getStore : id_ios ${id} : not an App Store number`);
+    },
+  );
 
   it("the back button answers later", async () => {
     const { app, sim } = await phone();

@@ -55,19 +55,43 @@ export function createRate(deps: RateDeps): Rate {
     if (deps.local)
       return `https://play.google.com/store/apps/details?id=${encodeURIComponent(deps.config.id_android)}`;
     const name = deps.platformName();
-    if (name === "ios") return `itms-apps://itunes.apple.com/app/${encodeURIComponent(deps.config.id_ios)}`;
+    if (name === "ios") {
+      // an App Store page is named by the app's number, never by its bundle identifier
+      const id = String(deps.config.id_ios).trim();
+      if (!/^\d+$/.test(id)) {
+        debug("getStore", `id_ios ${id} : not an App Store number`, "red");
+        return null;
+      }
+      return `itms-apps://itunes.apple.com/app/id${id}?action=write-review`;
+    }
     if (name === "android") return `market://details?id=${encodeURIComponent(deps.config.id_android)}`;
     debug("getStore", "platform non reconnue");
     return null;
   };
 
+  const openStorePage = () => {
+    const store = getStore();
+    if (store) deps.links.open(store);
+  };
+
   const iRate = (openStore = false) => {
     strg.setStorage("ask_rate", "0");
     debug("Rate", "Ok pour cela");
-    if (openStore) {
-      const store = getStore();
-      if (store) deps.links.open(store);
+    if (!openStore) return;
+    // the store's own review sheet over the app; its store page where the sheet cannot be had
+    let asked: Promise<void>;
+    try {
+      asked = deps.platform.review.request();
+    } catch (error) {
+      asked = Promise.reject(error);
     }
+    asked.then(
+      () => debug("Rate", "review sheet"),
+      (error: unknown) => {
+        debug("Rate review", `${String(error)} : store page`, "red");
+        openStorePage();
+      },
+    );
   };
   const NotRate = () => {
     strg.setStorage("ask_rate", "0");

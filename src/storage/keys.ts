@@ -23,6 +23,8 @@ export const STORED_KEYS = {
   temppred: { encoding: "text", mirrored: true, first: "absent" },
   javanbpred: { encoding: "counter", mirrored: true, first: "every allowance computation" },
   javadatepred: { encoding: "timestamp", mirrored: true, first: "every allowance computation" },
+  /** the period setting, "day", its seconds or "0", for the native background task's count */
+  javadelai: { encoding: "text", mirrored: true, first: "the first allowance computation" },
   request_nb: { encoding: "counter", mirrored: true, first: '"0", by the consultation initialiser' },
   bool_request_active: {
     encoding: "bool",

@@ -64,6 +64,8 @@ export function repairRules(config: Config): Record<StoredKeyName, Rule> {
     // the number of the period can be below 0 when more was used than the maximum
     javanbpred: wholeIn(-COUNTER_LIMIT, COUNTER_LIMIT, "0"),
     javadatepred: timestamp,
+    // anything but a period setting is dropped; the next allowance computation writes it again
+    javadelai: (text) => (text === "day" || /^\d+(\.\d+)?$/.test(text) ? text : ""),
     request_nb: counter(),
     bool_request_active: bool,
     bool_notif3: bool,

@@ -69,5 +69,7 @@ export function createBrowserPlatform(win: Window, consoleSink?: ConsoleSink): P
     analytics: null,
     share: browserShare(win.navigator),
     reports: null,
+    // a browser has no store to rate in: the caller opens the store's web page
+    review: { request: () => Promise.reject(new Error("no in-app review in a browser")) },
   };
 }

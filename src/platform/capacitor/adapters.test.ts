@@ -225,6 +225,64 @@ describe("notifications", () => {
     ]);
   });
 
+  it("schedules a silent reminder on the default channel when the silent one cannot be made, and tries again", async () => {
+    const { platform, fakes } = await fakeCapacitorPhone();
+    fakes.state.channelsUnavailable = true;
+    await platform.notifications?.schedule({ ...reminder, id: 1, sound: null });
+    fakes.state.channelsUnavailable = false;
+    await platform.notifications?.schedule({ ...reminder, id: 2, sound: null });
+    const calls = fakes.calls.filter((c) => c.plugin === "LocalNotifications");
+    expect(calls.map((c) => c.method)).toEqual(["createChannel", "schedule", "createChannel", "schedule"]);
+    const scheduled = calls
+      .filter((c) => c.method === "schedule")
+      .map((c) => (c.args[0] as Array<{ channelId?: string }>)[0]?.channelId);
+    expect(scheduled).toEqual([undefined, SILENT_CHANNEL.id]);
+  });
+
+  it.each([
+    ["granted already", "granted", "denied", true, 0],
+    ["granted by the user when asked", "denied", "granted", true, 1],
+    ["refused by the user", "denied", "denied", false, 1],
+  ] as const)(
+    "an exact reminder with exact alarms %s is exact: %s",
+    async (_name, setting, answer, exact, asked) => {
+      const { platform, fakes } = await fakeCapacitorPhone();
+      fakes.state.exactAlarm = setting;
+      fakes.state.exactAlarmAnswer = answer;
+      await platform.notifications?.schedule({
+        ...reminder,
+        id: 3,
+        sound: "res://platform_default",
+        exact: true,
+      });
+      // asked at most once per run
+      await platform.notifications?.schedule({
+        ...reminder,
+        id: 3,
+        sound: "res://platform_default",
+        exact: true,
+      });
+      const calls = fakes.calls.filter((c) => c.plugin === "LocalNotifications");
+      expect(calls.filter((c) => c.method === "changeExactNotificationSetting")).toHaveLength(asked);
+      const flags = calls
+        .filter((c) => c.method === "schedule")
+        .map((c) => (c.args[0] as Array<{ isExactNotification: boolean }>)[0]?.isExactNotification);
+      expect(flags).toEqual([exact, exact]);
+    },
+  );
+
+  it.each([
+    ["a come-back reminder on Android", "android", undefined],
+    ["an exact reminder on iOS", "ios", true],
+  ] as const)("%s never asks for exact alarms", async (_name, os, exact) => {
+    const { platform, fakes } = await fakeCapacitorPhone({ platform: os });
+    await platform.notifications?.schedule({ ...reminder, sound: "res://platform_default", exact });
+    const calls = fakes.calls.filter((c) => c.plugin === "LocalNotifications");
+    expect(calls.map((c) => c.method)).toEqual(["schedule"]);
+    const [options] = (calls[0]?.args ?? []) as [Array<{ isExactNotification: boolean }>];
+    expect(options?.[0]?.isExactNotification).toBe(false);
+  });
+
   it("gives a launch touch that arrives late to the first click handler, once", async () => {
     const { platform, fakes } = await fakeCapacitorPhone();
     const service = platform.notifications;

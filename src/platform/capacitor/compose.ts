@@ -10,6 +10,7 @@ import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { SharePlugin } from "@capacitor/share";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { ToastPlugin } from "@capacitor/toast";
+import type { InAppReviewPlugin } from "@capacitor-community/in-app-review";
 import type { TextToSpeechPlugin } from "@capacitor-community/text-to-speech";
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
@@ -38,6 +39,7 @@ import { createCapacitorLinks } from "./links";
 import { createCapacitorNativeStore } from "./nativeStore";
 import { createCapacitorNotifications } from "./notifications";
 import { createCapacitorPush, type OneSignalSurface } from "./push";
+import { createCapacitorReview } from "./review";
 import { createCapacitorShare } from "./share";
 import { createCapacitorSpeech } from "./speech";
 import { createCapacitorToast } from "./toast";
@@ -54,7 +56,13 @@ export interface CapacitorPlugins {
   appLauncher: Pick<AppLauncherPlugin, "openUrl">;
   localNotifications: Pick<
     LocalNotificationsPlugin,
-    "schedule" | "cancel" | "cancelAll" | "createChannel" | "addListener"
+    | "schedule"
+    | "cancel"
+    | "cancelAll"
+    | "createChannel"
+    | "addListener"
+    | "checkExactNotificationSetting"
+    | "changeExactNotificationSetting"
   >;
   badge: Pick<BadgePlugin, "set">;
   backgroundFetch: Pick<typeof BackgroundFetchPlugin, "configure" | "finish">;
@@ -64,6 +72,7 @@ export interface CapacitorPlugins {
   firebaseCrashlytics: Pick<FirebaseCrashlyticsPlugin, "recordException">;
   firebaseRemoteConfig: Pick<FirebaseRemoteConfigPlugin, "setSettings">;
   share: Pick<SharePlugin, "share">;
+  inAppReview: Pick<InAppReviewPlugin, "requestReview">;
 }
 
 type PhoneWindow = Window & {
@@ -147,5 +156,6 @@ export async function composeCapacitorPlatform(
     }),
     share: createCapacitorShare(plugins.share),
     reports,
+    review: createCapacitorReview(plugins.inAppReview),
   };
 }

@@ -7,7 +7,13 @@ import { listenTo } from "./listen";
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
-  "schedule" | "cancel" | "cancelAll" | "createChannel" | "addListener"
+  | "schedule"
+  | "cancel"
+  | "cancelAll"
+  | "createChannel"
+  | "addListener"
+  | "checkExactNotificationSetting"
+  | "changeExactNotificationSetting"
 >;
 
 /** Reminders without sound go to a channel of low importance, which Android shows without a sound. */
@@ -23,11 +29,23 @@ export function resourceName(reference: string): string {
   return last.replace(/\.[a-z0-9]+$/i, "");
 }
 
+/** What the phone allows for one reminder: the silent channel exists, exact alarms are granted. */
+export interface Delivery {
+  silentChannel: boolean;
+  exact: boolean;
+}
+
 /**
  * The plugin's record of a reminder. Android takes the sound from the channel: the default channel
- * sounds, the silent one does not. iOS plays a sound only when one is named.
+ * sounds, the silent one does not; a silent reminder goes to the default channel when the silent one
+ * could not be made, since the plugin posts nothing on a channel that does not exist. iOS plays a sound
+ * only when one is named.
  */
-export function toSchema(n: LocalNotification, os: string) {
+export function toSchema(
+  n: LocalNotification,
+  os: string,
+  delivery: Delivery = { silentChannel: true, exact: false },
+) {
   const sound = n.sound === null ? {} : os === "ios" ? { sound: "default" } : {};
   return {
     id: n.id,
@@ -36,11 +54,11 @@ export function toSchema(n: LocalNotification, os: string) {
     schedule: { at: new Date(n.at), allowWhileIdle: true },
     smallIcon: resourceName(n.smallIcon),
     largeIcon: resourceName(n.icon),
-    // An exact alarm would send the user to the system's alarm settings on Android 14 whenever the
-    // permission is not granted; a reminder some minutes late is the lesser harm.
-    isExactNotification: false,
+    // Exact only where asked for and granted: with the permission missing, the plugin would itself open
+    // the system's alarm settings at every scheduling (Android 12 and later).
+    isExactNotification: delivery.exact,
     ...sound,
-    ...(n.sound === null && os !== "ios" ? { channelId: SILENT_CHANNEL.id } : {}),
+    ...(n.sound === null && os !== "ios" && delivery.silentChannel ? { channelId: SILENT_CHANNEL.id } : {}),
   };
 }
 
@@ -48,7 +66,23 @@ export function toSchema(n: LocalNotification, os: string) {
 export function createCapacitorNotifications(plugin: Plugin, os: string): LocalNotifications {
   const handlers = new Set<(details: unknown) => void>();
   let pending: unknown = null;
-  let silentChannel: Promise<void> | null = null;
+  let silentChannel: Promise<boolean> | null = null;
+  let askedExact = false;
+  /**
+   * Whether a reminder may use an exact alarm (Android): granted below Android 12; from Android 14 on the
+   * user grants it in the system settings, where the app sends them once per run, when such a reminder
+   * is first set.
+   */
+  const exactAllowed = async (): Promise<boolean> => {
+    try {
+      if ((await plugin.checkExactNotificationSetting()).exact_alarm === "granted") return true;
+      if (askedExact) return false;
+      askedExact = true;
+      return (await plugin.changeExactNotificationSetting()).exact_alarm === "granted";
+    } catch {
+      return false;
+    }
+  };
   listenTo(
     (listener) => plugin.addListener("localNotificationActionPerformed", listener),
     (action: ActionPerformed) => {
@@ -59,13 +93,22 @@ export function createCapacitorNotifications(plugin: Plugin, os: string): LocalN
   );
   return {
     async schedule(notification) {
+      let channel = true;
       if (notification.sound === null && os !== "ios") {
-        silentChannel ??= plugin.createChannel(SILENT_CHANNEL).catch(() => {
-          silentChannel = null;
-        });
-        await silentChannel;
+        // a failed creation is tried again at the next silent reminder
+        silentChannel ??= plugin.createChannel(SILENT_CHANNEL).then(
+          () => true,
+          () => {
+            silentChannel = null;
+            return false;
+          },
+        );
+        channel = await silentChannel;
       }
-      await plugin.schedule({ notifications: [toSchema(notification, os)] });
+      const exact = notification.exact === true && os === "android" && (await exactAllowed());
+      await plugin.schedule({
+        notifications: [toSchema(notification, os, { silentChannel: channel, exact })],
+      });
     },
     cancel: (id) => plugin.cancel({ notifications: [{ id }] }),
     cancelAll: () => plugin.cancelAll(),

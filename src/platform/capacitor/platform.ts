@@ -13,6 +13,7 @@ import { Share } from "@capacitor/share";
 import { StatusBar } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { AdMob } from "@capacitor-community/admob";
+import { InAppReview } from "@capacitor-community/in-app-review";
 import { TextToSpeech } from "@capacitor-community/text-to-speech";
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
@@ -47,6 +48,7 @@ export function createCapacitorPlatform(win: Window, consoleSink?: ConsoleSink):
       firebaseCrashlytics: registerPlugin<FirebaseCrashlyticsPlugin>("FirebaseCrashlytics"),
       firebaseRemoteConfig: registerPlugin<FirebaseRemoteConfigPlugin>("FirebaseRemoteConfig"),
       share: Share,
+      inAppReview: InAppReview,
     },
     { name: "Capacitor", version },
     consoleSink,

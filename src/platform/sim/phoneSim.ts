@@ -37,6 +37,7 @@ import { CallRecord, createHub, type SimCall, type SimHub } from "./hub";
 import { type NativeBacking, simNativeStore } from "./nativeStore";
 import { simNotifications } from "./notifications";
 import { simPush } from "./push";
+import { simReview } from "./review";
 import { simShare } from "./share";
 import { simSpeech } from "./speech";
 import { simToast } from "./toast";
@@ -82,6 +83,8 @@ export class PhoneSim {
   consentStatus: number;
   /** How the share sheet answers the next shares. */
   shareOutcome: ShareOutcome = "shared";
+  /** The store's review sheet cannot be asked for (no store services on the phone). */
+  reviewFails = false;
   badgeCount: number | null = null;
   readonly pushAccept: boolean;
 
@@ -164,6 +167,7 @@ export class PhoneSim {
       analytics: simAnalytics(hub),
       share: simShare(hub, () => this.shareOutcome),
       reports: this.reports,
+      review: simReview(hub, () => this.reviewFails),
     };
     if (!options.manualReady) {
       timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# The native background task's badge rule (plain Java) under JUnit 4, with Debian's JDK, JUnit, Hamcrest
+# and Gson (installed by .ci/run), against fixtures/badgeRule.json. Needs no Android SDK.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+JARS=/usr/share/java
+CP="$JARS/junit4.jar:$JARS/hamcrest-core.jar:$JARS/gson.jar"
+for jar in junit4 hamcrest-core gson; do
+  [ -f "$JARS/$jar.jar" ] || { echo "missing $JARS/$jar.jar (apt-get install junit4 libhamcrest-java libgoogle-gson-java)" >&2; exit 1; }
+done
+OUT=$(mktemp -d)
+trap 'rm -rf "$OUT"' EXIT
+SRC=android/app/src
+javac -Xlint:all -Werror -d "$OUT" -cp "$CP" \
+  "$SRC/main/java/com/tirvaneleditions/tirvanel/BadgeRule.java" \
+  "$SRC/test/java/com/tirvaneleditions/tirvanel/BadgeRuleTest.java"
+java -cp "$OUT:$CP" -Dfile.encoding=UTF-8 org.junit.runner.JUnitCore com.tirvaneleditions.tirvanel.BadgeRuleTest
