@@ -1,5 +1,6 @@
 // Entry point: picks the platform (the phone's own under Capacitor's native bridge, the simulated phone
-// with ?sim=android|ios, else desktop test mode) and starts the app as soon as the page's elements exist.
+// with ?sim=android|ios, desktop test mode with ?test=1, else the web app) and starts the app as soon as
+// the page's elements exist.
 // The web build keeps its files for use offline through a service worker (never inside the phone's web
 // view nor on the simulated phone).
 import "./styles/app.css";
@@ -9,7 +10,7 @@ import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";
 import { STRING_LOADERS } from "./data/strings";
 import { registerOffline, takeWaitingDeployment } from "./platform/browser/offline";
-import { hasNativeBridge, selectPlatform, simRequested } from "./platform/select";
+import { hasNativeBridge, selectPlatform, simRequested, testModeRequested } from "./platform/select";
 
 declare global {
   interface Window {
@@ -25,13 +26,16 @@ async function boot() {
   // On a phone the bindings are loaded first, on the simulated phone its services; desktop test mode
   // has its own at once.
   // The interface texts of the likely language load while the platform does (the phone's language
-  // under the bridge, the query's on the simulated phone, else desktop test mode's default); the app
-  // asks for those of the language it settles on, the same module when the guess was right.
+  // under the bridge, the query's on the simulated phone, desktop test mode's default, else the
+  // browser's); the app asks for those of the language it settles on, the same module when the guess
+  // was right.
   const likely = hasNativeBridge(window)
     ? window.navigator.language
     : simRequested(window)
       ? (new URLSearchParams(window.location.search).get("lang") ?? "en-US")
-      : createConfig().def_lang;
+      : testModeRequested(window)
+        ? createConfig().def_lang
+        : (window.navigator.languages?.[0] ?? window.navigator.language);
   void STRING_LOADERS[likely.slice(0, 2).toLowerCase()]?.().catch(() => undefined);
   const { platform, sim } = await selectPlatform(window);
   performance.mark("tirvanel-platform");
