@@ -71,8 +71,12 @@ test("on a phone's web view the app takes the phone bindings, restores the nativ
   expect(errors).toEqual([]);
 });
 
-for (const query of ["", "?sim=android"]) {
-  test(`the page ${query || "in desktop test mode"} loads no Capacitor code`, async ({ page }) => {
+for (const [where, query] of [
+  ["the web app", ""],
+  ["desktop test mode", "?test=1"],
+  ["the simulated phone", "?sim=android"],
+]) {
+  test(`${where} loads no Capacitor code`, async ({ page }) => {
     const loaded = scripts(page);
     await page.goto(`./${query}`);
     await started(page);
