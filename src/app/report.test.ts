@@ -33,7 +33,7 @@ it("sends a report whose body holds no prediction text, only masks of them", asy
     timeout: 10_000,
     interval: 20,
   });
-  const shown = (sim.callsOf("speech", "speak")[0]?.args[0] as { text: string }).text;
+  const shown = (sim.callsOf("speech", "speak")[0]?.args[0] as { text: string } | undefined)?.text ?? "";
   const template = app.log.entries().find((e) => e.title === "Phrase new")?.value ?? "";
   expect(shown.length).toBeGreaterThan(20);
   expect(template.length).toBeGreaterThan(20);
