@@ -131,6 +131,7 @@ test("Escape and the browser's back close a side page and the menu; the history 
 test("the debug log opens by the hidden gesture of the about page; the web hides what it cannot do", async ({
   page,
 }) => {
+  const errors = trackErrors(page);
   await openWeb(page);
   await openPage(page, "#params");
   await expect(page.locator("#LabelSettingNotif")).toBeHidden();
@@ -147,6 +148,7 @@ test("the debug log opens by the hidden gesture of the about page; the web hides
   for (let i = 0; i < 7; i++) await page.locator("#newPage .about-legal").click();
   await expect(page.locator("#newPage .debug-log")).toBeVisible();
   await page.screenshot({ path: "/tmp/shots19/web-about-390.png", fullPage: true });
+  expect(errors).toEqual([]);
 });
 
 test("the end screen offers neither a video nor a reminder on the web, and counts down", async ({ page }) => {

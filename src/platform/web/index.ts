@@ -37,6 +37,17 @@ export function webDevice(nav: Pick<Navigator, "userAgent" | "maxTouchPoints">):
   return { platform: apple ? "iOS" : "Android", model: "web browser", uuid: "", version: "" };
 }
 
+/**
+ * A store link as a browser can open it: the app stores' own schemes (market:, itms-apps:), which only a
+ * phone's system resolves, become the stores' web pages; every other link is left as it is.
+ */
+export function webLink(url: string): string {
+  const market = /^market:\/\/details\?(.*)$/i.exec(url);
+  if (market) return `https://play.google.com/store/apps/details?${market[1]}`;
+  if (/^itms-apps:\/\//i.test(url)) return `https://${url.slice("itms-apps://".length)}`;
+  return url;
+}
+
 /** Asks the browser to keep the page's storage (counters, journal) rather than evict it under pressure. */
 function askPersistentStorage(nav: Navigator): void {
   nav.storage?.persist?.().catch(() => {
@@ -49,7 +60,7 @@ export function createWebPlatform(win: Window, consoleSink?: ConsoleSink): Platf
   const util = createUtilityKit();
   const links: LinkOpener = {
     open(url) {
-      win.open(url, "_blank", "noopener");
+      win.open(webLink(url), "_blank", "noopener");
     },
   };
   askPersistentStorage(win.navigator);

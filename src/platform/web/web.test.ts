@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browserLanguage, webDevice } from ".";
+import { browserLanguage, webDevice, webLink } from ".";
 import { webSpeech } from "./speech";
 
 describe("the web app's device and language", () => {
@@ -24,6 +24,15 @@ describe("the web app's device and language", () => {
   ])("the preferred language of %j (language %s) is %s", async (languages, language, tag) => {
     expect(await browserLanguage({ languages, language }).getPreferredLanguage()).toBe(tag);
   });
+});
+
+it.each([
+  ["market://details?id=example.runes", "https://play.google.com/store/apps/details?id=example.runes"],
+  ["itms-apps://itunes.apple.com/app/id42", "https://itunes.apple.com/app/id42"],
+  ["https://apps.apple.com/app/id42", "https://apps.apple.com/app/id42"],
+  ["mailto:contact@example.org", "mailto:contact@example.org"],
+])("the web app opens %s as %s", (link, opened) => {
+  expect(webLink(link)).toBe(opened);
 });
 
 describe("the web app's speech", () => {
