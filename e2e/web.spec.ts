@@ -36,6 +36,8 @@ test.describe("in a French browser", () => {
     page,
   }) => {
     const errors = trackErrors(page);
+    const requests: string[] = [];
+    page.on("request", (request) => requests.push(request.url()));
     await openWeb(page);
     expect(await page.evaluate(() => navigator.languages[0])).toBe("fr-FR");
     await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
@@ -50,6 +52,9 @@ test.describe("in a French browser", () => {
     expect(frCorpus.FR).toContain(template);
     await expect(page.locator("#newprediction")).toHaveText(frStrings.texts.app_new);
     await page.screenshot({ path: "/tmp/shots19/web-fr-390.png" });
+    // the web app sends nothing anywhere: every request is for its own files and the (local) feed
+    const origin = new URL(page.url()).origin;
+    expect(requests.filter((url) => new URL(url).origin !== origin && !url.startsWith("data:"))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -27,7 +27,7 @@ const id: StringBlock = {
       "Tirvanel adalah aplikasi ramalan gratis. Di sini kamu bisa mendapatkan hingga %N ramalan gratis %P. Terinspirasi oleh alam, ramalan-ramalan ini akan membantumu menemukan kembali ikatan yang kuat dengan unsur-unsur alam yang membentuk takdir dan masa depanmu.",
     menu_about_societe: "Tirvanel adalah aplikasi yang diterbitkan oleh perusahaan:",
     menu_about_legal:
-      "Di ponsel, aplikasi mengirim ke layanan statistiknya (Google Firebase) layar yang kamu buka, jumlah ramalanmu, dan teks setiap ramalan yang ditampilkan kepadamu, serta catatan kesalahannya ke laporan crash Firebase; layanan notifikasi (OneSignal) menerima hitungan yang sama. Semua itu tidak memuat nama, alamat email, atau nomor teleponmu. Aplikasi web tidak mengirim satu pun dari semua itu: aplikasi ini hanya mengunduh daftar aplikasi yang disarankan, dan laporan bug hanya terkirim jika kamu mengirimnya.",
+      "Di ponsel, aplikasi mengirim ke layanan statistiknya (Google Firebase) layar yang kamu buka, apa yang kamu lakukan di sana (menekan tombol kembali, memberi nilai, membagikan, menonton video, pengaturan bacaan suara), jumlah ramalanmu, dan teks setiap ramalan yang ditampilkan kepadamu, serta catatan kesalahannya ke laporan crash Firebase; layanan notifikasi (OneSignal) menerima hitungan yang sama. Semua itu tidak memuat nama, alamat email, atau nomor teleponmu. Aplikasi web tidak mengirim satu pun dari semua itu: aplikasi ini hanya mengunduh daftar aplikasi yang disarankan, dan laporan bug hanya terkirim jika kamu mengirimnya.",
     menu_about_cgu: "Syarat dan Ketentuan Penggunaan",
     menu_send_bug: "Kirim laporan bug",
     menu_contact_sms: "----------",
