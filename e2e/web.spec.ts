@@ -2,7 +2,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import frCorpus from "../src/data/corpus/fr";
 import frStrings from "../src/data/strings/fr";
-import { consult, logLines, started, trackErrors } from "./helpers";
+import { consult, started, trackErrors } from "./helpers";
 
 /** Opens the web app under Playwright's clock with animations off, past the opening pan. */
 async function openWeb(page: Page, query = "") {
@@ -11,6 +11,33 @@ async function openWeb(page: Page, query = "") {
   await page.goto(`./${query}`);
   await started(page);
   await page.clock.runFor(3000);
+}
+
+/** A pattern for every text a spin template expands to: {a|b} is one of a or b, groups nest. */
+function expansionOf(template: string): RegExp {
+  let at = 0;
+  const literal = (c: string) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const sequence = (): string => {
+    let out = "";
+    while (at < template.length) {
+      const c = template[at] ?? "";
+      if (c === "|" || c === "}") return out;
+      at++;
+      if (c !== "{") {
+        out += literal(c);
+        continue;
+      }
+      const options = [sequence()];
+      while (template[at] === "|") {
+        at++;
+        options.push(sequence());
+      }
+      at++; // the closing brace
+      out += `(?:${options.join("|")})`;
+    }
+    return out;
+  };
+  return new RegExp(`^${sequence()}$`);
 }
 
 /** The console lines the app wrote. */
@@ -47,9 +74,14 @@ test.describe("in a French browser", () => {
     expect(await page.evaluate(() => window.tirvanel?.platform.kind)).toBe("web");
 
     await consult(page);
-    const drawn = (await logLines(page)).find((line) => line.startsWith("Phrase new : ")) ?? "";
-    const template = drawn.slice("Phrase new : ".length);
-    expect(frCorpus.FR).toContain(template);
+    const shown = await page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").trim());
+    expect(shown.length).toBeGreaterThan(20);
+    // the prediction is one expansion of a template of the French corpus
+    const french = (text: string) => frCorpus.FR.some((template) => expansionOf(template).test(text));
+    expect(french(shown)).toBe(true);
+    expect(french("Le rouge-gorge s’est posé près de ta porte : un cœur sincère s’approche de toi.")).toBe(
+      false,
+    );
     await expect(page.locator("#newprediction")).toHaveText(frStrings.texts.app_new);
     await page.screenshot({ path: "/tmp/shots19/web-fr-390.png" });
     // the web app sends nothing anywhere: every request is for its own files and the (local) feed
@@ -130,6 +162,15 @@ test("Escape and the browser's back close a side page and the menu; the history 
     .toBeUndefined();
   // back at the home screen: nothing was left open for the browser's back to find
   expect(await page.evaluate(() => window.tirvanel?.back.current())).toBeNull();
+
+  // a reload while a page is open starts at the home screen, off the app's history entry
+  await openPage(page, "#about");
+  await page.reload();
+  await started(page);
+  await page.clock.runFor(3000);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.["tirvanel-back"]))
+    .toBeUndefined();
   expect(errors).toEqual([]);
 });
 

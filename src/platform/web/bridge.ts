@@ -67,6 +67,9 @@ export function webBridge(win: Window): PhoneBridge {
     press();
   });
 
+  // a reload on an entry of the app's starts with nothing open: that entry is stepped off at once
+  align();
+
   const listen = (type: "online" | "offline", handler: () => void): Unsubscribe => {
     win.addEventListener(type, handler);
     return () => win.removeEventListener(type, handler);
