@@ -1,6 +1,7 @@
 // The web app for people: a plain address in an ordinary browser, no phone bridge and no test=1.
 import { expect, type Page, test } from "@playwright/test";
 import frCorpus from "../src/data/corpus/fr";
+import type { PhraseEntry } from "../src/data/corpus/types";
 import frStrings from "../src/data/strings/fr";
 import { consult, started, trackErrors } from "./helpers";
 
@@ -77,7 +78,10 @@ test.describe("in a French browser", () => {
     const shown = await page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").trim());
     expect(shown.length).toBeGreaterThan(20);
     // the prediction is one expansion of a template of the French corpus
-    const french = (text: string) => frCorpus.FR.some((template) => expansionOf(template).test(text));
+    const templates = (frCorpus.FR as readonly PhraseEntry[]).map((e) =>
+      typeof e === "string" ? e : e.phrase,
+    );
+    const french = (text: string) => templates.some((template) => expansionOf(template).test(text));
     expect(french(shown)).toBe(true);
     expect(french("Le rouge-gorge s’est posé près de ta porte : un cœur sincère s’approche de toi.")).toBe(
       false,
