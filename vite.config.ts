@@ -84,7 +84,8 @@ function installable() {
 /**
  * The chunks that the start-up imports at once, fetched from the page's head while the main bundle
  * still loads: the interface texts of the likely language (the phone's own under the native bridge,
- * `lang` of the query on the simulated phone, else the default language of desktop test mode) and the
+ * `lang` of the query on the simulated phone, the default language of desktop test mode, else the
+ * browser's own in the web app) and the
  * simulated phone's services under ?sim=. A wrong guess costs one small fetch; the app imports what it
  * needs either way. The hint is an inline script allowed by its hash in the page's security policy.
  */
@@ -109,7 +110,8 @@ function startupPreload(): Plugin {
         if (!strings.en || !sim) throw new Error("start-up preload: a chunk is missing");
         const code =
           "(()=>{const q=new URLSearchParams(location.search),s=q.get('sim'),n=window.Capacitor?.isNativePlatform?.()===true," +
-          "p=!n&&(s==='android'||s==='ios'),l=String((n?navigator.language:p?q.get('lang')||'en-US':'en')||'').slice(0,2).toLowerCase()," +
+          "p=!n&&(s==='android'||s==='ios'),t=!n&&!p&&q.get('test')==='1'," +
+          "l=String((n?navigator.language:p?q.get('lang')||'en-US':t?'en':navigator.languages?.[0]||navigator.language)||'').slice(0,2).toLowerCase()," +
           `m=${JSON.stringify(strings)},a=h=>{const e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.append(e)};` +
           `a(m[l]||m.en);if(p)a(${JSON.stringify(sim)})})()`;
         const hash = createHash("sha256").update(code).digest("base64");

@@ -9,7 +9,7 @@ export async function run({ draws = 300 } = {}) {
   const browser = await launch();
   try {
     const page = await browser.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${server.url}/?test=1`);
     await page.waitForFunction(() => window.tirvanel && document.body.classList.contains("app-ready"));
     const result = await page.evaluate(async (n) => {
       const app = window.tirvanel;

@@ -129,7 +129,7 @@ export async function run() {
   const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${server.url}/?test=1`);
     await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
     await seed(page);
     await page.reload();

@@ -7,7 +7,7 @@ import { fmt, launch, median, serveDist } from "./lib.mjs";
 export const name = "memory";
 
 const MODES = {
-  "desktop test mode": "/",
+  "desktop test mode": "/?test=1",
   "simulated phone": "/?sim=android&ready=0",
 };
 

@@ -49,7 +49,7 @@ export async function run() {
   const server = await serveDist();
   const browser = await launch();
   try {
-    const s = await smoothness(browser, `${server.url}/`);
+    const s = await smoothness(browser, `${server.url}/?test=1`);
     const dropped = (f) => Math.max(0, f.expected - f.count);
     return {
       lines: [

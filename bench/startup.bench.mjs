@@ -14,7 +14,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const PAGES = {
   static: "/__static.html",
-  desktop: "/",
+  desktop: "/?test=1",
   phone: "/?sim=android&ready=0",
 };
 

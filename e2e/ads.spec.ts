@@ -61,7 +61,7 @@ test("the reward popup in desktop test mode is ready after 2 s and credits at on
     localStorage.setItem("tirvanel_nbInteraction", "8");
     localStorage.setItem("tirvanel_lastInteraction", String(Math.floor(Date.now() / 1000)));
   });
-  await page.goto("./");
+  await page.goto("./?test=1");
   await page.waitForFunction(() => document.body.classList.contains("app-ready"));
   await page.clock.runFor(2000);
   await page.locator("#clicklabel").click();

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { consult, trackErrors } from "./helpers";
 
 /** Opens the app with Playwright's clock, waits for start-up and the opening pan. */
-async function open(page: Page, query = "", setup?: () => void) {
+async function open(page: Page, query = "?test=1", setup?: () => void) {
   await page.clock.install({ time: new Date(2026, 11, 1, 10, 0, 0) });
   if (setup) await page.addInitScript(setup);
   await page.goto(`./${query}`);
@@ -47,7 +47,7 @@ test("with animations on, the phrase is drawn 11.5 to 12.5 s after the touch and
 });
 
 test("with animations off, the phrase comes about a second after the touch", async ({ page }) => {
-  await open(page, "", () => localStorage.setItem("tirvanel_settingAnim", "0"));
+  await open(page, "?test=1", () => localStorage.setItem("tirvanel_settingAnim", "0"));
   await page.locator("#clicklabel").click();
   await page.clock.runFor(900);
   expect(await predictionText(page)).toBe("");
@@ -73,7 +73,7 @@ test("the veil and the overlay picture play between the touch and the prediction
 test("eight consultations, then the end screen counts down from 06:00:00 and survives a reload", async ({
   page,
 }) => {
-  await open(page, "", () => localStorage.setItem("tirvanel_settingAnim", "0"));
+  await open(page, "?test=1", () => localStorage.setItem("tirvanel_settingAnim", "0"));
   for (let i = 0; i < 8; i++) await consult(page);
   expect(await left(page)).toBe(0);
   await expect(page.locator("#BadgeB")).toHaveText("0");

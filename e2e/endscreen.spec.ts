@@ -4,7 +4,7 @@ import { openApp, USED_UP } from "./screens";
 // The end screen with its most offers (the seer line shows in French) and in English.
 const MODES = [
   { name: "android, French", query: "?sim=android&lang=fr-FR" },
-  { name: "desktop, English", query: "" },
+  { name: "desktop, English", query: "?test=1" },
 ];
 const SIZES = [
   [844, 390],

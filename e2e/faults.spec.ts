@@ -28,7 +28,7 @@ test("desktop test mode with a local store that refuses every write starts and g
   page,
 }) => {
   const errors = trackErrors(page);
-  await open(page, "", refuseLocalWrites);
+  await open(page, "?test=1", refuseLocalWrites);
   await expect(page.locator("#inter_loading")).toBeHidden();
   for (let i = 1; i <= 2; i++) {
     await page.locator("#clicklabel").click();
@@ -72,7 +72,7 @@ test("the simulated phone with history and a full local store does not hang, and
 test("a seen-phrase lookup that never answers still gives a prediction within a few seconds", async ({
   page,
 }) => {
-  await open(page, "", () => {
+  await open(page, "?test=1", () => {
     localStorage.setItem("tirvanel_settingAnim", "0");
     // every read of the database stays unanswered
     IDBObjectStore.prototype.get = () => ({}) as IDBRequest;
@@ -90,7 +90,7 @@ test("a seen-phrase lookup that never answers still gives a prediction within a 
 test("a clock set back two days neither refills the allowance nor counts down more than one period", async ({
   page,
 }) => {
-  await open(page, "", () => {
+  await open(page, "?test=1", () => {
     localStorage.setItem("tirvanel_settingAnim", "0");
     localStorage.setItem("tirvanel_nbInteraction", "8");
     localStorage.setItem("tirvanel_lastInteraction", String(Math.floor(Date.now() / 1000) + 2 * 86400));
@@ -112,7 +112,7 @@ test("a clock set back two days neither refills the allowance nor counts down mo
 test("a back during a slow draw shows nothing later, and the next consultation shows its own", async ({
   page,
 }) => {
-  await open(page, "", () => {
+  await open(page, "?test=1", () => {
     localStorage.setItem("tirvanel_settingAnim", "0");
     // every read of the database answers 800 ms late (on the page's clock), within the deadline
     const get = IDBObjectStore.prototype.get;

@@ -5,7 +5,7 @@ test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
 /** Opens the app in desktop test mode with Playwright's clock, past start-up and the opening pan. */
 async function open(page: Page) {
-  await page.goto("./");
+  await page.goto("./?test=1");
   await page.waitForFunction(() => document.body.classList.contains("app-ready"));
   await page.clock.runFor(3000);
 }
@@ -113,7 +113,7 @@ test("the shown prediction's share control copies it in desktop test mode", asyn
 });
 
 test("the journal at phone, tablet and desktop sizes", async ({ page }) => {
-  await page.goto("./");
+  await page.goto("./?test=1");
   await started(page);
   // a month of kept predictions, two or three a day, expanded from the corpus
   await page.evaluate(async () => {

@@ -13,7 +13,7 @@ test("after one visit online, the app starts and consults offline, and the feed 
   context,
 }) => {
   const errors = trackErrors(page);
-  await page.goto("./");
+  await page.goto("./?test=1");
   await started(page);
   // the worker has precached the build once it is active
   await page.evaluate(async () => {

@@ -59,7 +59,7 @@ test("the other-apps page lists the local feed: fixed entries first, only those 
 
 test("switching animations off in the settings shortens the next consultation", async ({ page }) => {
   await page.clock.install();
-  await page.goto("./");
+  await page.goto("./?test=1");
   await page.waitForFunction(() => document.body.classList.contains("app-ready"));
   await openFromMenu(page, "Settings");
   await expect(page.locator("#settingAnim")).toBeChecked();

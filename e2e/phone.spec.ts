@@ -148,8 +148,12 @@ test("on a phone's origin the suggestions feed is asked from the publisher's add
   expect(await logLines(page)).not.toContain("Suggest : Fail ajax");
 });
 
-for (const query of ["", "?sim=android"]) {
-  test(`the page ${query || "in desktop test mode"} loads no Capacitor code`, async ({ page }) => {
+for (const [where, query] of [
+  ["the web app", ""],
+  ["desktop test mode", "?test=1"],
+  ["the simulated phone", "?sim=android"],
+]) {
+  test(`${where} loads no Capacitor code`, async ({ page }) => {
     const loaded = scripts(page);
     await page.goto(`./${query}`);
     await started(page);

@@ -6,9 +6,9 @@ export interface Mode {
   name: string;
   query: string;
 }
-/** Desktop test mode and the simulated Android phone. */
+/** Desktop test mode (test=1) and the simulated Android phone. */
 export const MODES: readonly [Mode, Mode] = [
-  { name: "desktop", query: "" },
+  { name: "desktop", query: "?test=1" },
   { name: "android", query: "?sim=android" },
 ];
 

@@ -6,7 +6,7 @@ test("desktop test mode starts at once, logs its start-up in order, and hides th
   page,
 }) => {
   const errors = trackErrors(page);
-  await page.goto("./");
+  await page.goto("./?test=1");
   await started(page);
   await expect(page.locator("#inter_loading")).toBeHidden();
   const lines = await logLines(page);
@@ -100,7 +100,7 @@ test("the simulated iPhone hides the status bar and records it", async ({ page }
 
 test("the home screen fits a tablet", async ({ page }) => {
   await page.setViewportSize({ width: 820, height: 1180 });
-  await page.goto("./");
+  await page.goto("./?test=1");
   await started(page);
   const box = await page.locator("#home").boundingBox();
   expect(box?.width).toBe(820);

@@ -1,5 +1,6 @@
 // Entry point: picks the platform (the phone's own under Capacitor's native bridge, the simulated phone
-// with ?sim=android|ios, else desktop test mode) and starts the app as soon as the page's elements exist.
+// with ?sim=android|ios, desktop test mode with ?test=1, else the web app) and starts the app as soon as
+// the page's elements exist.
 // The web build keeps its files for use offline through a service worker (never inside the phone's web
 // view nor on the simulated phone).
 import "./styles/app.css";
@@ -9,7 +10,7 @@ import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";
 import { STRING_LOADERS } from "./data/strings";
 import { registerOffline, takeWaitingDeployment } from "./platform/browser/offline";
-import { hasNativeBridge, selectPlatform, simRequested } from "./platform/select";
+import { hasNativeBridge, selectPlatform, simRequested, testModeRequested } from "./platform/select";
 
 declare global {
   interface Window {
@@ -25,21 +26,25 @@ async function boot() {
   // On a phone the bindings are loaded first, on the simulated phone its services; desktop test mode
   // has its own at once.
   // The interface texts of the likely language load while the platform does (the phone's language
-  // under the bridge, the query's on the simulated phone, else desktop test mode's default); the app
-  // asks for those of the language it settles on, the same module when the guess was right.
+  // under the bridge, the query's on the simulated phone, desktop test mode's default, else the
+  // browser's); the app asks for those of the language it settles on, the same module when the guess
+  // was right.
   const likely = hasNativeBridge(window)
     ? window.navigator.language
     : simRequested(window)
       ? (new URLSearchParams(window.location.search).get("lang") ?? "en-US")
-      : createConfig().def_lang;
+      : testModeRequested(window)
+        ? createConfig().def_lang
+        : (window.navigator.languages?.[0] ?? window.navigator.language);
   void STRING_LOADERS[likely.slice(0, 2).toLowerCase()]?.().catch(() => undefined);
   const { platform, sim } = await selectPlatform(window);
   performance.mark("tirvanel-platform");
   const config = createConfig();
-  // The developers' modes (desktop test mode, the simulated phone) read the suggestions from the feed
-  // the page's own server serves (`npm start`, the preview of the browser tests); a phone and the web
-  // app read the publisher's.
-  if (platform.kind === "browser" || platform.kind === "sim") {
+  // Without the phone's bridge the pages come from a server that serves the suggestions feed beside
+  // them (the web app's host, `npm start`, the browser tests' preview), so the feed is read from the
+  // page's own origin; a phone's web view serves only the app's own files, so a phone reads the
+  // publisher's address.
+  if (platform.kind !== "phone") {
     config.json_link = new URL("./_json_apps/json/maj.php?app=tirvanel", window.location.href).href;
   }
   const app = createApp(platform, { config });

@@ -3,7 +3,7 @@
 import type { Config } from "../config/config";
 import type { Animations } from "../core/animations";
 import { isLocal, isOldAndroid, platformName } from "../core/env";
-import type { Log } from "../core/log";
+import { type Log, privateText } from "../core/log";
 import type { Platform } from "../platform/types";
 
 export interface AppCoreDeps {
@@ -59,8 +59,10 @@ export function createAppCore(deps: AppCoreDeps): AppCore {
   const listStorage = () => {
     const store = platform.localStore;
     for (const key of store.keys()) {
-      const value = redactStored(store.getItem(key) ?? "");
-      if (value.length < 100) debug(`Storage (${key.length}) ${key}`, value);
+      const stored = redactStored(store.getItem(key) ?? "");
+      // a pushed prediction waiting to be drawn is the user's own, as every prediction is
+      const value = key === `${config.name_app}_temppred` ? privateText(stored) : stored;
+      if (stored.length < 100) debug(`Storage (${key.length}) ${key}`, value);
       else log.debugCollapsed(`Storage ${key}`, value);
     }
   };

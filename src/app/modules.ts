@@ -127,7 +127,9 @@ export function createModules(platform: Platform, config: Config): Modules {
     local: platform.localStore,
     native: platform.nativeStore,
     prefix: config.name_app,
-    mirrors: () => !local && currentPlatform !== "ios",
+    // a platform without a native store (the web app) has nothing to mirror to: a refused local write
+    // must then stay in memory rather than be dropped in favour of a native copy that does not exist
+    mirrors: () => !local && platform.nativeStore !== null && currentPlatform !== "ios",
     debug,
     // the toast and the language exist by the time anything is written
     onFull: () => toast.show(storageFullText(applang.getLang()), "long"),

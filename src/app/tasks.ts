@@ -45,6 +45,11 @@ export function createStartupTasks(m: Modules): StartupTasks {
       debug("-- applang.appInitialize --", `Err ${String(error)}`, "red");
     }
     if (local) screen.addCss("debug-visible");
+    // Outside desktop test mode, what the platform cannot do is hidden rather than offered and broken:
+    // reminders need a notification service, the reward popup a network with rewarded videos.
+    if (!local && !platform.notifications) screen.addCss("no-reminders");
+    const { admob, huawei, cube } = platform.ads;
+    if (!local && !admob && !huawei && !cube) screen.addCss("no-rewards");
     // the database opens in the background; until it is open, draws are plain
     bdd.initiliazeBdd();
     try {

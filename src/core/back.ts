@@ -25,9 +25,13 @@ export function createBack(deps: BackDeps): Back {
   let OBK: BackHandler = null;
   let OLD_OBK: BackHandler = null;
 
+  /** The web app keeps a history entry while there is something for back to close. */
+  const tellBridge = () => deps.platform.bridge?.setBackOpen?.(OBK !== null);
+
   const setBack = (handler: BackHandler) => {
     OLD_OBK = OBK;
     OBK = handler;
+    tellBridge();
   };
 
   const confirmExitApp = (index: number) => {
@@ -62,6 +66,8 @@ export function createBack(deps: BackDeps): Back {
       if (OBK) {
         OBK();
         deps.adaptScreen();
+        // a handler that stays current still has something to close
+        tellBridge();
         return;
       }
       exitApp();

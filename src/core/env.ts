@@ -5,9 +5,10 @@ import type { Platform } from "../platform/types";
 import { toNumber } from "./number";
 
 /**
- * Desktop test mode: the page runs in a browser without a phone bridge. This is recognised by the
- * missing bridge rather than by a Windows platform string, so that a Linux or macOS browser does not
- * wait for a device-ready event that never comes.
+ * Desktop test mode: the page runs in a browser without a phone bridge, asked for by test=1. This is
+ * recognised by the missing bridge rather than by a Windows platform string, so that a Linux or macOS
+ * browser does not wait for a device-ready event that never comes. The web app for people has a bridge
+ * of its own (the page itself) and is not desktop test mode.
  */
 export function isLocal(platform: Platform): boolean {
   return platform.bridge === null;

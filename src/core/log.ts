@@ -12,6 +12,27 @@ export interface LogEntry {
   stamp: string;
   /** The value is long and shown collapsed behind "Voir tout" (storage dump). */
   collapsed: boolean;
+  /** The value is the user's own (a prediction): shown on the device, masked in an error report. */
+  private?: boolean;
+}
+
+/**
+ * A value of the user's own, a prediction or its template: the log shows it on the device, but an
+ * error report (and crash reporting) carries only its length, as it carries only the start of the
+ * device identifier. `debug("Phrase new", privateText(template))`.
+ */
+export class PrivateText {
+  constructor(readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
+}
+
+export const privateText = (text: string): PrivateText => new PrivateText(text);
+
+/** What a report shows of a private value. */
+export function maskedText(text: string): string {
+  return `*** (${text.length} caractères)`;
 }
 
 export interface LogDeps {
@@ -32,14 +53,14 @@ export interface Log {
   /** Entries, newest first. */
   entries(): readonly LogEntry[];
   /** Writes one entry whose value is collapsed behind "Voir tout". */
-  debugCollapsed(title: string, value: string): void;
+  debugCollapsed(title: string, value: string | PrivateText): void;
   /** The element that shows the log (id "myDebug"), with every entry written so far. */
   element(): HTMLElement;
   /** Start-up has ended: later entries no longer count among the start-up ones that are always kept. */
   markStarted(): void;
   /** Crash reporting: receives "title : value" of every red entry. */
   setCrashReporter(report: (text: string) => void): void;
-  /** The whole log as an HTML fragment, every text escaped. */
+  /** The whole log as an HTML fragment, every text escaped and every private value masked. */
   toHtml(): string;
 }
 
@@ -199,7 +220,7 @@ export function createLog(deps: LogDeps): Log {
     }
     if (entry.color === "red" && crash) {
       try {
-        crash(`${entry.title} : ${entry.value}`);
+        crash(`${entry.title} : ${entry.private ? maskedText(entry.value) : entry.value}`);
       } catch {
         // crash reporting is best effort
       }
@@ -211,12 +232,14 @@ export function createLog(deps: LogDeps): Log {
   return {
     debug(title, value, color) {
       try {
+        const secret = value instanceof PrivateText;
         write({
           title: capText(textOf(title), ENTRY_CHARS),
-          value: capText(textOf(value), ENTRY_CHARS),
+          value: capText(secret ? value.text : textOf(value), ENTRY_CHARS),
           color,
           stamp: stamp(),
           collapsed: false,
+          ...(secret ? { private: true } : {}),
         });
       } catch {
         // writing to the log never fails the caller
@@ -224,12 +247,14 @@ export function createLog(deps: LogDeps): Log {
     },
     debugCollapsed(title, value) {
       try {
+        const secret = value instanceof PrivateText;
         write({
           title: capText(title, ENTRY_CHARS),
-          value: capText(value, COLLAPSED_CHARS),
+          value: capText(secret ? value.text : value, COLLAPSED_CHARS),
           color: undefined,
           stamp: stamp(),
           collapsed: true,
+          ...(secret ? { private: true } : {}),
         });
       } catch {
         // as above
@@ -251,7 +276,8 @@ export function createLog(deps: LogDeps): Log {
       let html = "";
       for (const e of entries()) {
         const style = e.color ? ` style="color:${escapeHtml(e.color)}"` : "";
-        html += `<span${style}>${escapeHtml(e.title)}</span> : ${escapeHtml(e.value)} <small>(${escapeHtml(e.stamp)})</small><br>`;
+        const value = e.private ? maskedText(e.value) : e.value;
+        html += `<span${style}>${escapeHtml(e.title)}</span> : ${escapeHtml(value)} <small>(${escapeHtml(e.stamp)})</small><br>`;
       }
       return `${html}Logs : Show`;
     },

@@ -1,6 +1,7 @@
-// Usage analytics: the current screen, user properties and events go to the analytics service, and
-// every red debug entry goes to crash reporting. Nothing personal is sent. Its start also seeds the
-// stored settings that the advertising and the reminders read.
+// Usage analytics: the current screen, user properties and events go to the analytics service (among
+// them the text of each prediction shown, as the about page tells the user), and every red debug entry
+// goes to crash reporting, with prediction texts masked. Nothing that names the user is sent. Its start
+// also seeds the stored settings that the advertising and the reminders read.
 import { type Config, toNumber } from "../config/config";
 import type { Debug } from "../core/log";
 import type { Platform } from "../platform/types";

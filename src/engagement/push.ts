@@ -2,7 +2,7 @@
 // the local reminders), usage tags, and opened notifications whose payload may carry the next
 // prediction. Payloads are outside data: checked field by field, taken as plain text, capped.
 import type { Config } from "../config/config";
-import { type Debug, textOf } from "../core/log";
+import { type Debug, privateText, textOf } from "../core/log";
 import { cleanPrediction, PREDICTION_LIMIT } from "../core/outsideText";
 import type { Platform, PushDeviceState } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
@@ -119,7 +119,7 @@ export function createPush(deps: PushDeps): Push {
   };
 
   const OpenedCallback = (opened: unknown) => {
-    debug("Push recept", textOf(opened));
+    debug("Push recept", privateText(textOf(opened)));
     const notification = (opened as { notification?: { additionalData?: unknown } } | null)?.notification;
     recept(notification?.additionalData);
   };

@@ -2,7 +2,7 @@
 // shown within the last `delai_non_repetition_en_jour` days while the seen-phrase database is open,
 // with a bounded number of retries. A prediction received by push takes precedence once.
 import { type Config, toNumber } from "../config/config";
-import type { Debug } from "../core/log";
+import { type Debug, privateText } from "../core/log";
 import { cleanPrediction } from "../core/outsideText";
 import { corpusShape, loadDataGame, type PhraseEntry } from "../data/corpus";
 import type { AppLang } from "../lang/applang";
@@ -166,7 +166,7 @@ export function createSelection(deps: SelectionDeps): Selection {
               attempt(n + 1);
               return;
             }
-            debug(outcome === "new" ? "Phrase new" : "Phrase upd", template);
+            debug(outcome === "new" ? "Phrase new" : "Phrase upd", privateText(template));
             done(entry);
           },
           () => {

@@ -77,26 +77,33 @@ export function createMenu(deps: MenuDeps): Menu {
     fold(false);
   };
 
-  /** Escape closes the open menu; the focus goes back to its button. */
+  /** Escape closes the open menu; the focus goes back to its button. The key goes no further. */
   const onEscape = (event: KeyboardEvent) => {
     if (event.key !== "Escape") return;
+    event.preventDefault();
     fold(false);
     button()?.focus();
   };
 
+  /** The back button closes the open menu, as it closes a page. */
+  const closeByBack = () => fold(false);
+
   /** While the menu is open the focus is in it, Tab going round its entries; closed, back on its button. */
   const fold = (open?: boolean) => {
     const element = list();
+    const was = element?.classList.contains("unfolded") ?? false;
     const unfolded = element?.classList.toggle("unfolded", open) ?? false;
     button()?.setAttribute("aria-expanded", String(unfolded));
     if (unfolded) {
       doc.addEventListener("click", outside, true);
       doc.addEventListener("keydown", onEscape);
       if (element) screen.focus.hold(element, button());
+      if (!was) deps.back.setBack(closeByBack);
     } else {
       doc.removeEventListener("click", outside, true);
       doc.removeEventListener("keydown", onEscape);
       if (element) screen.focus.release(element);
+      if (was && deps.back.current() === closeByBack) deps.back.setBackBefore();
     }
   };
 

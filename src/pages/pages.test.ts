@@ -37,6 +37,21 @@ const app = (name: string, extra: Record<string, unknown> = {}) => ({
 });
 
 describe("the menu", () => {
+  it("closes by the back button, which then asks to leave only once nothing is open", async () => {
+    const { app, sim } = await phone();
+    const list = document.getElementById("insertMenu");
+    document.getElementById("monmenu")?.click();
+    expect(list?.classList.contains("unfolded")).toBe(true);
+    sim.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(list?.classList.contains("unfolded")).toBe(false);
+    expect(sim.callsOf("dialogs", "confirm")).toEqual([]);
+    expect(app.back.current()).toBeNull();
+    sim.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sim.callsOf("dialogs", "confirm")).toHaveLength(1);
+  });
+
   it.each([
     ["android", ["#a", "#c"]],
     ["ios", ["#b", "#c"]],

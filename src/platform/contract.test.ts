@@ -1,11 +1,13 @@
-// One contract for every set of services: the same port behaviours over the browser (where it has the
-// port), the simulated phone, and the phone bindings over fakes of the Capacitor plugins.
+// One contract for every set of services: the same port behaviours over desktop test mode and the web
+// app (where each has the port), the simulated phone, and the phone bindings over fakes of the Capacitor
+// plugins.
 import { describe, expect, it } from "vitest";
 import { fakeCapacitorPhone } from "../../test/capacitorFakes";
 import { browserSpeech, createBrowserPlatform } from "./browser";
 import { memoryStore } from "./common";
 import { PhoneSim } from "./sim";
 import type { AdReport, LocalNotification, Platform } from "./types";
+import { createWebPlatform } from "./web";
 
 /** What a test can see of, and do to, the phone behind one set of services. */
 interface Phone {
@@ -39,6 +41,8 @@ interface Implementation {
   name: string;
   /** A fresh phone; `launchId` is the notification whose touch launched the app. */
   make(launchId?: number): Promise<Phone>;
+  /** The device as this set reports it (the identifier aside), where it reports one. */
+  device?: { platform: string; model: string; version: string; identified: boolean };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -80,12 +84,90 @@ const unsupported = (): never => {
   throw new Error("no such port here");
 };
 
+/**
+ * The web app over the test page's own window (its events and history), with the parts of a browser
+ * the test page lacks: speech synthesis with one English voice, and a navigator that shares as the Web
+ * Share API does (the promise rejects with an "AbortError" DOMException when the user closes the sheet,
+ * per the Web Share specification's share() steps) and has a clipboard.
+ */
+function fakeWebWindow() {
+  const synth = fakeSynthWindow();
+  const shared: string[] = [];
+  let cancelNext = false;
+  const nav = {
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36",
+    maxTouchPoints: 5,
+    language: "fr-FR",
+    languages: ["fr-FR", "fr", "en"],
+    canShare: () => true,
+    share: async (data: ShareData) => {
+      if (cancelNext) {
+        cancelNext = false;
+        throw new DOMException("Share canceled", "AbortError");
+      }
+      shared.push(data.text ?? "");
+    },
+    clipboard: { writeText: async () => {} },
+    storage: { persist: async () => true },
+  };
+  const speechSynthesis = Object.assign(
+    Object.create((synth.win as Window & { speechSynthesis: object }).speechSynthesis) as object,
+    {
+      getVoices: () => [{ lang: "en-US", name: "English" }],
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    },
+  );
+  const win = Object.assign(synth.win, {
+    navigator: nav,
+    history: window.history,
+    addEventListener: window.addEventListener.bind(window),
+    removeEventListener: window.removeEventListener.bind(window),
+    speechSynthesis,
+  }) as Window;
+  return { win, synth, shared, cancel: () => (cancelNext = true) };
+}
+
+const web: Implementation = {
+  name: "web app",
+  device: { platform: "Android", model: "web browser", version: "", identified: false },
+  async make() {
+    const { win, synth, shared, cancel } = fakeWebWindow();
+    if (!document.getElementById("toasts"))
+      document.body.append(Object.assign(document.createElement("div"), { id: "toasts" }));
+    document.getElementById("toasts")?.replaceChildren();
+    const platform = createWebPlatform(win);
+    return {
+      platform,
+      speaking: synth.speaking,
+      opened: () => synth.opened,
+      pressNext: unsupported,
+      toasts: () => [...document.querySelectorAll("#toasts .page-note")].map((n) => n.textContent ?? ""),
+      back: () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })),
+      pendingIds: unsupported,
+      touch: unsupported,
+      badge: unsupported,
+      runFetch: unsupported,
+      finished: unsupported,
+      adReport: unsupported,
+      setConsent: unsupported,
+      tags: unsupported,
+      events: unsupported,
+      shared: () => shared,
+      closeNextShare: cancel,
+      reviews: unsupported,
+      failReviews: unsupported,
+    };
+  },
+};
+
 const browser: Implementation = {
   name: "browser",
   async make() {
-    const synth = fakeSynthWindow();
-    const platform = createBrowserPlatform(synth.win);
-    expect(browserSpeech(synth.win)).not.toBeNull();
+    const { win, synth, shared, cancel } = fakeWebWindow();
+    const platform = createBrowserPlatform(win);
+    expect(browserSpeech(win)).not.toBeNull();
     return {
       platform,
       speaking: synth.speaking,
@@ -102,16 +184,19 @@ const browser: Implementation = {
       setConsent: unsupported,
       tags: unsupported,
       events: unsupported,
-      shared: unsupported,
-      closeNextShare: unsupported,
+      shared: () => shared,
+      closeNextShare: cancel,
       reviews: unsupported,
       failReviews: unsupported,
     };
   },
 };
 
+const PIXEL = { platform: "Android", model: "Pixel 8", version: "15", identified: true };
+
 const sim: Implementation = {
   name: "simulated phone",
+  device: PIXEL,
   async make(launchId) {
     const phone = new PhoneSim({
       manualReady: true,
@@ -172,6 +257,7 @@ const AD_EVENT_OF: Record<string, Record<string, string>> = {
 
 const capacitor: Implementation = {
   name: "phone bindings (Capacitor)",
+  device: PIXEL,
   async make(launchId) {
     const { platform, fakes } = await fakeCapacitorPhone(
       launchId === undefined
@@ -229,16 +315,12 @@ const notification = (id: number): LocalNotification => ({
   sound: "res://platform_default",
 });
 
-/** Whether an implementation has the port at all: the browser lacks most phone services. */
-async function has(implementation: Implementation, port: keyof Platform): Promise<boolean> {
-  const phone = await implementation.make();
-  return phone.platform[port] !== null;
-}
-
-describe.each([browser, sim, capacitor])("$name", async (implementation) => {
+describe.each([browser, web, sim, capacitor])("$name", async (implementation) => {
   const make = implementation.make;
-  // desktop test mode has no phone services at all: the browser's set skips their block
-  const noPhoneServices = !(await has(implementation, "nativeStore"));
+  // each behaviour runs where the set has its port: desktop test mode has no phone services at all,
+  // the web app those a browser can give
+  const ports = (await make()).platform;
+  const lacks = (port: keyof Platform) => ports[port] === null;
 
   it("keeps the app's own strings in its key-value store", async () => {
     const { platform } = await make();
@@ -267,25 +349,28 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
     expect(phone.speaking()).toBe(false);
   });
 
-  it.runIf(noPhoneServices)(
-    "has no review sheet: the request rejects, for the store page instead",
-    async () => {
-      const phone = await make();
-      await expect(phone.platform.review.request()).rejects.toThrow();
-    },
-  );
+  // the review sheet is the store's: a browser has none, the caller opens the store page instead
+  const reviewSheet =
+    implementation.name === "simulated phone" || implementation.name.startsWith("phone bindings");
+  it.runIf(!reviewSheet)("has no review sheet: the request rejects, for the store page instead", async () => {
+    const phone = await make();
+    await expect(phone.platform.review.request()).rejects.toThrow();
+  });
 
-  describe.skipIf(noPhoneServices)("phone services", () => {
-    it("asks the store for its review sheet; where it cannot be had, the request rejects", async () => {
-      const phone = await make();
-      await phone.platform.review.request();
-      expect(phone.reviews()).toBe(1);
-      phone.failReviews();
-      await expect(phone.platform.review.request()).rejects.toThrow();
-      expect(phone.reviews()).toBe(1);
-    });
+  describe("phone services", () => {
+    it.runIf(reviewSheet)(
+      "asks the store for its review sheet; where it cannot be had, the request rejects",
+      async () => {
+        const phone = await make();
+        await phone.platform.review.request();
+        expect(phone.reviews()).toBe(1);
+        phone.failReviews();
+        await expect(phone.platform.review.request()).rejects.toThrow();
+        expect(phone.reviews()).toBe(1);
+      },
+    );
 
-    it.each([
+    it.skipIf(lacks("nativeStore")).each([
       ["a counter", 5, "5"],
       ["a timestamp", 1_700_000_000, "1700000000"],
       ["a flag", "1", "1"],
@@ -297,123 +382,148 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
       expect(await platform.nativeStore?.keys()).toContain("tirvanel_javanbpred");
     });
 
-    it.each([1, 2] as const)("a confirm answers %i for that button", async (button) => {
-      const phone = await make();
-      phone.pressNext(button);
-      expect(await phone.platform.dialogs?.confirm("Leave?", "Tirvanel", ["Yes", "No"])).toBe(button);
-    });
+    it.skipIf(lacks("dialogs")).each([1, 2] as const)(
+      "a confirm answers %i for that button",
+      async (button) => {
+        const phone = await make();
+        phone.pressNext(button);
+        expect(await phone.platform.dialogs?.confirm("Leave?", "Tirvanel", ["Yes", "No"])).toBe(button);
+      },
+    );
 
-    it("shares a text with the share sheet; a sheet closed by the user is no share", async () => {
-      const phone = await make();
-      const share = phone.platform.share;
-      if (!share) throw new Error("share expected");
-      const content = { title: "Tirvanel", text: "The owl keeps watch.", url: "https://store.example/t" };
-      expect(await share.share(content)).toBe("shared");
-      phone.closeNextShare();
-      expect(await share.share({ ...content, text: "Not sent" })).toBe("dismissed");
-      expect(phone.shared()).toEqual(["The owl keeps watch."]);
-    });
+    it.skipIf(lacks("share"))(
+      "shares a text with the share sheet; a sheet closed by the user is no share",
+      async () => {
+        const phone = await make();
+        const share = phone.platform.share;
+        if (!share) throw new Error("share expected");
+        const content = { title: "Tirvanel", text: "The owl keeps watch.", url: "https://store.example/t" };
+        expect(await share.share(content)).toBe("shared");
+        phone.closeNextShare();
+        expect(await share.share({ ...content, text: "Not sent" })).toBe("dismissed");
+        expect(phone.shared()).toEqual(["The owl keeps watch."]);
+      },
+    );
 
-    it("shows a toast", async () => {
+    it.skipIf(lacks("toast"))("shows a toast", async () => {
       const phone = await make();
       await phone.platform.toast?.show("Saved", "short", 0);
       expect(phone.toasts()).toEqual(["Saved"]);
     });
 
-    it("fires device-ready, and the back button reaches its handler until unsubscribed", async () => {
-      const phone = await make();
-      const bridge = phone.platform.bridge;
-      if (!bridge) throw new Error("bridge expected");
-      const ready = new Promise<string>((resolve) => bridge.onDeviceReady(() => resolve("ready")));
-      expect(await ready).toBe("ready");
-      const presses: string[] = [];
-      const stop = bridge.onBackButton(() => presses.push("back"));
-      await settle();
-      phone.back();
-      stop();
-      await settle();
-      phone.back();
-      expect(presses).toEqual(["back"]);
-    });
+    it.skipIf(lacks("bridge"))(
+      "fires device-ready, and the back button reaches its handler until unsubscribed",
+      async () => {
+        const phone = await make();
+        const bridge = phone.platform.bridge;
+        if (!bridge) throw new Error("bridge expected");
+        const ready = new Promise<string>((resolve) => bridge.onDeviceReady(() => resolve("ready")));
+        expect(await ready).toBe("ready");
+        const presses: string[] = [];
+        // the app has something open for back to close (a phone's bridge needs no telling)
+        bridge.setBackOpen?.(true);
+        const stop = bridge.onBackButton(() => presses.push("back"));
+        await settle();
+        phone.back();
+        stop();
+        await settle();
+        phone.back();
+        expect(presses).toEqual(["back"]);
+      },
+    );
 
-    it("reports the device as the phone does", async () => {
+    it.skipIf(lacks("device"))("reports the device as the phone does", async () => {
       const { platform } = await make();
-      expect(platform.device).toMatchObject({ platform: "Android", model: "Pixel 8", version: "15" });
-      expect(platform.device?.uuid).not.toBe("");
+      const { identified, ...device } = implementation.device ?? { identified: true };
+      expect(platform.device).toMatchObject(device);
+      if (identified) expect(platform.device?.uuid).not.toBe("");
+      else expect(platform.device?.uuid).toBe("");
     });
 
-    it("schedules notifications and cancels them by id, or all at once", async () => {
-      const phone = await make();
-      const service = phone.platform.notifications;
-      if (!service) throw new Error("notifications expected");
-      await service.schedule(notification(1));
-      await service.schedule(notification(2));
-      await service.schedule(notification(3));
-      await service.cancel(1);
-      expect(phone.pendingIds()).toEqual([2, 3]);
-      await service.cancelAll();
-      expect(phone.pendingIds()).toEqual([]);
-    });
+    it.skipIf(lacks("notifications"))(
+      "schedules notifications and cancels them by id, or all at once",
+      async () => {
+        const phone = await make();
+        const service = phone.platform.notifications;
+        if (!service) throw new Error("notifications expected");
+        await service.schedule(notification(1));
+        await service.schedule(notification(2));
+        await service.schedule(notification(3));
+        await service.cancel(1);
+        expect(phone.pendingIds()).toEqual([2, 3]);
+        await service.cancelAll();
+        expect(phone.pendingIds()).toEqual([]);
+      },
+    );
 
-    it("keeps the touch that launched the app for the launch details, and hands later touches to the handler", async () => {
-      const phone = await make(3);
-      const service = phone.platform.notifications;
-      if (!service) throw new Error("notifications expected");
-      expect(service.launchDetails()).toMatchObject({ id: 3 });
-      const touched: unknown[] = [];
-      service.onClick((details) => touched.push((details as { id: number }).id));
-      await phone.touch(7);
-      expect(touched).toEqual([7]);
-    });
+    it.skipIf(lacks("notifications"))(
+      "keeps the touch that launched the app for the launch details, and hands later touches to the handler",
+      async () => {
+        const phone = await make(3);
+        const service = phone.platform.notifications;
+        if (!service) throw new Error("notifications expected");
+        expect(service.launchDetails()).toMatchObject({ id: 3 });
+        const touched: unknown[] = [];
+        service.onClick((details) => touched.push((details as { id: number }).id));
+        await phone.touch(7);
+        expect(touched).toEqual([7]);
+      },
+    );
 
-    it("sets the launcher badge", async () => {
+    it.skipIf(lacks("badge"))("sets the launcher badge", async () => {
       const phone = await make();
       await phone.platform.badge?.set(4);
       expect(phone.badge()).toBe(4);
     });
 
-    it("runs the background task and is told when it has finished", async () => {
-      const phone = await make();
-      const fetch = phone.platform.backgroundFetch;
-      if (!fetch) throw new Error("background fetch expected");
-      const seen: string[] = [];
-      const settings = {
-        minimumFetchInterval: 100,
-        stopOnTerminate: false,
-        startOnBoot: false,
-        relaunchApp: false,
-        enableHeadless: true,
-      };
-      await fetch.configure(
-        settings,
-        (taskId) => {
-          seen.push(taskId);
-          fetch.finish(taskId);
-        },
-        (taskId) => fetch.finish(taskId),
-      );
-      const taskId = await phone.runFetch();
-      await settle();
-      expect(seen).toEqual([taskId]);
-      expect(phone.finished()).toEqual([taskId]);
-    });
+    it.skipIf(lacks("backgroundFetch"))(
+      "runs the background task and is told when it has finished",
+      async () => {
+        const phone = await make();
+        const fetch = phone.platform.backgroundFetch;
+        if (!fetch) throw new Error("background fetch expected");
+        const seen: string[] = [];
+        const settings = {
+          minimumFetchInterval: 100,
+          stopOnTerminate: false,
+          startOnBoot: false,
+          relaunchApp: false,
+          enableHeadless: true,
+        };
+        await fetch.configure(
+          settings,
+          (taskId) => {
+            seen.push(taskId);
+            fetch.finish(taskId);
+          },
+          (taskId) => fetch.finish(taskId),
+        );
+        const taskId = await phone.runFetch();
+        await settle();
+        expect(seen).toEqual([taskId]);
+        expect(phone.finished()).toEqual([taskId]);
+      },
+    );
 
-    it.each(["interstitial", "rewarded"] as const)("reports only to the newest %s", async (kind) => {
-      const phone = await make();
-      const admob = phone.platform.ads.admob;
-      if (!admob) throw new Error("AdMob expected");
-      const create = kind === "interstitial" ? admob.createInterstitial : admob.createRewarded;
-      const older: AdReport[] = [];
-      const newer: AdReport[] = [];
-      create({ adUnitId: "unit-1" }).on((r) => older.push(r));
-      create({ adUnitId: "unit-2" }).on((r) => newer.push(r));
-      await settle();
-      phone.adReport(kind, kind === "rewarded" ? "reward" : "load");
-      expect(older).toEqual([]);
-      expect(newer.map((r) => r.type)).toEqual([kind === "rewarded" ? "reward" : "load"]);
-    });
+    it.skipIf(ports.ads.admob === null).each(["interstitial", "rewarded"] as const)(
+      "reports only to the newest %s",
+      async (kind) => {
+        const phone = await make();
+        const admob = phone.platform.ads.admob;
+        if (!admob) throw new Error("AdMob expected");
+        const create = kind === "interstitial" ? admob.createInterstitial : admob.createRewarded;
+        const older: AdReport[] = [];
+        const newer: AdReport[] = [];
+        create({ adUnitId: "unit-1" }).on((r) => older.push(r));
+        create({ adUnitId: "unit-2" }).on((r) => newer.push(r));
+        await settle();
+        phone.adReport(kind, kind === "rewarded" ? "reward" : "load");
+        expect(older).toEqual([]);
+        expect(newer.map((r) => r.type)).toEqual([kind === "rewarded" ? "reward" : "load"]);
+      },
+    );
 
-    it.each([
+    it.skipIf(ports.ads.consent === null).each([
       ["required", 1],
       ["notRequired", 2],
       ["obtained", 3],
@@ -424,7 +534,7 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
       expect(await phone.platform.ads.consent?.getStatus()).toBe(number);
     });
 
-    it("sends push tags and reports the device subscribed", async () => {
+    it.skipIf(lacks("push"))("sends push tags and reports the device subscribed", async () => {
       const phone = await make();
       const push = phone.platform.push;
       if (!push) throw new Error("push expected");
@@ -436,7 +546,7 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
       expect(await push.getDeviceState()).toMatchObject({ isPushDisabled: true });
     });
 
-    it("logs analytics events", async () => {
+    it.skipIf(lacks("analytics"))("logs analytics events", async () => {
       const phone = await make();
       phone.platform.analytics?.logEvent("see_prediction", { use: "1" });
       await settle();

@@ -1,11 +1,13 @@
 // Picks the set of services for this page: the phone's own when the web view carries Capacitor's
-// native bridge, the simulated phone when the query asks for it (?sim=android or ?sim=ios), else the
-// real browser, which is desktop test mode. The phone bindings and the simulated phone are each loaded
-// only where they are used, so a page of desktop test mode (or the web build) fetches neither.
+// native bridge, the simulated phone when the query asks for it (?sim=android or ?sim=ios), desktop
+// test mode when the query says test=1, else the web app for people. Each mode is chosen explicitly, so
+// a person's browser is never taken for a developer's desk. The phone bindings and the simulated phone
+// are each loaded only where they are used, so the web app and desktop test mode fetch neither.
 import { createBrowserPlatform } from "./browser";
 import { idleConsole } from "./common";
 import type { PhoneSim, SimOs } from "./sim";
 import type { Platform } from "./types";
+import { createWebPlatform } from "./web";
 
 export interface Selected {
   platform: Platform;
@@ -33,15 +35,19 @@ export function simRequested(win: Window): SimOs | null {
   return sim === "android" || sim === "ios" ? sim : null;
 }
 
-/** Desktop test mode or the simulated phone. */
+/** Desktop test mode, for developers: asked for by test=1 in the query. */
+export function testModeRequested(win: Window): boolean {
+  return new URLSearchParams(win.location.search).get("test") === "1";
+}
+
+/** The web app, desktop test mode or the simulated phone. */
 export async function selectWebPlatform(win: Window): Promise<Selected> {
-  // built once: the simulated phone borrows its local store, HTTP client and console, which writes the
-  // debug log's lines when the page is idle
-  const browser = createBrowserPlatform(
-    win,
-    idleConsole(win, (line) => globalThis.console.log(line)),
-  );
+  // the console writes the debug log's lines when the page is idle
+  const sink = idleConsole(win, (line) => globalThis.console.log(line));
   const os = simRequested(win);
+  if (!os && !testModeRequested(win)) return { platform: createWebPlatform(win, sink), sim: null };
+  // built once: the simulated phone borrows its local store, HTTP client and console
+  const browser = createBrowserPlatform(win, sink);
   if (!os) return { platform: browser, sim: null };
   const query = new URLSearchParams(win.location.search);
   const { PhoneSim, sessionBacking } = await import("./sim");

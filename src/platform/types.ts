@@ -1,9 +1,10 @@
-// The services the app is given. Each kind of service is one interface; `browser`, `sim` and the phone
-// bindings implement them. A service that a platform does not have is `null`, and the modules that use it
-// skip it, as desktop test mode does for every phone-only service.
+// The services the app is given. Each kind of service is one interface; `browser` (desktop test mode),
+// `web` (the web app), `sim` and the phone bindings implement them. A service that a platform does not
+// have is `null`, and the modules that use it skip it, as desktop test mode does for every phone-only
+// service.
 
 /** Which implementation set the app runs on. */
-export type PlatformKind = "browser" | "sim" | "phone";
+export type PlatformKind = "browser" | "web" | "sim" | "phone";
 
 /** A callback removal handle. */
 export type Unsubscribe = () => void;
@@ -67,6 +68,11 @@ export interface PhoneBridge {
   onOffline(handler: () => void): Unsubscribe;
   /** Leaves the app. */
   exitApp(): void;
+  /**
+   * Told whenever the app gains or loses something that back closes (a side page, the menu, a popup);
+   * the web app keeps a history entry for it, so that the browser's back closes it. Phones ignore it.
+   */
+  setBackOpen?(open: boolean): void;
 }
 
 /** Device information, as reported by the phone. */
@@ -176,6 +182,11 @@ export interface BackgroundFetch {
 export interface TextToSpeech {
   /** Speaks the text; the empty text ends any utterance under way. */
   speak(options: { text: string; locale: string; rate: number }): Promise<void>;
+  /**
+   * Whether a voice speaks the language of this locale. Absent where the service cannot tell before it
+   * speaks (a phone's engine fetches a missing voice itself).
+   */
+  hasVoice?(locale: string): Promise<boolean>;
 }
 
 /** The span the countdown timer reports at each tick. */

@@ -8,7 +8,7 @@ import type { Pub } from "../ads/adFacade";
 import { type Config, toNumber } from "../config/config";
 import type { Animations } from "../core/animations";
 import type { Back } from "../core/back";
-import type { Debug } from "../core/log";
+import { type Debug, privateText } from "../core/log";
 import type { Screen } from "../core/screen";
 import type { Toast } from "../core/toast";
 import type { PhraseEntry } from "../data/corpus";
@@ -300,7 +300,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     deps.anal.setEvent("see_prediction", { texte: text, use: String(total) });
     if (total === 10 && redraws === 0) deps.anal.setEvent("prediction_x_10", { use: 10 });
     if (/[{}]/.test(text)) {
-      debug("Erreur spin", template, "red");
+      debug("Erreur spin", privateText(template), "red");
       if (toNumber(deps.config.DEBUG) === 1) platform.page.alert(template);
       // the consultation is already paid for: draw again without charging, then fall back
       if (redraws < SPIN_REDRAWS) draw((next) => voyStep3(next, redraws + 1));

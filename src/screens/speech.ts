@@ -1,7 +1,7 @@
 // Spoken predictions: each prediction is read aloud in the language of the corpus while it is typed,
 // at a slow rate, when the app offers speech, the device can speak and the user has it on.
 import { type Config, toNumber } from "../config/config";
-import type { Debug } from "../core/log";
+import { type Debug, privateText } from "../core/log";
 import type { Platform } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 
@@ -29,15 +29,30 @@ export interface SpeechDeps {
 
 export function createSpeech(deps: SpeechDeps): Speech {
   const { strg, debug } = deps;
+  /** False once the service has said it has no voice for the corpus language (a browser may lack one). */
+  let voiced = true;
   const speech: Speech = {
     langSpeech: null,
     initialize() {
-      if (!speech.enabledInApp()) deps.hideSetting();
+      // a platform that cannot speak at all has no setting to offer
+      if (!speech.enabledInApp() || !deps.platform.speech) deps.hideSetting();
       speech.langSpeech = deps.corpusLocale();
+      const service = deps.platform.speech;
+      const locale = speech.langSpeech;
+      if (!service?.hasVoice || !locale || !speech.enabledInApp()) return;
+      service.hasVoice(locale).then(
+        (has) => {
+          debug("Speech voice", `${locale} ${String(has)}`);
+          if (has) return;
+          voiced = false;
+          deps.hideSetting();
+        },
+        (error: unknown) => debug("Speech voice", String(error)),
+      );
     },
     enabledInApp: () => toNumber(deps.config.speech) === 1,
-    // desktop test mode speaks through the browser's speech synthesis where the browser has it
-    isActivable: () => deps.platform.speech !== null,
+    // desktop test mode and the web app speak through the browser's speech synthesis where it has one
+    isActivable: () => deps.platform.speech !== null && voiced,
     getParams() {
       if (strg.getStorage("settingSpeech") === null)
         strg.setStorage("settingSpeech", deps.config.speech_default);
@@ -66,10 +81,10 @@ export function createSpeech(deps: SpeechDeps): Speech {
         debug("Speech getParams", String(on));
         return;
       }
-      debug("Je parle", text);
+      debug("Je parle", privateText(text));
       try {
         service.speak({ text, locale: speech.langSpeech, rate: 0.65 }).then(
-          () => debug("tts", `ok : ${text}`),
+          () => debug("tts ok", privateText(text)),
           (reason: unknown) => debug("tts", `non : ${String(reason)}`),
         );
       } catch (error) {

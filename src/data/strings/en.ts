@@ -28,7 +28,7 @@ const en: StringBlock = {
       "Tirvanel is a free fortune-telling app that gives you up to %N free predictions %P. Inspired by nature, they will help you rediscover a deep bond with the elements that shape your destiny and your future.",
     menu_about_societe: "Tirvanel is published by:",
     menu_about_legal:
-      "We collect no personal data on our servers and keep no statistics on how you use the app.",
+      "On a phone, the app sends its analytics service (Google Firebase) the screens you open, what you do there (a press of the back button, a rating, a share, a video watched, the speech setting), your number of predictions and the text of each prediction shown to you, and its error entries to Firebase’s crash reports; the push service (OneSignal) receives the same counts. None of this carries your name, e-mail address or phone number. The web app sends none of it: it only downloads the list of suggested apps, and a bug report only goes out when you send one.",
     menu_about_cgu: "Terms of Use",
     menu_send_bug: "Send a bug report",
     menu_contact_sms:
@@ -85,7 +85,7 @@ const en: StringBlock = {
     share: "Share",
     share_copied: "Copied to the clipboard",
     menu_about_journal:
-      "Your journal of predictions stays on your phone: it is never sent anywhere, not even in a bug report.",
+      "Your journal stays on this device: it is never sent anywhere, and a bug report leaves out the text of your predictions.",
     menu_button: "Menu",
     rate_title: "How do you like Tirvanel?",
     rate_star: "%R out of 5",

@@ -28,7 +28,7 @@ const fr: StringBlock = {
       "Tirvanel la voyante (celte) est une application de voyance gratuite. Avec elle ton avenir est toujours à portée de main.",
     menu_about_societe: "Tirvanel est une application éditée par la société :",
     menu_about_legal:
-      "Nous ne collectons aucune donnée personnelle sur nos serveurs, ni aucune statistique sur ton utilisation de l’application.",
+      "Sur un téléphone, l’application envoie à son service de statistiques (Google Firebase) les écrans que tu ouvres, ce que tu y fais (un appui sur retour, une note, un partage, une vidéo regardée, le réglage de la lecture à voix haute), ton nombre de prédictions et le texte de chaque prédiction qu’elle t’affiche, et ses erreurs aux rapports de plantage de Firebase ; le service de notifications (OneSignal) reçoit les mêmes compteurs. Rien de tout cela ne contient ton nom, ton adresse e-mail ou ton numéro de téléphone. L’application web n’envoie rien de tout cela : elle télécharge seulement la liste des applications suggérées, et un rapport d’erreur ne part que si tu l’envoies.",
     menu_about_cgu: "Conditions générales d’utilisation",
     menu_send_bug: "Envoyer un rapport d’erreur",
     menu_contact_sms:
@@ -85,7 +85,7 @@ const fr: StringBlock = {
     share: "Partager",
     share_copied: "Copié dans le presse-papiers",
     menu_about_journal:
-      "Ton journal de prédictions reste sur ton téléphone : il n’est jamais envoyé, pas même dans un rapport d’erreur.",
+      "Ton journal reste sur cet appareil : il n’est jamais envoyé, et un rapport d’erreur ne contient pas le texte de tes prédictions.",
     menu_button: "Menu",
     rate_title: "Ton avis sur Tirvanel",
     rate_star: "%R sur 5",

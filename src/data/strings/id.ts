@@ -27,7 +27,7 @@ const id: StringBlock = {
       "Tirvanel adalah aplikasi ramalan gratis. Di sini kamu bisa mendapatkan hingga %N ramalan gratis %P. Terinspirasi oleh alam, ramalan-ramalan ini akan membantumu menemukan kembali ikatan yang kuat dengan unsur-unsur alam yang membentuk takdir dan masa depanmu.",
     menu_about_societe: "Tirvanel adalah aplikasi yang diterbitkan oleh perusahaan:",
     menu_about_legal:
-      "Kami tidak mengumpulkan data pribadi apa pun di server kami, juga tidak mencatat statistik tentang caramu menggunakan aplikasi ini.",
+      "Di ponsel, aplikasi mengirim ke layanan statistiknya (Google Firebase) layar yang kamu buka, apa yang kamu lakukan di sana (menekan tombol kembali, memberi nilai, membagikan, menonton video, pengaturan bacaan suara), jumlah ramalanmu, dan teks setiap ramalan yang ditampilkan kepadamu, serta catatan kesalahannya ke laporan crash Firebase; layanan notifikasi (OneSignal) menerima hitungan yang sama. Semua itu tidak memuat nama, alamat email, atau nomor teleponmu. Aplikasi web tidak mengirim satu pun dari semua itu: aplikasi ini hanya mengunduh daftar aplikasi yang disarankan, dan laporan bug hanya terkirim jika kamu mengirimnya.",
     menu_about_cgu: "Syarat dan Ketentuan Penggunaan",
     menu_send_bug: "Kirim laporan bug",
     menu_contact_sms: "----------",
@@ -83,7 +83,7 @@ const id: StringBlock = {
     share: "Bagikan",
     share_copied: "Disalin ke papan klip",
     menu_about_journal:
-      "Jurnal ramalanmu tetap di ponselmu: tidak pernah dikirim ke mana pun, bahkan tidak dalam laporan bug.",
+      "Jurnalmu tetap di perangkat ini: tidak pernah dikirim ke mana pun, dan laporan bug tidak memuat teks ramalanmu.",
     menu_button: "Menu",
     rate_title: "Bagaimana pendapatmu tentang Tirvanel?",
     rate_star: "%R dari 5",

@@ -26,7 +26,8 @@ const ko: StringBlock = {
     menu_about_intro:
       "티르바넬은 무료 점술 앱이에요. %P 최대 %N개의 예언을 무료로 받을 수 있어요. 자연에서 영감을 받은 예언들이 당신의 운명과 미래를 이루는 자연의 원소들과 다시 깊이 이어지게 해 줄 거예요.",
     menu_about_societe: "티르바넬은 다음 회사가 제공하는 앱이에요:",
-    menu_about_legal: "저희 서버에는 개인 정보도, 앱 이용에 관한 통계도 전혀 수집되지 않아요.",
+    menu_about_legal:
+      "휴대폰 앱은 여는 화면과 그 화면에서 하는 일(뒤로 가기, 평가, 공유, 시청한 동영상, 읽어 주기 설정), 점괘 횟수, 보여 드린 각 점괘의 내용을 분석 서비스(Google Firebase)로 보내고, 오류 기록은 Firebase 비정상 종료 보고서로 보내요. 알림 서비스(OneSignal)도 같은 횟수를 받아요. 여기에는 이름, 이메일 주소, 전화번호가 들어 있지 않아요. 웹 앱은 이런 정보를 전혀 보내지 않고 추천 앱 목록만 내려받아요. 오류 신고는 직접 보낼 때만 전송돼요.",
     menu_about_cgu: "이용약관",
     menu_send_bug: "오류 신고하기",
     menu_contact_sms: "----------",
@@ -80,7 +81,8 @@ const ko: StringBlock = {
     journal_clear_confirm: "즐겨찾기를 포함해 기록의 점괘를 모두 지울까요? 되돌릴 수 없어요.",
     share: "공유",
     share_copied: "클립보드에 복사했어요",
-    menu_about_journal: "점괘 기록은 휴대폰에만 저장돼요. 오류 신고를 포함해 어디에도 전송되지 않아요.",
+    menu_about_journal:
+      "점괘 기록은 이 기기에만 저장되고 어디에도 전송되지 않아요. 오류 신고에도 점괘 내용은 들어가지 않아요.",
     menu_button: "메뉴",
     rate_title: "Tirvanel은 어떠세요?",
     rate_star: "5점 중 %R점",
