@@ -29,6 +29,12 @@ interface Phone {
   shared(): string[];
   /** Makes the user close the next share sheet. */
   closeNextShare(): void;
+  /** The names of the files the share sheet took. */
+  sharedFiles(): string[];
+  /** Makes the user close the next share sheet of a file. */
+  closeNextFileShare(): void;
+  /** Makes the document picker give this file next (UTF-8 text). */
+  givePick(name: string, text: string): void;
 }
 
 interface Implementation {
@@ -100,6 +106,9 @@ const browser: Implementation = {
       events: unsupported,
       shared: unsupported,
       closeNextShare: unsupported,
+      sharedFiles: unsupported,
+      closeNextFileShare: unsupported,
+      givePick: unsupported,
     };
   },
 };
@@ -151,6 +160,17 @@ const sim: Implementation = {
       closeNextShare: () => {
         phone.shareOutcome = "dismissed";
       },
+      sharedFiles: () =>
+        phone
+          .callsOf("files", "shareFile")
+          .filter((c) => c.args[2] === "shared")
+          .map((c) => String((c.args[0] as { name: string }).name)),
+      closeNextFileShare: () => {
+        phone.fileOutcome = "dismissed";
+      },
+      givePick: (name, text) => {
+        phone.files.picks.push({ name, text });
+      },
     };
   },
 };
@@ -200,6 +220,15 @@ const capacitor: Implementation = {
       shared: () => fakes.state.shared,
       closeNextShare: () => {
         fakes.state.shareCancels = true;
+      },
+      sharedFiles: () => fakes.state.sharedFiles.flat().map((url) => url.split("/").pop() ?? ""),
+      closeNextFileShare: () => {
+        fakes.state.shareCancels = true;
+      },
+      givePick: (name, text) => {
+        const bytes = new TextEncoder().encode(text);
+        const data = btoa(String.fromCharCode(...bytes));
+        fakes.state.picks.push({ name, mimeType: "application/json", size: bytes.length, data });
       },
     };
   },
@@ -281,6 +310,28 @@ describe.each([browser, sim, capacitor])("$name", async (implementation) => {
       phone.closeNextShare();
       expect(await share.share({ ...content, text: "Not sent" })).toBe("dismissed");
       expect(phone.shared()).toEqual(["The owl keeps watch."]);
+    });
+
+    it("hands a file to the share sheet; a sheet closed by the user is no share", async () => {
+      const phone = await make();
+      const files = phone.platform.files;
+      if (!files) throw new Error("files expected");
+      const content = { title: "Tirvanel", text: "A card" };
+      const png = (name: string) => ({ name, mimeType: "image/png", data: new Blob([new Uint8Array(64)]) });
+      expect(await files.shareFile(png("card-1.png"), content)).toBe("shared");
+      phone.closeNextFileShare();
+      expect(await files.shareFile(png("card-2.png"), content)).toBe("dismissed");
+      expect(phone.sharedFiles()).toEqual(["card-1.png"]);
+    });
+
+    it("gives the picked file's text as written, and null when the picker is closed", async () => {
+      const phone = await make();
+      const files = phone.platform.files;
+      if (!files) throw new Error("files expected");
+      const text = '{"format":"journal","text":"星の道 — Ça ira ✨"}';
+      phone.givePick("journal.json", text);
+      expect(await files.pickFile(["application/json"])).toEqual({ name: "journal.json", text });
+      expect(await files.pickFile(["application/json"])).toBeNull();
     });
 
     it("shows a toast", async () => {

@@ -312,6 +312,33 @@ export interface ShareService {
   share(content: ShareContent): Promise<ShareOutcome>;
 }
 
+/** A file the app hands to the user: its name, its media type and its bytes. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  data: Blob;
+}
+
+/** How a file left: through the share sheet, saved as a download, or given up by the user. */
+export type FileOutcome = "shared" | "saved" | "dismissed";
+
+/** A file the user picked: its name and its content read as UTF-8 text. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Files handed out and picked: the share sheet with the file where it takes files, else a download. */
+export interface FileService {
+  /**
+   * Offers the file, with a title and a text for the sheet; where files cannot be shared it is saved
+   * as a download. Rejects when it can be neither.
+   */
+  shareFile(file: OutgoingFile, content: { title: string; text: string }): Promise<FileOutcome>;
+  /** Asks the user for one file of these media types; null when none was picked. */
+  pickFile(types: readonly string[]): Promise<PickedFile | null>;
+}
+
 /** A line of the app's console. */
 export interface ConsoleSink {
   log(line: string): void;
@@ -348,4 +375,6 @@ export interface Platform {
   readonly analytics: AnalyticsServices | null;
   /** Sharing; null where the page can neither share nor copy. */
   readonly share: ShareService | null;
+  /** Files handed out and picked; null where the page can do neither. */
+  readonly files: FileService | null;
 }

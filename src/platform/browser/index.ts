@@ -9,6 +9,7 @@ import {
   windowPage,
 } from "../common";
 import type { ConsoleSink, LinkOpener, Platform, TextToSpeech } from "../types";
+import { browserFiles } from "./files";
 import { browserShare } from "./share";
 
 /** Speech through the browser's speechSynthesis, where it exists. */
@@ -68,5 +69,11 @@ export function createBrowserPlatform(win: Window, consoleSink?: ConsoleSink): P
     push: null,
     analytics: null,
     share: browserShare(win.navigator),
+    files: browserFiles({
+      document: win.document,
+      navigator: win.navigator,
+      URL,
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    }),
   };
 }

@@ -4,6 +4,7 @@ import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { DevicePlugin } from "@capacitor/device";
 import type { DialogPlugin } from "@capacitor/dialog";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
@@ -15,6 +16,7 @@ import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import type { FirebaseRemoteConfigPlugin } from "@capacitor-firebase/remote-config";
 import type { BadgePlugin } from "@capawesome/capacitor-badge";
+import type { FilePickerPlugin } from "@capawesome/capacitor-file-picker";
 import type { BackgroundFetch as BackgroundFetchPlugin } from "@transistorsoft/capacitor-background-fetch";
 import {
   createCountdownTimer,
@@ -33,6 +35,7 @@ import { createCapacitorBridge, deviceReady } from "./bridge";
 import { type ConsentPluginSurface, createCapacitorConsent } from "./consent";
 import { createCapacitorLanguage, createCapacitorStatusBar, readDeviceInfo } from "./device";
 import { createCapacitorDialogs } from "./dialogs";
+import { createCapacitorFiles } from "./files";
 import { createCapacitorLinks } from "./links";
 import { createCapacitorNativeStore } from "./nativeStore";
 import { createCapacitorNotifications } from "./notifications";
@@ -63,6 +66,8 @@ export interface CapacitorPlugins {
   firebaseCrashlytics: Pick<FirebaseCrashlyticsPlugin, "recordException">;
   firebaseRemoteConfig: Pick<FirebaseRemoteConfigPlugin, "setSettings">;
   share: Pick<SharePlugin, "share">;
+  filesystem: Pick<FilesystemPlugin, "writeFile" | "readdir" | "deleteFile">;
+  filePicker: Pick<FilePickerPlugin, "pickFiles">;
 }
 
 type PhoneWindow = Window & { OneSignal?: OneSignalSurface };
@@ -129,5 +134,6 @@ export async function composeCapacitorPlatform(
       note,
     }),
     share: createCapacitorShare(plugins.share),
+    files: createCapacitorFiles(plugins),
   };
 }

@@ -6,6 +6,7 @@ import { registerPlugin } from "@capacitor/core";
 import { version } from "@capacitor/core/package.json";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
+import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
@@ -18,6 +19,7 @@ import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import type { FirebaseRemoteConfigPlugin } from "@capacitor-firebase/remote-config";
 import { Badge } from "@capawesome/capacitor-badge";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { BackgroundFetch } from "@transistorsoft/capacitor-background-fetch";
 import type { ConsoleSink, Platform } from "../types";
 import type { AdMobPluginSurface } from "./admob";
@@ -47,6 +49,8 @@ export function createCapacitorPlatform(win: Window, consoleSink?: ConsoleSink):
       firebaseCrashlytics: registerPlugin<FirebaseCrashlyticsPlugin>("FirebaseCrashlytics"),
       firebaseRemoteConfig: registerPlugin<FirebaseRemoteConfigPlugin>("FirebaseRemoteConfig"),
       share: Share,
+      filesystem: Filesystem,
+      filePicker: FilePicker,
     },
     { name: "Capacitor", version },
     consoleSink,

@@ -7,6 +7,7 @@ import { createCountdownTimer, createUtilityKit, globalTimers, memoryStore, wind
 import type {
   AdReport,
   ConsoleSink,
+  FileOutcome,
   HttpClient,
   KeyValueStore,
   LocalNotification,
@@ -24,6 +25,7 @@ import { simBadge } from "./badge";
 import { simBridge } from "./bridge";
 import { simConsent } from "./consent";
 import { simDialogs } from "./dialogs";
+import { type SimFiles, simFiles } from "./files";
 import { simOfflineHttp } from "./http";
 import { CallRecord, createHub, type SimCall, type SimHub } from "./hub";
 import { type NativeBacking, simNativeStore } from "./nativeStore";
@@ -74,6 +76,10 @@ export class PhoneSim {
   consentStatus: number;
   /** How the share sheet answers the next shares. */
   shareOutcome: ShareOutcome = "shared";
+  /** How the share sheet answers the next files handed to it. */
+  fileOutcome: FileOutcome = "shared";
+  /** The files handed to the share sheet (the latest few) and those the document picker will give. */
+  readonly files: SimFiles;
   badgeCount: number | null = null;
   readonly pushAccept: boolean;
 
@@ -100,6 +106,7 @@ export class PhoneSim {
     this.fetch = simBackgroundFetch(hub);
     this.pushControl = simPush(hub, this);
     this.networks = simAdNetworks(hub, this.adBehaviour, this.adObjects);
+    this.files = simFiles(hub, () => this.fileOutcome);
     const util = createUtilityKit(options.random);
     const page = options.page ?? windowPage(window);
     const lang = options.lang === undefined ? "en-US" : options.lang;
@@ -153,6 +160,7 @@ export class PhoneSim {
       push: this.pushControl.service,
       analytics: simAnalytics(hub),
       share: simShare(hub, () => this.shareOutcome),
+      files: this.files.service,
     };
     if (!options.manualReady) {
       timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);
