@@ -135,6 +135,11 @@ export interface LocalNotification {
   text: string;
   /** Trigger time in milliseconds since the epoch. */
   at: number;
+  /**
+   * Repeats every day when the phone's local clock shows this time (`at` is the first of them), so
+   * that it keeps its hour across daylight-saving changes.
+   */
+  daily?: { hour: number; minute: number };
   smallIcon: string;
   icon: string;
   sound: string | null;
