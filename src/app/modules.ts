@@ -521,7 +521,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     translate: (key) => applang.getTranslate(key),
     appName: config.app_name,
     nowMs: () => platform.util.nowMs(),
-    toast: (text) => toast.show(text),
+    toast: (text) => toast.notify(text),
   });
   const settings = createSettings({
     platform,

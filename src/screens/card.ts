@@ -186,14 +186,15 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
 
     // the app's name above, the date below, each with a thin gold rule
     const gold = "#f3d9a4";
-    const nameY = format === "story" ? 300 : 130;
+    // below the moon of the art
+    const nameY = format === "story" ? 450 : 130;
     const dateY = format === "story" ? height - 300 : height - 130;
     ctx.fillStyle = gold;
     ctx.font = serif(format === "story" ? 96 : 76);
     ctx.fillText(deps.appName, width / 2, nameY);
     ctx.strokeStyle = "rgba(243, 217, 164, 0.7)";
     ctx.lineWidth = 2;
-    for (const y of [nameY + (format === "story" ? 90 : 66), dateY - 60]) {
+    for (const y of [nameY + (format === "story" ? 80 : 66), dateY - 60]) {
       ctx.beginPath();
       ctx.moveTo(width / 2 - 90, y);
       ctx.lineTo(width / 2 + 90, y);
