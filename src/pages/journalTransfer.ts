@@ -87,7 +87,7 @@ export function createJournalTransfer(deps: JournalTransferDeps): JournalTransfe
       try {
         const { added, known } = await deps.archive.importText(picked.text);
         debug("journal import", `${added} added, ${known} known`);
-        deps.toast(translate("journal_imported").replace("%N", String(added)).replace("%D", String(known)));
+        deps.toast(translate("journal_imported").replace("%A", String(added)).replace("%K", String(known)));
         return true;
       } catch (error) {
         if (error instanceof ArchiveRefused) {

@@ -165,8 +165,9 @@ export function createJournalArchive(deps: JournalArchiveDeps): JournalArchive {
         for (const stored of all.result as StoredEntry[]) {
           existing.set(keyOf(Number(stored.tps), String(stored.text)), stored);
         }
-        // oldest first, so that the generated keys grow with the time as they do for shown entries
-        for (const entry of [...merged.values()].sort((a, b) => a.tps - b.tps)) {
+        // oldest first (the file lists the newest first), so that the generated keys grow with the time
+        // as they do for shown entries, entries of the same second included
+        for (const entry of [...merged.values()].reverse().sort((a, b) => a.tps - b.tps)) {
           const found = existing.get(keyOf(entry.tps, entry.text));
           if (found) {
             if (entry.fav && found.fav !== 1) store.put({ ...found, fav: 1 });

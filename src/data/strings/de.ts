@@ -99,7 +99,7 @@ const de: StringBlock = {
     journal_import: "Tagebuch importieren",
     journal_import_plus:
       "Fügt die Vorhersagen eines exportierten Tagebuchs zu diesem hinzu. Keine wird doppelt gezählt.",
-    journal_imported: "Tagebuch importiert: %N neu, %D schon vorhanden.",
+    journal_imported: "Tagebuch importiert: %A neu, %K schon vorhanden.",
     journal_import_not_export: "Diese Datei ist kein Tirvanel-Tagebuch. Es wurde nichts geändert.",
     journal_import_newer:
       "Dieses Tagebuch stammt aus einer neueren Version von Tirvanel. Aktualisiere die App und versuche es dann noch einmal. Es wurde nichts geändert.",

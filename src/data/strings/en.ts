@@ -100,7 +100,7 @@ const en: StringBlock = {
     journal_exported: "Journal exported",
     journal_import: "Import a journal",
     journal_import_plus: "Adds the predictions of an exported journal to this one. None is counted twice.",
-    journal_imported: "Journal imported: %N new, %D already there.",
+    journal_imported: "Journal imported: %A new, %K already there.",
     journal_import_not_export: "This file is not a Tirvanel journal. Nothing was changed.",
     journal_import_newer:
       "This journal comes from a newer version of Tirvanel. Update the app, then try again. Nothing was changed.",

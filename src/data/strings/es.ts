@@ -99,7 +99,7 @@ const es: StringBlock = {
     journal_import: "Importar un diario",
     journal_import_plus:
       "Añade a este diario las predicciones de un diario exportado, sin contar ninguna dos veces.",
-    journal_imported: "Diario importado: %N nuevas, %D ya estaban.",
+    journal_imported: "Diario importado: %A nuevas, %K ya estaban.",
     journal_import_not_export: "Este archivo no es un diario de Tirvanel. No se ha cambiado nada.",
     journal_import_newer:
       "Este diario viene de una versión más reciente de Tirvanel. Actualiza la aplicación y vuelve a intentarlo. No se ha cambiado nada.",

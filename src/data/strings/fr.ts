@@ -101,7 +101,7 @@ const fr: StringBlock = {
     journal_import: "Importer un journal",
     journal_import_plus:
       "Ajoute à ce journal les prédictions d’un journal exporté, sans jamais les compter deux fois.",
-    journal_imported: "Journal importé : %N nouvelles, %D déjà présentes.",
+    journal_imported: "Journal importé : %A nouvelles, %K déjà présentes.",
     journal_import_not_export: "Ce fichier n’est pas un journal de Tirvanel. Rien n’a été modifié.",
     journal_import_newer:
       "Ce journal vient d’une version plus récente de Tirvanel. Mets l’application à jour, puis réessaie. Rien n’a été modifié.",

@@ -99,7 +99,7 @@ const id: StringBlock = {
     journal_import: "Impor jurnal",
     journal_import_plus:
       "Menambahkan ramalan dari jurnal yang diekspor ke jurnal ini. Tidak ada yang tercatat dua kali.",
-    journal_imported: "Jurnal diimpor: %N baru, %D sudah ada.",
+    journal_imported: "Jurnal diimpor: %A baru, %K sudah ada.",
     journal_import_not_export: "File ini bukan jurnal Tirvanel. Tidak ada yang diubah.",
     journal_import_newer:
       "Jurnal ini berasal dari versi Tirvanel yang lebih baru. Perbarui aplikasinya, lalu coba lagi. Tidak ada yang diubah.",

@@ -99,7 +99,7 @@ const it: StringBlock = {
     journal_import: "Importa un diario",
     journal_import_plus:
       "Aggiunge a questo diario le predizioni di un diario esportato, senza mai contarle due volte.",
-    journal_imported: "Diario importato: %N nuove, %D già presenti.",
+    journal_imported: "Diario importato: %A nuove, %K già presenti.",
     journal_import_not_export: "Questo file non è un diario di Tirvanel. Non è stato modificato nulla.",
     journal_import_newer:
       "Questo diario proviene da una versione più recente di Tirvanel. Aggiorna l’app e riprova. Non è stato modificato nulla.",

@@ -96,7 +96,7 @@ const ja: StringBlock = {
     journal_exported: "記録を書き出しました",
     journal_import: "記録を読み込む",
     journal_import_plus: "書き出した記録の占いをこの記録に加えます。同じ占いが二重になることはありません。",
-    journal_imported: "記録を読み込みました（新規 %N 件、登録済み %D 件）。",
+    journal_imported: "記録を読み込みました（新規 %A 件、登録済み %K 件）。",
     journal_import_not_export: "このファイルはティルヴァネルの記録ではありません。何も変更されていません。",
     journal_import_newer:
       "この記録は新しいバージョンのティルヴァネルで作られています。アプリを更新してから、もう一度お試しください。何も変更されていません。",

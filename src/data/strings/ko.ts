@@ -95,7 +95,7 @@ const ko: StringBlock = {
     journal_exported: "기록을 내보냈어요",
     journal_import: "기록 가져오기",
     journal_import_plus: "내보낸 기록의 점괘를 이 기록에 더해요. 같은 점괘가 두 번 들어가지 않아요.",
-    journal_imported: "기록을 가져왔어요. 새 점괘 %N개, 이미 있던 점괘 %D개.",
+    journal_imported: "기록을 가져왔어요. 새 점괘 %A개, 이미 있던 점괘 %K개.",
     journal_import_not_export: "이 파일은 티르바넬 기록이 아니에요. 아무것도 바뀌지 않았어요.",
     journal_import_newer:
       "이 기록은 더 새로운 버전의 티르바넬에서 만들어졌어요. 앱을 업데이트한 뒤 다시 시도해 주세요. 아무것도 바뀌지 않았어요.",

@@ -99,7 +99,7 @@ const pt: StringBlock = {
     journal_import: "Importar um diário",
     journal_import_plus:
       "Acrescenta a este diário as previsões de um diário exportado, sem contar nenhuma duas vezes.",
-    journal_imported: "Diário importado: %N novas, %D já existentes.",
+    journal_imported: "Diário importado: %A novas, %K já existentes.",
     journal_import_not_export: "Este ficheiro não é um diário do Tirvanel. Nada foi alterado.",
     journal_import_newer:
       "Este diário vem de uma versão mais recente do Tirvanel. Atualize a aplicação e tente novamente. Nada foi alterado.",

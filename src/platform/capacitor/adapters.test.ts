@@ -198,11 +198,14 @@ describe("notifications", () => {
     icon: "file://img/ic_onesignal_large_icon_default.png",
   };
 
-  it.each(["android", "ios"])("on %s a daily reminder repeats on the local clock, from the plugin's calendar", (os) => {
-    const schema = toSchema({ ...reminder, id: 4, sound: null, daily: { hour: 7, minute: 5 } }, os);
-    // the plugin computes every next trigger from these fields in the phone's own calendar and zone
-    expect(schema.schedule).toEqual({ on: { hour: 7, minute: 5 }, allowWhileIdle: true });
-  });
+  it.each(["android", "ios"])(
+    "on %s a daily reminder repeats on the local clock, from the plugin's calendar",
+    (os) => {
+      const schema = toSchema({ ...reminder, id: 4, sound: null, daily: { hour: 7, minute: 5 } }, os);
+      // the plugin computes every next trigger from these fields in the phone's own calendar and zone
+      expect(schema.schedule).toEqual({ on: { hour: 7, minute: 5 }, allowWhileIdle: true });
+    },
+  );
 
   it.each([
     ["res://ic_stat_onesignal_default", "ic_stat_onesignal_default"],
