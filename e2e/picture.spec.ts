@@ -104,6 +104,7 @@ for (const tag of LANGUAGES) {
     const results = await page.evaluate(async () => {
       const app = window.tirvanel;
       if (!app) throw new Error("no app");
+      await app.phrases.loaded();
       const list = (app.phrases.state.DAPP ?? []) as Array<string | { phrase: string }>;
       /** The longest expansion of a template: the longest alternative of every group, innermost first. */
       const longest = (template: string) => {
