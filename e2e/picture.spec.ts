@@ -95,6 +95,26 @@ test("a journal entry is shared as a post through the Web Share API where it tak
   expect(errors).toEqual([]);
 });
 
+test("on a phone the back button closes the sheet and leaves the journal open", async ({ page }) => {
+  await page.goto("./?sim=android");
+  await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
+  await page.evaluate(async () => {
+    await window.tirvanel?.journal.add("The owl keeps watch.");
+    await window.tirvanel?.journal.newest(30);
+    window.tirvanel?.menu.openPage("#journal");
+  });
+  await expect(page.locator("#journalList .journal-picture")).toHaveCount(1);
+  await page.locator("#journalList .journal-picture").click();
+  await expect(page.locator("#cardFormats")).toBeVisible();
+  await page.evaluate(() => window.phoneSim?.back());
+  await expect(page.locator("#cardFormats")).toBeHidden();
+  await expect(page.locator("#newPage .page-titlebar h2")).toHaveText("Journal");
+  expect(await page.evaluate(() => window.phoneSim?.callsOf("files").length)).toBe(0);
+  // the back button is the page's own again
+  await page.evaluate(() => window.phoneSim?.back());
+  await expect(page.locator("body")).toHaveClass(/closePage/);
+});
+
 const LANGUAGES = ["fr-FR", "en-US", "de-DE", "es-ES", "it-IT", "pt-PT", "ja-JP", "ko-KR", "ru-RU", "id-ID"];
 
 for (const tag of LANGUAGES) {

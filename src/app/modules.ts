@@ -395,6 +395,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     document: doc,
     card,
     focus: screen.focus,
+    back,
     sharePicture: (text, whenMs, format, place) => sharing.sharePicture(text, whenMs, format, place),
   });
   let endScreen: EndScreen;

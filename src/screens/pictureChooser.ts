@@ -1,6 +1,7 @@
 // "Share as a picture": a small sheet asks for the card's shape, a story (tall) or a post (square),
-// then the picture of the prediction is shared. The sheet is a popover: a touch outside it or the
-// Escape key closes it without sharing.
+// then the picture of the prediction is shared. The sheet is a popover: a touch outside it, the Escape
+// key or the back button closes it without sharing.
+import type { Back } from "../core/back";
 import type { FocusKeeper } from "../core/focus";
 import type { CardFormat, CardRenderer } from "./card";
 import type { SharePlace } from "./share";
@@ -15,6 +16,8 @@ export interface PictureChooserDeps {
   card: Pick<CardRenderer, "ready">;
   /** Keeps the keyboard's focus in the sheet while it is open. */
   focus: Pick<FocusKeeper, "hold" | "release">;
+  /** The back button closes the sheet while it is open, then goes back to its earlier handler. */
+  back: Pick<Back, "setBack" | "setBackBefore">;
   sharePicture: (text: string, whenMs: number, format: CardFormat, place: SharePlace) => Promise<void>;
 }
 
@@ -29,6 +32,7 @@ export function createPictureChooser(deps: PictureChooserDeps): PictureChooser {
     if (!el.classList.contains("open")) return;
     el.classList.remove("open");
     deps.focus.release(el);
+    deps.back.setBackBefore();
   };
 
   const close = (el: PopoverElement) => {
@@ -60,6 +64,7 @@ export function createPictureChooser(deps: PictureChooserDeps): PictureChooser {
       if (typeof el.showPopover === "function") {
         if (!el.matches(":popover-open")) el.showPopover();
       }
+      if (!el.classList.contains("open")) deps.back.setBack(() => close(el));
       el.classList.add("open");
       deps.focus.hold(el);
     },
