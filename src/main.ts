@@ -5,6 +5,7 @@
 // view nor on the simulated phone).
 import "./styles/app.css";
 import "./styles/journal.css";
+import "./styles/card.css";
 import { createApp } from "./app/app";
 import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";

@@ -83,6 +83,12 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
     reviewFails: false,
     /** Review sheets asked for. */
     reviews: 0,
+    /** The file URLs handed to the share sheet, per share. */
+    sharedFiles: [] as string[][],
+    /** The app's cache folder: path to base64 data. */
+    cache: new Map<string, string>(),
+    /** What the document picker gives next, as the plugin's picked files; empty: the user cancels. */
+    picks: [] as Array<{ name: string; mimeType: string; size: number; data: string }>,
   };
 
   const plugins: CapacitorPlugins = {
@@ -129,7 +135,47 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
         // the plugin rejects with this message on both systems when the sheet is closed
         if (state.shareCancels) throw new Error("Share canceled");
         state.shared.push(o.text ?? "");
+        if (o.files) state.sharedFiles.push(o.files);
         return { activityType: "com.example.messages" };
+      },
+    },
+    // As the Filesystem plugin: writeFile takes base64 when no encoding is given, creates the missing
+    // folders with `recursive` and answers the file's URL; readdir of a missing folder rejects.
+    filesystem: {
+      writeFile: async (o) => {
+        record("Filesystem", "writeFile", { path: o.path, directory: o.directory, recursive: o.recursive });
+        const folder = o.path.split("/").slice(0, -1).join("/");
+        const known = [...state.cache.keys()].some((p) => p.startsWith(`${folder}/`));
+        if (folder && !known && !o.recursive) throw new Error("Parent folder doesn't exist");
+        state.cache.set(o.path, String(o.data));
+        return { uri: `file:///data/user/0/app/cache/${o.path}` };
+      },
+      readdir: async (o) => {
+        const inside = [...state.cache.keys()].filter((p) => p.startsWith(`${o.path}/`));
+        if (inside.length === 0) throw new Error("Directory does not exist");
+        return {
+          files: inside.map((p) => ({
+            name: p.slice(o.path.length + 1),
+            type: "file" as const,
+            size: state.cache.get(p)?.length ?? 0,
+            mtime: 0,
+            uri: `file:///data/user/0/app/cache/${p}`,
+          })),
+        };
+      },
+      deleteFile: async (o) => {
+        record("Filesystem", "deleteFile", o.path);
+        if (!state.cache.delete(o.path)) throw new Error("File does not exist");
+      },
+    },
+    // As the FilePicker plugin: readData puts the content in `data` as base64; closing the picker
+    // rejects with "pickFiles canceled."
+    filePicker: {
+      pickFiles: async (o) => {
+        record("FilePicker", "pickFiles", o);
+        const next = state.picks.shift();
+        if (!next) throw new Error("pickFiles canceled.");
+        return { files: [o?.readData ? next : { ...next, data: undefined }] };
       },
     },
     preferences: {

@@ -20,6 +20,7 @@ import { createToast, type Toast } from "../core/toast";
 import { corpusShape } from "../data/corpus";
 import { OFFER_TEXTS, storageFullText, textFor } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
+import { createDailyReminder, type DailyReminder } from "../engagement/dailyReminder";
 import { createNotif, type Notif } from "../engagement/notif";
 import { createPush, type Push } from "../engagement/push";
 import { type Allowance, createAllowance } from "../engine/allowance";
@@ -31,17 +32,21 @@ import { type AppLang, createAppLang } from "../lang/applang";
 import { createSpin, type Spin } from "../lang/spin";
 import type { LangTable } from "../lang/table";
 import { createJournalPage, type JournalPage } from "../pages/journal";
+import { createJournalTransfer, type JournalTransfer } from "../pages/journalTransfer";
 import { createMenu, type Menu } from "../pages/menu";
 import { createSettings, type Settings } from "../pages/settings";
 import { createSuggest, type Suggest } from "../pages/suggest";
 import type { Platform } from "../platform/types";
+import { type CardRenderer, createCardRenderer } from "../screens/card";
 import { type Consultation, createConsultation } from "../screens/consultation";
 import { createEndScreen, type EndScreen } from "../screens/endScreen";
+import { createPictureChooser, type PictureChooser } from "../screens/pictureChooser";
 import { createRate, type Rate } from "../screens/rate";
 import { createReminderOffer, type ReminderOffer } from "../screens/reminderOffer";
 import { createSharing, type Sharing } from "../screens/share";
 import { createSpeech, type Speech } from "../screens/speech";
 import { createJournal, type Journal } from "../storage/journal";
+import { createJournalArchive, type JournalArchive } from "../storage/journalArchive";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
 import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
@@ -75,7 +80,15 @@ export interface Modules {
   /** The journal of shown predictions, in the seen-phrase database. */
   readonly journal: Journal;
   readonly sharing: Sharing;
+  /** The picture of a prediction, and the sheet that asks for its shape. */
+  readonly card: CardRenderer;
+  readonly pictureChooser: PictureChooser;
   readonly journalPage: JournalPage;
+  /** The journal as a file: export and import. */
+  readonly journalArchive: JournalArchive;
+  readonly journalTransfer: JournalTransfer;
+  /** The daily reminder at the user's hour. */
+  readonly daily: DailyReminder;
   /** The prediction module: the allowance and the draw. */
   readonly phrases: Allowance & Selection;
   readonly premium: Premium;
@@ -263,6 +276,19 @@ export function createModules(platform: Platform, config: Config): Modules {
     remaining: () => countdown.getReste(),
     setEvent: (name, params) => anal.setEvent(name, params),
   });
+  const daily = createDailyReminder({
+    strg,
+    debug,
+    notif,
+    service: () => platform.notifications,
+    translate: (key) => applang.getTranslate(key),
+    nowMs: () => platform.util.nowMs(),
+    zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? "",
+  });
+  // back in the foreground: the phone may have moved to another time zone meanwhile
+  platform.page.onVisibilityChange((visible) => {
+    if (visible) void daily.refresh();
+  });
   const links = createLinks({ opener: platform.links, debug });
   let googleplus: GooglePlus;
   const pub = createAdFacade({
@@ -353,14 +379,30 @@ export function createModules(platform: Platform, config: Config): Modules {
     oSignal,
     translate: (key) => applang.getTranslate(key),
   });
+  const card = createCardRenderer({
+    document: doc,
+    art: "./art/home-right.svg",
+    appName: config.app_name,
+    lang: () => applang.getLang(),
+  });
   const sharing = createSharing({
     service: platform.share,
+    files: platform.files,
+    card,
     config,
     platformName: () => currentPlatform,
+    nowMs: () => platform.util.nowMs(),
     translate: (key) => applang.getTranslate(key),
     anal,
     toast,
     debug,
+  });
+  const pictureChooser = createPictureChooser({
+    document: doc,
+    card,
+    focus: screen.focus,
+    back,
+    sharePicture: (text, whenMs, format, place) => sharing.sharePicture(text, whenMs, format, place),
   });
   let endScreen: EndScreen;
   const consultation = createConsultation({
@@ -389,6 +431,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     },
     journal,
     share: (text) => void sharing.share(text, "prediction"),
+    sharePicture: (text, whenMs) => pictureChooser.ask(text, whenMs, "prediction"),
   });
   endScreen = createEndScreen({
     platform,
@@ -470,7 +513,22 @@ export function createModules(platform: Platform, config: Config): Modules {
     translate: (key) => applang.getTranslate(key),
     lang: () => applang.getLang(),
     share: (text) => void sharing.share(text, "journal"),
+    sharePicture: (text, whenMs) => pictureChooser.ask(text, whenMs, "journal"),
     confirmed: () => toast.show(applang.getTranslate("menu_params_ok")),
+  });
+  const journalArchive = createJournalArchive({
+    journal,
+    database: async () => ((await bdd.opened()) ? bdd.handle() : null),
+    nowMs: () => platform.util.nowMs(),
+  });
+  const journalTransfer = createJournalTransfer({
+    platform,
+    archive: journalArchive,
+    debug,
+    translate: (key) => applang.getTranslate(key),
+    appName: config.app_name,
+    nowMs: () => platform.util.nowMs(),
+    toast: (text) => toast.notify(text),
   });
   const settings = createSettings({
     platform,
@@ -482,6 +540,9 @@ export function createModules(platform: Platform, config: Config): Modules {
     iniOpenDebug: () => menu.iniOpenDebug(),
     confirm: () => toast.show(applang.getTranslate("menu_params_ok")),
     clearJournal: () => void journalPage.askClear(),
+    daily,
+    exportJournal: () => void journalTransfer.exportJournal(),
+    importJournal: () => void journalTransfer.importJournal(),
   });
   registry.register("journal.open", () => journalPage.openJournal());
   registry.register("journal.close", () => journalPage.closeJournal());
@@ -512,7 +573,12 @@ export function createModules(platform: Platform, config: Config): Modules {
     bdd,
     journal,
     sharing,
+    card,
+    pictureChooser,
     journalPage,
+    journalArchive,
+    journalTransfer,
+    daily,
     phrases,
     premium,
     countdown,

@@ -20,7 +20,7 @@ export interface StartupTasks {
 export function createStartupTasks(m: Modules): StartupTasks {
   const { platform, local, debug, screen, applang, bdd, phrases, menu, back, badge } = m;
   const { appcore, rate, fetch, animations, strg, pub, myConsent, oSignal, speech, anal, notif } = m;
-  const { countdown, premium, myapp, suggest, loading } = m;
+  const { countdown, premium, myapp, suggest, loading, daily } = m;
   const doc = platform.page.document;
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => {
@@ -76,6 +76,7 @@ export function createStartupTasks(m: Modules): StartupTasks {
     ["speech.initialize", () => speech.initialize()],
     ["anal.initialize", () => anal.initialize()],
     ["notif.initialize", () => notif.initialize()],
+    ["daily.refresh", () => daily.refresh()],
     ["countdown.initialize", () => countdown.initialize()],
     ["premium.initialize", () => premium.initialize()],
     ["phrases.initialize", () => phrases.initialize()],

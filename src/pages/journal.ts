@@ -24,6 +24,8 @@ export interface JournalPageDeps {
   /** The interface language tag, e.g. "fr-FR". */
   lang: () => string;
   share: (text: string) => void;
+  /** Offers the picture of the text shown at `whenMs`. */
+  sharePicture?: (text: string, whenMs: number) => void;
   /** The confirmation toast of a changed setting. */
   confirmed: () => void;
 }
@@ -131,9 +133,15 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
     share.dataset.action = "share";
     share.setAttribute("aria-label", translate("share"));
     share.textContent = "↗";
+    const picture = doc.createElement("button");
+    picture.type = "button";
+    picture.className = "journal-share journal-picture";
+    picture.dataset.action = "picture";
+    picture.setAttribute("aria-label", translate("share_picture"));
+    picture.textContent = "▣";
     const actions = doc.createElement("div");
     actions.className = "journal-actions";
-    actions.append(star, share);
+    actions.append(star, share, picture);
     const head = doc.createElement("div");
     head.className = "journal-head";
     head.append(time, actions);
@@ -187,6 +195,10 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
     if (!entry) return;
     if (button.dataset.action === "share") {
       deps.share(entry.text);
+      return;
+    }
+    if (button.dataset.action === "picture") {
+      deps.sharePicture?.(entry.text, entry.tps * 1000);
       return;
     }
     entry.fav = !entry.fav;

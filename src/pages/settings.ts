@@ -4,6 +4,7 @@
 import type { Animations } from "../core/animations";
 import type { Debug } from "../core/log";
 import type { Registry } from "../core/registry";
+import { type DailyReminder, parseTime, timeText } from "../engagement/dailyReminder";
 import type { Notif } from "../engagement/notif";
 import type { Platform } from "../platform/types";
 import type { Speech } from "../screens/speech";
@@ -26,6 +27,10 @@ export interface SettingsDeps {
   confirm: () => void;
   /** Asks for a confirmation, then empties the journal of shown predictions. */
   clearJournal: () => void;
+  /** The daily reminder at the user's hour. */
+  daily: DailyReminder;
+  exportJournal: () => void;
+  importJournal: () => void;
 }
 
 export function createSettings(deps: SettingsDeps): Settings {
@@ -47,6 +52,29 @@ export function createSettings(deps: SettingsDeps): Settings {
     deps.platform.timers.setTimeout(() => row.classList.remove("animsetting"), 500);
   };
 
+  /** The time row shows while the daily reminder is on. */
+  const showDailyTime = () => {
+    const row = page()?.querySelector<HTMLElement>("#dailyReminderTimeRow");
+    if (row) row.hidden = !deps.daily.isAvailable() || !deps.daily.isOn();
+  };
+
+  const bindDaily = () => {
+    const root = page();
+    // a browser cannot fire it at a set time while the app is closed: the rows are not offered
+    for (const row of root?.querySelectorAll<HTMLElement>(".daily-row") ?? [])
+      row.hidden = !deps.daily.isAvailable();
+    const input = root?.querySelector<HTMLInputElement>("#dailyReminderTime");
+    if (!input) return;
+    input.value = timeText(deps.daily.time());
+    input.addEventListener("change", () => {
+      const chosen = parseTime(input.value);
+      if (!chosen) return;
+      debug("setting daily time", timeText(chosen));
+      void deps.daily.setTime(chosen);
+      deps.confirm();
+    });
+  };
+
   const operations: Record<string, (value?: string) => void> = {
     check_activeSpeech: () => check_setting("SetSpeech", deps.speech.getParams()),
     activeSpeech: (value) => {
@@ -63,6 +91,18 @@ export function createSettings(deps: SettingsDeps): Settings {
     activeNotif: (value) => {
       debug("setting notif", String(value));
       deps.notif.setNotif(value === "1");
+      // switching notifications on brings the daily reminder back, if the user has it on
+      if (value === "1") void deps.daily.refresh(true);
+      deps.confirm();
+    },
+    check_activeDaily: () => {
+      check_setting("dailyReminder", deps.daily.isOn());
+      showDailyTime();
+    },
+    activeDaily: (value) => {
+      debug("setting daily", String(value));
+      void deps.daily.set(value === "1");
+      showDailyTime();
       deps.confirm();
     },
     // the sound row reflects and changes the reminders' own sound flag
@@ -88,6 +128,13 @@ export function createSettings(deps: SettingsDeps): Settings {
       page()
         ?.querySelector("#clearJournal")
         ?.addEventListener("click", () => deps.clearJournal());
+      page()
+        ?.querySelector("#exportJournal")
+        ?.addEventListener("click", () => deps.exportJournal());
+      page()
+        ?.querySelector("#importJournal")
+        ?.addEventListener("click", () => deps.importJournal());
+      bindDaily();
       for (const box of page()?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []) {
         const preback = box.dataset.preback;
         const callback = box.dataset.callback;

@@ -35,6 +35,12 @@ interface Phone {
   reviews(): number;
   /** Makes the store's review sheet unavailable. */
   failReviews(): void;
+  /** The names of the files the share sheet took. */
+  sharedFiles(): string[];
+  /** Makes the user close the next share sheet of a file. */
+  closeNextFileShare(): void;
+  /** Makes the document picker give this file next (UTF-8 text). */
+  givePick(name: string, text: string): void;
 }
 
 interface Implementation {
@@ -158,6 +164,9 @@ const web: Implementation = {
       closeNextShare: cancel,
       reviews: unsupported,
       failReviews: unsupported,
+      sharedFiles: unsupported,
+      closeNextFileShare: unsupported,
+      givePick: unsupported,
     };
   },
 };
@@ -188,6 +197,9 @@ const browser: Implementation = {
       closeNextShare: cancel,
       reviews: unsupported,
       failReviews: unsupported,
+      sharedFiles: unsupported,
+      closeNextFileShare: unsupported,
+      givePick: unsupported,
     };
   },
 };
@@ -246,6 +258,17 @@ const sim: Implementation = {
       failReviews: () => {
         phone.reviewFails = true;
       },
+      sharedFiles: () =>
+        phone
+          .callsOf("files", "shareFile")
+          .filter((c) => c.args[2] === "shared")
+          .map((c) => String((c.args[0] as { name: string }).name)),
+      closeNextFileShare: () => {
+        phone.fileOutcome = "dismissed";
+      },
+      givePick: (name, text) => {
+        phone.files.picks.push({ name, text });
+      },
     };
   },
 };
@@ -301,6 +324,15 @@ const capacitor: Implementation = {
       failReviews: () => {
         fakes.state.reviewFails = true;
       },
+      sharedFiles: () => fakes.state.sharedFiles.flat().map((url) => url.split("/").pop() ?? ""),
+      closeNextFileShare: () => {
+        fakes.state.shareCancels = true;
+      },
+      givePick: (name, text) => {
+        const bytes = new TextEncoder().encode(text);
+        const data = btoa(String.fromCharCode(...bytes));
+        fakes.state.picks.push({ name, mimeType: "application/json", size: bytes.length, data });
+      },
     };
   },
 };
@@ -352,6 +384,9 @@ describe.each([browser, web, sim, capacitor])("$name", async (implementation) =>
   // the review sheet is the store's: a browser has none, the caller opens the store page instead
   const reviewSheet =
     implementation.name === "simulated phone" || implementation.name.startsWith("phone bindings");
+  // a phone hands files to its share sheet and takes them from its document picker; a browser's
+  // download and file input are tested in the browser
+  const fileSheet = reviewSheet;
   it.runIf(!reviewSheet)("has no review sheet: the request rejects, for the store page instead", async () => {
     const phone = await make();
     await expect(phone.platform.review.request()).rejects.toThrow();
@@ -402,6 +437,34 @@ describe.each([browser, web, sim, capacitor])("$name", async (implementation) =>
         phone.closeNextShare();
         expect(await share.share({ ...content, text: "Not sent" })).toBe("dismissed");
         expect(phone.shared()).toEqual(["The owl keeps watch."]);
+      },
+    );
+
+    it.runIf(fileSheet)(
+      "hands a file to the share sheet; a sheet closed by the user is no share",
+      async () => {
+        const phone = await make();
+        const files = phone.platform.files;
+        if (!files) throw new Error("files expected");
+        const content = { title: "Tirvanel", text: "A card" };
+        const png = (name: string) => ({ name, mimeType: "image/png", data: new Blob([new Uint8Array(64)]) });
+        expect(await files.shareFile(png("card-1.png"), content)).toBe("shared");
+        phone.closeNextFileShare();
+        expect(await files.shareFile(png("card-2.png"), content)).toBe("dismissed");
+        expect(phone.sharedFiles()).toEqual(["card-1.png"]);
+      },
+    );
+
+    it.runIf(fileSheet)(
+      "gives the picked file's text as written, and null when the picker is closed",
+      async () => {
+        const phone = await make();
+        const files = phone.platform.files;
+        if (!files) throw new Error("files expected");
+        const text = '{"format":"journal","text":"星の道 — Ça ira ✨"}';
+        phone.givePick("journal.json", text);
+        expect(await files.pickFile(["application/json"])).toEqual({ name: "journal.json", text });
+        expect(await files.pickFile(["application/json"])).toBeNull();
       },
     );
 

@@ -141,6 +141,11 @@ export interface LocalNotification {
   text: string;
   /** Trigger time in milliseconds since the epoch. */
   at: number;
+  /**
+   * Repeats every day when the phone's local clock shows this time (`at` is the first of them), so
+   * that it keeps its hour across daylight-saving changes.
+   */
+  daily?: { hour: number; minute: number };
   smallIcon: string;
   icon: string;
   sound: string | null;
@@ -335,6 +340,33 @@ export interface ShareService {
   share(content: ShareContent): Promise<ShareOutcome>;
 }
 
+/** A file the app hands to the user: its name, its media type and its bytes. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  data: Blob;
+}
+
+/** How a file left: through the share sheet, saved as a download, or given up by the user. */
+export type FileOutcome = "shared" | "saved" | "dismissed";
+
+/** A file the user picked: its name and its content read as UTF-8 text. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Files handed out and picked: the share sheet with the file where it takes files, else a download. */
+export interface FileService {
+  /**
+   * Offers the file, with a title and a text for the sheet; where files cannot be shared it is saved
+   * as a download. Rejects when it can be neither.
+   */
+  shareFile(file: OutgoingFile, content: { title: string; text: string }): Promise<FileOutcome>;
+  /** Asks the user for one file of these media types; null when none was picked. */
+  pickFile(types: readonly string[]): Promise<PickedFile | null>;
+}
+
 /** A line of the app's console. */
 export interface ConsoleSink {
   log(line: string): void;
@@ -389,4 +421,6 @@ export interface Platform {
   readonly reports: PlatformReports | null;
   /** The store's in-app review sheet. */
   readonly review: StoreReview;
+  /** Files handed out and picked; null where the page can do neither. */
+  readonly files: FileService | null;
 }

@@ -73,6 +73,8 @@ export interface ConsultationDeps {
   journal: Pick<Journal, "add">;
   /** Shares a shown prediction. */
   share: (text: string) => void;
+  /** Offers the picture of the text shown at `whenMs`. */
+  sharePicture?: (text: string, whenMs: number) => void;
 }
 
 /** A spin-text error is drawn again at most this many times, without charging the user again. */
@@ -313,6 +315,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     });
     screen.uClick(el("step2"), () => completeTyping());
     screen.uClick(el("sharepred"), () => deps.share(text));
+    const shownAt = platform.util.nowMs();
+    screen.uClick(el("sharepic"), () => deps.sharePicture?.(text, shownAt));
     // kept once, as it appears: a consultation left before this point keeps nothing
     void deps.journal.add(text);
     startTyping(text);

@@ -1,10 +1,12 @@
 // Sharing a prediction: its text with the app's name and store page, through the platform's share
-// service. A copy to the clipboard is confirmed by a short note; the analytics hear where it came from.
+// service, or its picture (a card) through the platform's file service. A copy to the clipboard and a
+// saved picture are confirmed by a short note; the analytics hear where it came from.
 import type { Config } from "../config/config";
 import type { Debug } from "../core/log";
 import type { Toast } from "../core/toast";
 import type { Analytics } from "../engagement/analytics";
-import type { ShareContent, ShareService } from "../platform/types";
+import type { FileService, ShareContent, ShareService } from "../platform/types";
+import type { CardFormat, CardRenderer } from "./card";
 
 /** Where a share was asked for, as the analytics event names it. */
 export type SharePlace = "prediction" | "journal";
@@ -14,12 +16,18 @@ export interface Sharing {
   share(text: string, place: SharePlace): Promise<void>;
   /** What would be shared for this text. */
   contentOf(text: string): ShareContent;
+  /** Shares the card of the text shown at `whenMs`; resolves once the share has ended. */
+  sharePicture(text: string, whenMs: number, format: CardFormat, place: SharePlace): Promise<void>;
 }
 
 export interface SharingDeps {
   service: ShareService | null;
+  /** Files handed out: the picture's way to the share sheet or a download. */
+  files: FileService | null;
+  card: CardRenderer;
   config: Config;
   platformName: () => string;
+  nowMs: () => number;
   translate: (key: string) => string;
   anal: Pick<Analytics, "setEvent">;
   toast: Toast;
@@ -35,8 +43,33 @@ export function createSharing(deps: SharingDeps): Sharing {
     url: deps.platformName() === "ios" ? deps.config.store_page.ios : deps.config.store_page.android,
   });
 
+  /** The picture's file name: the app, the format and the moment it was made, in UTC digits. */
+  const fileName = (format: CardFormat, nowMs: number) =>
+    `${deps.config.app_name.toLowerCase()}-${format}-${new Date(nowMs).toISOString().replace(/\D/g, "").slice(0, 14)}.png`;
+
   return {
     contentOf,
+    async sharePicture(text, whenMs, format, place) {
+      if (!deps.files) {
+        debug("share picture", "no file service");
+        return;
+      }
+      try {
+        const { png, layout } = await deps.card.render(text, whenMs, format);
+        if (layout.cut) debug("share picture", "text cut to fit", "red");
+        const content = contentOf(text);
+        const outcome = await deps.files.shareFile(
+          { name: fileName(format, deps.nowMs()), mimeType: "image/png", data: png },
+          { title: content.title, text: `${content.title} – ${content.url}` },
+        );
+        debug("share picture", `${place} ${format} ${outcome}`);
+        if (outcome === "dismissed") return;
+        deps.anal.setEvent("share", { place, format });
+        if (outcome === "saved") deps.toast.notify(deps.translate("share_picture_saved"));
+      } catch (error) {
+        debug("share picture", `Err ${error instanceof Error ? error.name : "error"}`, "red");
+      }
+    },
     async share(text, place) {
       if (!deps.service) {
         debug("share", "no share service");

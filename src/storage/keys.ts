@@ -54,6 +54,13 @@ export const STORED_KEYS = {
   NOS_DeviceState: { encoding: "json", mirrored: false, first: '"null", when push state is first asked' },
   screenName: { encoding: "text", mirrored: false, first: '"home", when analytics starts' },
   nb_invitation: { encoding: "counter", mirrored: true, first: '"0", by the period reset' },
+  dailyReminder: { encoding: "flag", mirrored: true, first: "absent (off) until the user switches it" },
+  dailyReminderTime: { encoding: "text", mirrored: true, first: 'absent ("09:00") until the user picks one' },
+  dailyReminderZone: {
+    encoding: "text",
+    mirrored: true,
+    first: "the time zone the daily reminder was set in",
+  },
 } as const satisfies Record<string, StoredKey>;
 
 export type StoredKeyName = keyof typeof STORED_KEYS;

@@ -87,6 +87,10 @@ export function repairRules(config: Config): Record<StoredKeyName, Rule> {
     NOS_DeviceState: json("null"),
     screenName: (text) => (text.length <= 100 ? text : "home"),
     nb_invitation: counter(),
+    dailyReminder: flag("0"),
+    dailyReminderTime: (text) => (/^([01]\d|2[0-3]):[0-5]\d$/.test(text) ? text : "09:00"),
+    // an IANA zone name; anything else only makes the next start schedule the reminder again
+    dailyReminderZone: (text) => (/^[A-Za-z0-9_+\-/]{1,64}$/.test(text) ? text : ""),
   };
 }
 

@@ -87,6 +87,31 @@ const de: StringBlock = {
     menu_button: "Menü",
     rate_title: "Wie gefällt dir Tirvanel?",
     rate_star: "%R von 5",
+    share_picture: "Als Bild teilen",
+    share_picture_story: "Story",
+    share_picture_post: "Beitrag",
+    share_picture_cancel: "Abbrechen",
+    share_picture_saved: "Bild in deinen Downloads gespeichert",
+    journal_export: "Tagebuch exportieren",
+    journal_export_plus:
+      "Speichert alle Vorhersagen mit ihren Sternen in einer Datei, die du aufbewahren oder auf einem anderen Handy öffnen kannst.",
+    journal_exported: "Tagebuch exportiert",
+    journal_import: "Tagebuch importieren",
+    journal_import_plus:
+      "Fügt die Vorhersagen eines exportierten Tagebuchs zu diesem hinzu. Keine wird doppelt gezählt.",
+    journal_imported: "Tagebuch importiert: %A neu, %K schon vorhanden.",
+    journal_import_not_export: "Diese Datei ist kein Tirvanel-Tagebuch. Es wurde nichts geändert.",
+    journal_import_newer:
+      "Dieses Tagebuch stammt aus einer neueren Version von Tirvanel. Aktualisiere die App und versuche es dann noch einmal. Es wurde nichts geändert.",
+    journal_import_truncated:
+      "Diese Datei ist unvollständig: Sie wurde beim Kopieren oder Speichern abgeschnitten. Es wurde nichts geändert.",
+    journal_import_invalid:
+      "Vorhersage %I dieser Datei ist nicht lesbar: Die Datei ist beschädigt. Es wurde nichts geändert.",
+    journal_import_failed: "Das Tagebuch konnte nicht importiert werden. Es wurde nichts geändert.",
+    daily_reminder: "Tägliche Vorhersage",
+    daily_reminder_plus: "Jeden Tag eine Erinnerung zur Uhrzeit deiner Wahl",
+    daily_reminder_time: "Uhrzeit der Erinnerung",
+    notif_daily: "Deine Vorhersage für heute wartet auf dich. Berühre die Kristallkugel!",
   },
   period: {
     day: "jeden Tag",

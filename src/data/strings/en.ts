@@ -89,6 +89,30 @@ const en: StringBlock = {
     menu_button: "Menu",
     rate_title: "How do you like Tirvanel?",
     rate_star: "%R out of 5",
+    share_picture: "Share as a picture",
+    share_picture_story: "Story",
+    share_picture_post: "Post",
+    share_picture_cancel: "Cancel",
+    share_picture_saved: "Picture saved to your downloads",
+    journal_export: "Export the journal",
+    journal_export_plus:
+      "Saves every prediction and its star in a file you can keep or open on another phone.",
+    journal_exported: "Journal exported",
+    journal_import: "Import a journal",
+    journal_import_plus: "Adds the predictions of an exported journal to this one. None is counted twice.",
+    journal_imported: "Journal imported: %A new, %K already there.",
+    journal_import_not_export: "This file is not a Tirvanel journal. Nothing was changed.",
+    journal_import_newer:
+      "This journal comes from a newer version of Tirvanel. Update the app, then try again. Nothing was changed.",
+    journal_import_truncated:
+      "This file is incomplete: it was cut off while being copied or saved. Nothing was changed.",
+    journal_import_invalid:
+      "Prediction %I of this file cannot be read: the file is damaged. Nothing was changed.",
+    journal_import_failed: "The journal could not be imported. Nothing was changed.",
+    daily_reminder: "Daily prediction",
+    daily_reminder_plus: "A reminder every day at the time you choose",
+    daily_reminder_time: "Time of the reminder",
+    notif_daily: "Your prediction of the day is waiting. Touch the crystal ball!",
   },
   period: {
     day: "every day",

@@ -87,6 +87,31 @@ const es: StringBlock = {
     menu_button: "Menú",
     rate_title: "¿Qué te parece Tirvanel?",
     rate_star: "%R de 5",
+    share_picture: "Compartir como imagen",
+    share_picture_story: "Historia",
+    share_picture_post: "Publicación",
+    share_picture_cancel: "Cancelar",
+    share_picture_saved: "Imagen guardada en tus descargas",
+    journal_export: "Exportar el diario",
+    journal_export_plus:
+      "Guarda todas las predicciones y sus estrellas en un archivo que puedes conservar o abrir en otro teléfono.",
+    journal_exported: "Diario exportado",
+    journal_import: "Importar un diario",
+    journal_import_plus:
+      "Añade a este diario las predicciones de un diario exportado, sin contar ninguna dos veces.",
+    journal_imported: "Diario importado: %A nuevas, %K ya estaban.",
+    journal_import_not_export: "Este archivo no es un diario de Tirvanel. No se ha cambiado nada.",
+    journal_import_newer:
+      "Este diario viene de una versión más reciente de Tirvanel. Actualiza la aplicación y vuelve a intentarlo. No se ha cambiado nada.",
+    journal_import_truncated:
+      "Este archivo está incompleto: se cortó al copiarlo o guardarlo. No se ha cambiado nada.",
+    journal_import_invalid:
+      "La predicción %I de este archivo no se puede leer: el archivo está dañado. No se ha cambiado nada.",
+    journal_import_failed: "No se ha podido importar el diario. No se ha cambiado nada.",
+    daily_reminder: "Predicción del día",
+    daily_reminder_plus: "Un recordatorio cada día a la hora que elijas",
+    daily_reminder_time: "Hora del recordatorio",
+    notif_daily: "Tu predicción del día te espera. ¡Toca la bola de cristal!",
   },
   period: {
     day: "cada día",

@@ -89,6 +89,31 @@ const fr: StringBlock = {
     menu_button: "Menu",
     rate_title: "Ton avis sur Tirvanel",
     rate_star: "%R sur 5",
+    share_picture: "Partager en image",
+    share_picture_story: "Story",
+    share_picture_post: "Publication",
+    share_picture_cancel: "Annuler",
+    share_picture_saved: "Image enregistrée dans tes téléchargements",
+    journal_export: "Exporter le journal",
+    journal_export_plus:
+      "Enregistre toutes les prédictions et leurs étoiles dans un fichier à garder ou à ouvrir sur un autre téléphone.",
+    journal_exported: "Journal exporté",
+    journal_import: "Importer un journal",
+    journal_import_plus:
+      "Ajoute à ce journal les prédictions d’un journal exporté, sans jamais les compter deux fois.",
+    journal_imported: "Journal importé : %A nouvelles, %K déjà présentes.",
+    journal_import_not_export: "Ce fichier n’est pas un journal de Tirvanel. Rien n’a été modifié.",
+    journal_import_newer:
+      "Ce journal vient d’une version plus récente de Tirvanel. Mets l’application à jour, puis réessaie. Rien n’a été modifié.",
+    journal_import_truncated:
+      "Ce fichier est incomplet : il a été coupé pendant une copie ou un enregistrement. Rien n’a été modifié.",
+    journal_import_invalid:
+      "La prédiction %I de ce fichier est illisible : le fichier est abîmé. Rien n’a été modifié.",
+    journal_import_failed: "Le journal n’a pas pu être importé. Rien n’a été modifié.",
+    daily_reminder: "Prédiction du jour",
+    daily_reminder_plus: "Un rappel chaque jour à l’heure de ton choix",
+    daily_reminder_time: "Heure du rappel",
+    notif_daily: "Ta prédiction du jour t’attend. Touche la boule de cristal !",
   },
   period: {
     day: "chaque jour",

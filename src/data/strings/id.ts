@@ -87,6 +87,31 @@ const id: StringBlock = {
     menu_button: "Menu",
     rate_title: "Bagaimana pendapatmu tentang Tirvanel?",
     rate_star: "%R dari 5",
+    share_picture: "Bagikan sebagai gambar",
+    share_picture_story: "Story",
+    share_picture_post: "Postingan",
+    share_picture_cancel: "Batal",
+    share_picture_saved: "Gambar disimpan di unduhanmu",
+    journal_export: "Ekspor jurnal",
+    journal_export_plus:
+      "Menyimpan semua ramalan beserta bintangnya dalam file yang bisa kamu simpan atau buka di ponsel lain.",
+    journal_exported: "Jurnal diekspor",
+    journal_import: "Impor jurnal",
+    journal_import_plus:
+      "Menambahkan ramalan dari jurnal yang diekspor ke jurnal ini. Tidak ada yang tercatat dua kali.",
+    journal_imported: "Jurnal diimpor: %A baru, %K sudah ada.",
+    journal_import_not_export: "File ini bukan jurnal Tirvanel. Tidak ada yang diubah.",
+    journal_import_newer:
+      "Jurnal ini berasal dari versi Tirvanel yang lebih baru. Perbarui aplikasinya, lalu coba lagi. Tidak ada yang diubah.",
+    journal_import_truncated:
+      "File ini tidak lengkap: terpotong saat disalin atau disimpan. Tidak ada yang diubah.",
+    journal_import_invalid:
+      "Ramalan ke-%I dalam file ini tidak bisa dibaca: file rusak. Tidak ada yang diubah.",
+    journal_import_failed: "Jurnal tidak dapat diimpor. Tidak ada yang diubah.",
+    daily_reminder: "Ramalan harian",
+    daily_reminder_plus: "Pengingat setiap hari pada jam pilihanmu",
+    daily_reminder_time: "Jam pengingat",
+    notif_daily: "Ramalan hari ini sudah menunggumu. Sentuh bola kristalnya!",
   },
   period: {
     day: "setiap hari",

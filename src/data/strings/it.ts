@@ -87,6 +87,31 @@ const it: StringBlock = {
     menu_button: "Menu",
     rate_title: "Ti piace Tirvanel?",
     rate_star: "%R su 5",
+    share_picture: "Condividi come immagine",
+    share_picture_story: "Storia",
+    share_picture_post: "Post",
+    share_picture_cancel: "Annulla",
+    share_picture_saved: "Immagine salvata nei tuoi download",
+    journal_export: "Esporta il diario",
+    journal_export_plus:
+      "Salva tutte le predizioni con le loro stelle in un file da conservare o da aprire su un altro telefono.",
+    journal_exported: "Diario esportato",
+    journal_import: "Importa un diario",
+    journal_import_plus:
+      "Aggiunge a questo diario le predizioni di un diario esportato, senza mai contarle due volte.",
+    journal_imported: "Diario importato: %A nuove, %K già presenti.",
+    journal_import_not_export: "Questo file non è un diario di Tirvanel. Non è stato modificato nulla.",
+    journal_import_newer:
+      "Questo diario proviene da una versione più recente di Tirvanel. Aggiorna l’app e riprova. Non è stato modificato nulla.",
+    journal_import_truncated:
+      "Questo file è incompleto: è stato troncato durante una copia o un salvataggio. Non è stato modificato nulla.",
+    journal_import_invalid:
+      "La predizione %I di questo file non è leggibile: il file è danneggiato. Non è stato modificato nulla.",
+    journal_import_failed: "Non è stato possibile importare il diario. Non è stato modificato nulla.",
+    daily_reminder: "Predizione del giorno",
+    daily_reminder_plus: "Un promemoria ogni giorno all’ora che preferisci",
+    daily_reminder_time: "Ora del promemoria",
+    notif_daily: "La tua predizione del giorno ti aspetta. Tocca la sfera di cristallo!",
   },
   period: {
     day: "ogni giorno",

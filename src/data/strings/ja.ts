@@ -86,6 +86,30 @@ const ja: StringBlock = {
     menu_button: "メニュー",
     rate_title: "Tirvanelはいかがですか？",
     rate_star: "5点中%R点",
+    share_picture: "画像でシェア",
+    share_picture_story: "ストーリー",
+    share_picture_post: "投稿",
+    share_picture_cancel: "キャンセル",
+    share_picture_saved: "画像をダウンロードに保存しました",
+    journal_export: "記録を書き出す",
+    journal_export_plus:
+      "すべての占いとお気に入りの印をファイルに保存します。保管したり、別のスマートフォンで開いたりできます。",
+    journal_exported: "記録を書き出しました",
+    journal_import: "記録を読み込む",
+    journal_import_plus: "書き出した記録の占いをこの記録に加えます。同じ占いが二重になることはありません。",
+    journal_imported: "記録を読み込みました（新規 %A 件、登録済み %K 件）。",
+    journal_import_not_export: "このファイルはティルヴァネルの記録ではありません。何も変更されていません。",
+    journal_import_newer:
+      "この記録は新しいバージョンのティルヴァネルで作られています。アプリを更新してから、もう一度お試しください。何も変更されていません。",
+    journal_import_truncated:
+      "このファイルは不完全です。コピーまたは保存の途中で切れています。何も変更されていません。",
+    journal_import_invalid:
+      "このファイルの %I 番目の占いを読み取れません。ファイルが壊れています。何も変更されていません。",
+    journal_import_failed: "記録を読み込めませんでした。何も変更されていません。",
+    daily_reminder: "今日の占い",
+    daily_reminder_plus: "毎日、選んだ時刻にお知らせします",
+    daily_reminder_time: "お知らせの時刻",
+    notif_daily: "今日の占いが届いています。水晶玉に触れてください。",
   },
   period: {
     day: "毎日",

@@ -86,6 +86,30 @@ const ko: StringBlock = {
     menu_button: "메뉴",
     rate_title: "Tirvanel은 어떠세요?",
     rate_star: "5점 중 %R점",
+    share_picture: "이미지로 공유",
+    share_picture_story: "스토리",
+    share_picture_post: "게시물",
+    share_picture_cancel: "취소",
+    share_picture_saved: "이미지를 다운로드 폴더에 저장했어요",
+    journal_export: "기록 내보내기",
+    journal_export_plus:
+      "모든 점괘와 즐겨찾기 표시를 파일로 저장해요. 보관하거나 다른 휴대폰에서 열 수 있어요.",
+    journal_exported: "기록을 내보냈어요",
+    journal_import: "기록 가져오기",
+    journal_import_plus: "내보낸 기록의 점괘를 이 기록에 더해요. 같은 점괘가 두 번 들어가지 않아요.",
+    journal_imported: "기록을 가져왔어요. 새 점괘 %A개, 이미 있던 점괘 %K개.",
+    journal_import_not_export: "이 파일은 티르바넬 기록이 아니에요. 아무것도 바뀌지 않았어요.",
+    journal_import_newer:
+      "이 기록은 더 새로운 버전의 티르바넬에서 만들어졌어요. 앱을 업데이트한 뒤 다시 시도해 주세요. 아무것도 바뀌지 않았어요.",
+    journal_import_truncated:
+      "이 파일은 완전하지 않아요. 복사하거나 저장하는 도중에 잘렸어요. 아무것도 바뀌지 않았어요.",
+    journal_import_invalid:
+      "이 파일의 %I번째 점괘를 읽을 수 없어요. 파일이 손상됐어요. 아무것도 바뀌지 않았어요.",
+    journal_import_failed: "기록을 가져오지 못했어요. 아무것도 바뀌지 않았어요.",
+    daily_reminder: "오늘의 점괘",
+    daily_reminder_plus: "매일 정한 시간에 알려 드려요",
+    daily_reminder_time: "알림 시간",
+    notif_daily: "오늘의 점괘가 기다리고 있어요. 수정 구슬을 눌러 보세요!",
   },
   period: {
     day: "매일",

@@ -87,6 +87,31 @@ const pt: StringBlock = {
     menu_button: "Menu",
     rate_title: "O que acha do Tirvanel?",
     rate_star: "%R de 5",
+    share_picture: "Partilhar como imagem",
+    share_picture_story: "Story",
+    share_picture_post: "Publicação",
+    share_picture_cancel: "Cancelar",
+    share_picture_saved: "Imagem guardada nas suas transferências",
+    journal_export: "Exportar o diário",
+    journal_export_plus:
+      "Guarda todas as previsões e as suas estrelas num ficheiro que pode conservar ou abrir noutro telemóvel.",
+    journal_exported: "Diário exportado",
+    journal_import: "Importar um diário",
+    journal_import_plus:
+      "Acrescenta a este diário as previsões de um diário exportado, sem contar nenhuma duas vezes.",
+    journal_imported: "Diário importado: %A novas, %K já existentes.",
+    journal_import_not_export: "Este ficheiro não é um diário do Tirvanel. Nada foi alterado.",
+    journal_import_newer:
+      "Este diário vem de uma versão mais recente do Tirvanel. Atualize a aplicação e tente novamente. Nada foi alterado.",
+    journal_import_truncated:
+      "Este ficheiro está incompleto: foi cortado ao ser copiado ou guardado. Nada foi alterado.",
+    journal_import_invalid:
+      "Não é possível ler a previsão %I deste ficheiro: o ficheiro está danificado. Nada foi alterado.",
+    journal_import_failed: "Não foi possível importar o diário. Nada foi alterado.",
+    daily_reminder: "Previsão do dia",
+    daily_reminder_plus: "Um lembrete todos os dias à hora que escolher",
+    daily_reminder_time: "Hora do lembrete",
+    notif_daily: "A sua previsão do dia está à sua espera. Toque na bola de cristal!",
   },
   period: {
     day: "todos os dias",

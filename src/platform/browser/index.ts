@@ -9,6 +9,7 @@ import {
   windowPage,
 } from "../common";
 import type { ConsoleSink, LinkOpener, Platform, TextToSpeech } from "../types";
+import { browserFiles } from "./files";
 import { browserShare } from "./share";
 
 /** Speech through the browser's speechSynthesis, where it exists. */
@@ -71,5 +72,11 @@ export function createBrowserPlatform(win: Window, consoleSink?: ConsoleSink): P
     reports: null,
     // a browser has no store to rate in: the caller opens the store's web page
     review: { request: () => Promise.reject(new Error("no in-app review in a browser")) },
+    files: browserFiles({
+      document: win.document,
+      navigator: win.navigator,
+      URL,
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    }),
   };
 }

@@ -46,6 +46,36 @@ describe("share", () => {
   });
 });
 
+describe("files", () => {
+  const content = { title: "Tirvanel", text: "A card" };
+  const png = (name: string, bytes: number[]) => ({
+    name,
+    mimeType: "image/png",
+    data: new Blob([new Uint8Array(bytes)]),
+  });
+
+  it("writes the file's bytes to the cache folder and removes the files handed out before it", async () => {
+    const { platform, fakes } = await fakeCapacitorPhone();
+    await platform.files?.shareFile(png("card-1.png", [137, 80, 78, 71]), content);
+    await platform.files?.shareFile(png("card-2.png", [0, 255, 1]), content);
+    expect([...fakes.state.cache.keys()]).toEqual(["outbox/card-2.png"]);
+    expect(atob(fakes.state.cache.get("outbox/card-2.png") ?? "")).toBe("\u0000\u00ff\u0001");
+    expect(fakes.state.sharedFiles.at(-1)).toEqual(["file:///data/user/0/app/cache/outbox/card-2.png"]);
+    const writes = fakes.calls.filter((c) => c.method === "writeFile").map((c) => c.args[0]);
+    expect(writes).toContainEqual({ path: "outbox/card-2.png", directory: "CACHE", recursive: true });
+  });
+
+  it("asks the document picker for one file, read, of the given types", async () => {
+    const { platform, fakes } = await fakeCapacitorPhone();
+    await platform.files?.pickFile(["application/json"]);
+    expect(fakes.calls.find((c) => c.method === "pickFiles")?.args[0]).toEqual({
+      types: ["application/json"],
+      limit: 1,
+      readData: true,
+    });
+  });
+});
+
 describe("toast", () => {
   it.each([
     ["short", "short"],
@@ -187,6 +217,15 @@ describe("notifications", () => {
     smallIcon: "res://ic_stat_onesignal_default",
     icon: "file://img/ic_onesignal_large_icon_default.png",
   };
+
+  it.each(["android", "ios"])(
+    "on %s a daily reminder repeats on the local clock, from the plugin's calendar",
+    (os) => {
+      const schema = toSchema({ ...reminder, id: 4, sound: null, daily: { hour: 7, minute: 5 } }, os);
+      // the plugin computes every next trigger from these fields in the phone's own calendar and zone
+      expect(schema.schedule).toEqual({ on: { hour: 7, minute: 5 }, allowWhileIdle: true });
+    },
+  );
 
   it.each([
     ["res://ic_stat_onesignal_default", "ic_stat_onesignal_default"],

@@ -4,6 +4,7 @@ import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { DevicePlugin } from "@capacitor/device";
 import type { DialogPlugin } from "@capacitor/dialog";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
@@ -16,6 +17,7 @@ import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import type { FirebaseRemoteConfigPlugin } from "@capacitor-firebase/remote-config";
 import type { BadgePlugin } from "@capawesome/capacitor-badge";
+import type { FilePickerPlugin } from "@capawesome/capacitor-file-picker";
 import type { BackgroundFetch as BackgroundFetchPlugin } from "@transistorsoft/capacitor-background-fetch";
 import {
   createCountdownTimer,
@@ -35,6 +37,7 @@ import { createCapacitorBridge, deviceReady } from "./bridge";
 import { type ConsentPluginSurface, createCapacitorConsent } from "./consent";
 import { createCapacitorLanguage, createCapacitorStatusBar, readDeviceInfo } from "./device";
 import { createCapacitorDialogs } from "./dialogs";
+import { createCapacitorFiles } from "./files";
 import { createCapacitorLinks } from "./links";
 import { createCapacitorNativeStore } from "./nativeStore";
 import { createCapacitorNotifications } from "./notifications";
@@ -73,6 +76,8 @@ export interface CapacitorPlugins {
   firebaseRemoteConfig: Pick<FirebaseRemoteConfigPlugin, "setSettings">;
   share: Pick<SharePlugin, "share">;
   inAppReview: Pick<InAppReviewPlugin, "requestReview">;
+  filesystem: Pick<FilesystemPlugin, "writeFile" | "readdir" | "deleteFile">;
+  filePicker: Pick<FilePickerPlugin, "pickFiles">;
 }
 
 type PhoneWindow = Window & {
@@ -157,5 +162,6 @@ export async function composeCapacitorPlatform(
     share: createCapacitorShare(plugins.share),
     reports,
     review: createCapacitorReview(plugins.inAppReview),
+    files: createCapacitorFiles(plugins),
   };
 }

@@ -51,7 +51,11 @@ export function toSchema(
     id: n.id,
     title: n.title,
     body: n.text,
-    schedule: { at: new Date(n.at), allowWhileIdle: true },
+    // a daily one repeats on the local clock: the plugin computes each next trigger from the phone's
+    // calendar (Android's DateMatch, iOS's UNCalendarNotificationTrigger)
+    schedule: n.daily
+      ? { on: { hour: n.daily.hour, minute: n.daily.minute }, allowWhileIdle: true }
+      : { at: new Date(n.at), allowWhileIdle: true },
     smallIcon: resourceName(n.smallIcon),
     largeIcon: resourceName(n.icon),
     // Exact only where asked for and granted: with the permission missing, the plugin would itself open

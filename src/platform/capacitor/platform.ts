@@ -6,6 +6,7 @@ import { registerPlugin } from "@capacitor/core";
 import { version } from "@capacitor/core/package.json";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
+import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
@@ -19,6 +20,7 @@ import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import type { FirebaseRemoteConfigPlugin } from "@capacitor-firebase/remote-config";
 import { Badge } from "@capawesome/capacitor-badge";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { BackgroundFetch } from "@transistorsoft/capacitor-background-fetch";
 import type { ConsoleSink, Platform } from "../types";
 import type { AdMobPluginSurface } from "./admob";
@@ -49,6 +51,8 @@ export function createCapacitorPlatform(win: Window, consoleSink?: ConsoleSink):
       firebaseRemoteConfig: registerPlugin<FirebaseRemoteConfigPlugin>("FirebaseRemoteConfig"),
       share: Share,
       inAppReview: InAppReview,
+      filesystem: Filesystem,
+      filePicker: FilePicker,
     },
     { name: "Capacitor", version },
     consoleSink,

@@ -15,6 +15,7 @@ import {
 import type {
   AdReport,
   ConsoleSink,
+  FileOutcome,
   HttpClient,
   KeyValueStore,
   LocalNotification,
@@ -32,6 +33,7 @@ import { simBadge } from "./badge";
 import { simBridge } from "./bridge";
 import { simConsent } from "./consent";
 import { simDialogs } from "./dialogs";
+import { type SimFiles, simFiles } from "./files";
 import { simOfflineHttp } from "./http";
 import { CallRecord, createHub, type SimCall, type SimHub } from "./hub";
 import { type NativeBacking, simNativeStore } from "./nativeStore";
@@ -85,6 +87,10 @@ export class PhoneSim {
   shareOutcome: ShareOutcome = "shared";
   /** The store's review sheet cannot be asked for (no store services on the phone). */
   reviewFails = false;
+  /** How the share sheet answers the next files handed to it. */
+  fileOutcome: FileOutcome = "shared";
+  /** The files handed to the share sheet (the latest few) and those the document picker will give. */
+  readonly files: SimFiles;
   badgeCount: number | null = null;
   readonly pushAccept: boolean;
 
@@ -112,6 +118,7 @@ export class PhoneSim {
     this.fetch = simBackgroundFetch(hub);
     this.pushControl = simPush(hub, this);
     this.networks = simAdNetworks(hub, this.adBehaviour, this.adObjects);
+    this.files = simFiles(hub, () => this.fileOutcome);
     const util = createUtilityKit(options.random);
     const page = options.page ?? windowPage(window);
     const lang = options.lang === undefined ? "en-US" : options.lang;
@@ -168,6 +175,7 @@ export class PhoneSim {
       share: simShare(hub, () => this.shareOutcome),
       reports: this.reports,
       review: simReview(hub, () => this.reviewFails),
+      files: this.files.service,
     };
     if (!options.manualReady) {
       timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);

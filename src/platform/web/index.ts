@@ -4,6 +4,7 @@
 // What a browser cannot do is absent, so the app hides it: no native store (the browser is asked to keep
 // the page's storage instead), no reminders at a set time (no push server), no launcher badge, no ads,
 // no push messages and no analytics.
+import { browserFiles } from "../browser/files";
 import { browserShare } from "../browser/share";
 import {
   createCountdownTimer,
@@ -93,5 +94,11 @@ export function createWebPlatform(win: Window, consoleSink?: ConsoleSink): Platf
     // a browser has no store to rate in: the caller opens the store's web page
     review: { request: () => Promise.reject(new Error("no in-app review in a browser")) },
     reports: null,
+    files: browserFiles({
+      document: win.document,
+      navigator: win.navigator,
+      URL,
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    }),
   };
 }

@@ -1,0 +1,131 @@
+// The picture of a prediction and the journal's file, in chromium at 1x CPU. A card (story and post,
+// the fonts and the art loaded once before) against the same canvas drawn with a plain fill and
+// written as PNG the same way; the import of a 5,000-entry journal file into an empty journal against
+// one bare IndexedDB transaction adding the same 5,000 records.
+import { fmt, launch, median, serveDist } from "./lib.mjs";
+
+export const name = "share and journal file";
+
+const ROUNDS = 15;
+const ENTRIES = 5000;
+
+export async function run() {
+  const server = await serveDist();
+  const browser = await launch();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${server.url}/?test=1`);
+    await page.waitForFunction(() => document.body.classList.contains("app-ready"));
+    const cards = await page.evaluate(async (rounds) => {
+      const app = window.tirvanel;
+      const text =
+        "Sous la lune d’hiver, une porte s’ouvre pour toi : ose franchir le seuil, car ce qui t’attend de l’autre côté a la douceur d’un matin de printemps.";
+      await app.card.ready();
+      await app.card.render(text, Date.now(), "story"); // warm-up: the text's glyphs and the encoder
+      const plain = async (width, height) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = height;
+        const ctx = canvas.getContext("2d");
+        ctx.fillStyle = "#0b0a24";
+        ctx.fillRect(0, 0, width, height);
+        await new Promise((resolve) => canvas.toBlob(resolve, "image/png"));
+      };
+      const sizes = { story: [1080, 1920], post: [1080, 1080] };
+      const out = { story: { card: [], plain: [] }, post: { card: [], plain: [] } };
+      for (let i = 0; i < rounds; i++) {
+        for (const format of ["story", "post"]) {
+          let start = performance.now();
+          await app.card.render(text, Date.now(), format);
+          out[format].card.push(performance.now() - start);
+          start = performance.now();
+          await plain(...sizes[format]);
+          out[format].plain.push(performance.now() - start);
+        }
+      }
+      return out;
+    }, ROUNDS);
+
+    const imports = await page.evaluate(async (count) => {
+      const app = window.tirvanel;
+      await app.bdd.opened();
+      const db = app.bdd.handle();
+      const clear = () =>
+        new Promise((resolve) => {
+          const tx = db.transaction("journal", "readwrite");
+          tx.objectStore("journal").clear();
+          tx.oncomplete = resolve;
+        });
+      const now = Math.floor(Date.now() / 1000);
+      const entries = Array.from({ length: count }, (_, i) => ({
+        shown: new Date((now - i * 600) * 1000).toISOString(),
+        text: `Prediction number ${i}: the moon over the lake keeps its promise to those who wait.`,
+        starred: i % 17 === 0,
+      }));
+      const file = JSON.stringify(
+        { format: "tirvanel-journal", version: 1, exported: "", count, entries },
+        null,
+        1,
+      );
+      const bare = () =>
+        new Promise((resolve) => {
+          const tx = db.transaction("journal", "readwrite");
+          const store = tx.objectStore("journal");
+          for (const e of entries)
+            store.add({ tps: Math.floor(Date.parse(e.shown) / 1000), text: e.text, fav: e.starred ? 1 : 0 });
+          tx.oncomplete = resolve;
+        });
+      const importMs = [];
+      const bareMs = [];
+      for (let i = 0; i < 5; i++) {
+        await clear();
+        let start = performance.now();
+        await bare();
+        bareMs.push(performance.now() - start);
+        await clear();
+        start = performance.now();
+        const result = await app.journalArchive.importText(file);
+        importMs.push(performance.now() - start);
+        if (result.added !== count) throw new Error(`imported ${result.added}`);
+      }
+      await clear();
+      return { importMs, bareMs, bytes: file.length };
+    }, ENTRIES);
+
+    const story = median(cards.story.card);
+    const post = median(cards.post.card);
+    const storyPlain = median(cards.story.plain);
+    const postPlain = median(cards.post.plain);
+    const importMs = median(imports.importMs);
+    const bareMs = median(imports.bareMs);
+    return {
+      lines: [
+        `card, median of ${ROUNDS}: story ${fmt(story)} ms (plain fill ${fmt(storyPlain)} ms), post ${fmt(post)} ms (plain fill ${fmt(postPlain)} ms), PNG included`,
+        `import of ${ENTRIES} entries (${fmt(imports.bytes / 1e6, 2)} MB), median of 5: ${fmt(importMs)} ms; bare transaction adding them ${fmt(bareMs)} ms`,
+      ],
+      ratio: [
+        {
+          label: "story card / plain fill",
+          value: story / storyPlain,
+          goal: "card under 150 ms",
+          met: story < 150,
+        },
+        {
+          label: "post card / plain fill",
+          value: post / postPlain,
+          goal: "card under 150 ms",
+          met: post < 150,
+        },
+        {
+          label: "import of 5,000 entries / bare transaction",
+          value: importMs / bareMs,
+          goal: "import under 1 s",
+          met: importMs < 1000,
+        },
+      ],
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
