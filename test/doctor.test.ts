@@ -342,9 +342,36 @@ const REQUIREMENTS: Requirement[] = [
     file: "ios/App/App/Info.plist",
     met: () => plistOf("ios/App/App/Info.plist").UIViewControllerBasedStatusBarAppearance === true,
   },
+  // @capacitor/filesystem README, "Apple Privacy Manifest Requirements"
+  {
+    plugin: "@capacitor/filesystem",
+    requirement: "privacy manifest: NSPrivacyAccessedAPICategoryFileTimestamp, reason C617.1",
+    file: "ios/App/App/PrivacyInfo.xcprivacy",
+    met: () => {
+      const types = plistOf("ios/App/App/PrivacyInfo.xcprivacy").NSPrivacyAccessedAPITypes;
+      return (
+        Array.isArray(types) &&
+        types.some(
+          (t) =>
+            (t as Plist).NSPrivacyAccessedAPIType === "NSPrivacyAccessedAPICategoryFileTimestamp" &&
+            ((t as Plist).NSPrivacyAccessedAPITypeReasons as string[]).includes("C617.1"),
+        )
+      );
+    },
+  },
+  // @capacitor/share README, "Android": files are shared from the cache folder, which the template's
+  // FileProvider paths already name
+  {
+    plugin: "@capacitor/share",
+    requirement: "the FileProvider paths include the cache folder",
+    file: "android/app/src/main/res/xml/file_paths.xml",
+    met: () => /<cache-path\b/.test(code("android/app/src/main/res/xml/file_paths.xml")),
+  },
   // The plugins below ask for nothing beyond what cap sync registers (their READMEs: "Install"; the app
-  // uses AppLauncher's openUrl only, which needs no <queries>, and Share with text and links only, which
-  // needs no file provider paths; the text-to-speech plugin declares its TTS_SERVICE query itself).
+  // uses AppLauncher's openUrl only, which needs no <queries>; the text-to-speech plugin declares its
+  // TTS_SERVICE query itself; the file picker presents the system's picker, which needs no permission,
+  // and the app reads no photo metadata nor external storage; files are written in the cache folder,
+  // which needs no storage permission).
   ...[
     "@capacitor/app",
     "@capacitor/app-launcher",
@@ -355,6 +382,8 @@ const REQUIREMENTS: Requirement[] = [
     "@capacitor/toast",
     "@capacitor-community/text-to-speech",
     "@capacitor-community/in-app-review",
+    "@capacitor/filesystem",
+    "@capawesome/capacitor-file-picker",
   ].map((plugin) => ({
     plugin,
     requirement: "registered in both projects",
