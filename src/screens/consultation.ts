@@ -94,6 +94,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   let panTimer: number | undefined;
   /** Grows at every close, so that a draw answered after its consultation was left shows nothing. */
   let ticket = 0;
+  /** Whether the consultation under way was charged: an interstitial follows only one that was. */
+  let charged = false;
 
   const later = (fn: () => void, ms: number) => {
     const handle = timers.setTimeout(() => {
@@ -189,7 +191,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     state.typing = false;
   };
 
-  const closePrediction = (step?: string | number) => {
+  /** Without a step, `paid` says whether the consultation closed was charged (else no interstitial). */
+  const closePrediction = (step?: string | number, paid = true) => {
     deps.anal.setScreen("home");
     screen.remCss("showBtnSuite");
     stopTyping();
@@ -199,7 +202,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       if (step !== undefined) {
         if (deps.pub.isInterstitialStepPred(step)) deps.pub.showInterAd();
         else if (step === "fin") deps.openPage("#other_apps");
-      } else if (deps.pub.isInterstitialStepPred(strg.getNumber("nbInteraction"))) deps.pub.showInterAd();
+      } else if (paid && deps.pub.isInterstitialStepPred(strg.getNumber("nbInteraction")))
+        deps.pub.showInterAd();
     } catch (error) {
       debug("ClosePredAd", String(error), "red");
     }
@@ -213,7 +217,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     cancelStages();
     iniInstruction();
     show_instruction();
-    closePrediction();
+    closePrediction(undefined, charged);
+    charged = false;
     hideVeil();
   };
 
@@ -322,6 +327,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
 
   const generatePrediction = () => {
     deps.phrases.addPrediction();
+    charged = true;
     draw((entry) => voyStep3(entry));
   };
 
