@@ -405,6 +405,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     reminder,
     closePrediction: (step) => consultation.closePrediction(step),
     show_instruction: () => consultation.show_instruction(),
+    quietBall: (ms) => consultation.quiet(ms),
     fillSuggestions: () => suggest.cadresuggestfin(),
   });
   myapp = {

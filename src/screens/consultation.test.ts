@@ -278,8 +278,10 @@ describe("the end screen", () => {
     expect(sim.scheduled.has(3)).toBe(ok);
   });
 
-  it("credits the reward once, back to the ball", async () => {
+  it("credits the reward once for an opening of the reward popup, back to the ball", async () => {
     const { app, sim } = await phone();
+    app.myapp.askReward();
+    app.myapp.iwin();
     app.myapp.iwin();
     expect(app.premium.getPremium()).toBe(1);
     expect(sim.callsOf("push", "sendTag").at(-1)?.args).toEqual(["reward", "1"]);

@@ -38,6 +38,8 @@ export interface Consultation {
   closeAllWin(): void;
   closePrediction(step?: string | number): void;
   setBadgeB(n: number): void;
+  /** The ball takes no touch (nor Enter) for this many ms from now. */
+  quiet(ms: number): void;
   touchBadge(): void;
   zero(): boolean;
 }
@@ -96,6 +98,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   let ticket = 0;
   /** Whether the consultation under way was charged: an interstitial follows only one that was. */
   let charged = false;
+  /** Until when (ms) the ball ignores touches, whatever the pan's timing. */
+  let quietUntil = 0;
 
   const later = (fn: () => void, ms: number) => {
     const handle = timers.setTimeout(() => {
@@ -352,7 +356,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   };
 
   const appelClic = () => {
-    if (state.pred_open) return;
+    if (state.pred_open || platform.util.nowMs() < quietUntil) return;
     if (deps.rate.iCanRate()) {
       close_instruction();
       deps.rate.showplus(() => appelClic());
@@ -443,6 +447,9 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     closeAllWin,
     closePrediction,
     setBadgeB,
+    quiet(ms) {
+      quietUntil = Math.max(quietUntil, platform.util.nowMs() + ms);
+    },
     touchBadge,
     zero() {
       const done = deps.phrases.zero();
