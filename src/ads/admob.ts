@@ -153,7 +153,8 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
             case "load":
               // the video starts by itself: the popup keeps its waiting text, as there is nothing to press
               reward = "loaded";
-              pub.rewardedShow();
+              if (deps.window() === "popreward") pub.rewardedShow();
+              else debug("reward", "pas de show car la win est close");
               break;
             case "loadfail":
               reward = "failed";

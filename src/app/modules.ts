@@ -18,7 +18,7 @@ import { createScreen, type Screen } from "../core/screen";
 import { createTaskQueue, type TaskQueue } from "../core/task";
 import { createToast, type Toast } from "../core/toast";
 import { corpusShape } from "../data/corpus";
-import { OFFER_TEXTS, storageFullText, textFor } from "../data/strings/extra";
+import { notifWhyText, OFFER_TEXTS, storageFullText, textFor } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { createNotif, type Notif } from "../engagement/notif";
 import { createPush, type Push } from "../engagement/push";
@@ -337,6 +337,19 @@ export function createModules(platform: Platform, config: Config): Modules {
     setUserProperty: (name, value) => anal.setValue(name, value),
     hideSetting: () => screen.addCss("no-speech"),
   });
+  // The notification permission is asked once, when the user first wants a reminder, after a line
+  // that says why; "No" at that line leaves the phone's own prompt for a later request.
+  const askNotifPermission = () =>
+    oSignal.askPermission(async () => {
+      const dialogs = platform.dialogs;
+      if (!dialogs) return true;
+      const t = (key: string) => applang.getTranslate(key);
+      const answer = await dialogs.confirm(notifWhyText(applang.getLang()), t("app_title"), [
+        t("quitt_oui"),
+        t("quitt_non"),
+      ]);
+      return answer === 1;
+    });
   const reminder = createReminderOffer({
     document: doc,
     local,
@@ -346,6 +359,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     notif,
     oSignal,
     translate: (key) => applang.getTranslate(key),
+    askPermission: askNotifPermission,
   });
   const sharing = createSharing({
     service: platform.share,
@@ -477,6 +491,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     iniOpenDebug: () => menu.iniOpenDebug(),
     confirm: () => toast.show(applang.getTranslate("menu_params_ok")),
     clearJournal: () => void journalPage.askClear(),
+    askPermission: askNotifPermission,
   });
   registry.register("journal.open", () => journalPage.openJournal());
   registry.register("journal.close", () => journalPage.closeJournal());

@@ -26,6 +26,8 @@ export interface SettingsDeps {
   confirm: () => void;
   /** Asks for a confirmation, then empties the journal of shown predictions. */
   clearJournal: () => void;
+  /** Asks the notification permission (once, saying why); answers whether it was given. */
+  askPermission: () => Promise<boolean>;
 }
 
 export function createSettings(deps: SettingsDeps): Settings {
@@ -62,8 +64,13 @@ export function createSettings(deps: SettingsDeps): Settings {
     },
     activeNotif: (value) => {
       debug("setting notif", String(value));
-      deps.notif.setNotif(value === "1");
-      deps.confirm();
+      const on = value === "1";
+      // switched on without the permission: it is asked first (once, saying why)
+      const asked = on && !deps.notif.isAllOk() ? deps.askPermission() : Promise.resolve(false);
+      void asked.then((given) => {
+        if (!given) deps.notif.setNotif(on);
+        deps.confirm();
+      });
     },
     // the sound row reflects and changes the reminders' own sound flag
     check_activeSon: () => check_setting("NotifSon", deps.notif.isSon()),
