@@ -2,6 +2,7 @@
 // user taps while it plays or right after, and however often the network reports the reward.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { desktopApp, type simApp, startedPhone } from "../../test/simApp";
+import type { Config } from "../config/config";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
@@ -84,18 +85,32 @@ describe("a rewarded video pays exactly one credit", () => {
     },
   );
 
-  it("a video whose network reports the reward three times credits one", async () => {
-    const { app, sim } = await phone();
-    sim.adBehaviour.rewarded = "manual";
-    openRewardPopup();
-    await vi.advanceTimersByTimeAsync(400); // loaded, shown by itself
-    sim.adReport("admob", "rewarded", { type: "show" });
-    for (let i = 0; i < 3; i++) sim.adReport("admob", "rewarded", { type: "reward" });
-    sim.adReport("admob", "rewarded", { type: "dismiss" });
-    await vi.advanceTimersByTimeAsync(100);
-    expect(app.premium.getPremium()).toBe(1);
-    expect(sim.callsOf("push", "sendTag").filter((c) => c.args[0] === "reward")).toHaveLength(1);
-  });
+  const huawei = {
+    regies: { banner: "huawei", interstitial: "huawei", reward: "huawei" },
+    HUAWEI_INTERSTITIAL: "testx9dtjwj8hp",
+    HUAWEI_BANNER: "testw6vs28auh3",
+    HUAWEI_REWARD: "testx9dtjwj8hp",
+  } as Partial<Config>;
+
+  it.each([
+    ["AdMob", "admob", {}],
+    ["Huawei Ads", "huawei", huawei],
+  ] as const)(
+    "a video whose network (%s) reports the reward three times credits one",
+    async (_, network, config) => {
+      const { app, sim } = await phone({ config });
+      sim.adBehaviour.rewarded = "manual";
+      openRewardPopup();
+      await vi.advanceTimersByTimeAsync(400); // loaded, shown by itself
+      expect(sim.callsOf(network, "rewarded.show")).toHaveLength(1);
+      sim.adReport(network, "rewarded", { type: "show" });
+      for (let i = 0; i < 3; i++) sim.adReport(network, "rewarded", { type: "reward" });
+      sim.adReport(network, "rewarded", { type: "dismiss" });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(app.premium.getPremium()).toBe(1);
+      expect(sim.callsOf("push", "sendTag").filter((c) => c.args[0] === "reward")).toHaveLength(1);
+    },
+  );
 
   it("a double tap on Start in desktop test mode credits one", async () => {
     // the page's own alert, which the test window lacks, says the reward was won
