@@ -152,7 +152,7 @@ test("a back during a slow draw shows nothing later, and the next consultation s
   await expect.poll(async () => (await predictionText(page)).length).toBeGreaterThan(20);
 });
 
-test("the page refuses a cleartext image from the feed and loads one from the app's own origin", async ({
+test("a cleartext icon from the feed is never asked for; one from the app's own origin loads", async ({
   page,
   baseURL,
 }) => {
@@ -186,14 +186,13 @@ test("the page refuses a cleartext image from the feed and loads one from the ap
       blocked.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
   });
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(request.url()));
   await page.goto("./?sim=android");
   await started(page);
   await page.locator("#monmenu").click();
   await page.locator("#insertMenu a", { hasText: "Other apps" }).click();
   await expect(page.locator("#containSuggest .suggest-item")).toHaveCount(2);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { blocked: string[] }).blocked))
-    .toEqual([`img-src ${cleartext}`]);
   const loaded = () =>
     page.evaluate(() =>
       [...document.querySelectorAll<HTMLImageElement>("#containSuggest img")].map((i) => [
@@ -205,6 +204,9 @@ test("the page refuses a cleartext image from the feed and loads one from the ap
   await expect.poll(loaded).toEqual([[own, true]]);
   await expect(page.locator("#containSuggest .suggest-icon.placeholder")).toHaveText("A");
   await page.waitForTimeout(1100); // the icon fades in
+  // the policy had nothing to block: the app never asked for the cleartext address
+  expect(await page.evaluate(() => (window as unknown as { blocked: string[] }).blocked)).toEqual([]);
+  expect(asked).not.toContain(cleartext);
   await page.screenshot({ path: "shots/page-other-apps-cleartext-icon.png" });
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(csp).toContain("base-uri 'none'");

@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOG_CHARS, LOG_LIMIT } from "../src/core/log";
+import { REWARD_QUIET_MS } from "../src/screens/endScreen";
 import { startedPhone } from "./simApp";
 
 // the database answers through setImmediate, which stays real
@@ -47,8 +48,11 @@ describe("a long session", () => {
         app.myapp.appelClic();
         expect(app.screen.getWinCss()).toBe("stepfin");
         if (round % 3 === 0) {
+          app.myapp.askReward();
           app.myapp.iwin();
           credits++;
+          // the ball takes no touch for a moment after a reward
+          await vi.advanceTimersByTimeAsync(REWARD_QUIET_MS);
         } else {
           app.myapp.closeAllWin();
           vi.setSystemTime(Date.now() + 21_601_000);

@@ -15,8 +15,8 @@ export interface RewardRecord {
   show: boolean;
 }
 
-/** Where a network's current rewarded video stands. */
-export type RewardState = "none" | "loading" | "loaded" | "failed" | "shown";
+/** Where a network's current rewarded video stands ("showing": it covers the screen until closed). */
+export type RewardState = "none" | "loading" | "loaded" | "failed" | "showing" | "shown";
 
 /** What the facade asks of an ad network. */
 export interface AdAdapter {
@@ -244,6 +244,12 @@ export function createAdFacade(deps: PubDeps): Pub {
       if (!pub.isActive()) return false;
       return guarded("rewardedShow", () => {
         const record = current();
+        // a video playing, or one still loading (it starts by itself), is never replaced by a new one
+        const state = adapter("reward").rewardState?.();
+        if (state === "showing" || state === "loading") {
+          debug("rewardedShow", `deja en cours (${state}) : ${record.id}`);
+          return undefined;
+        }
         if (!record.fetch) {
           debug("rewardedShow", `Erreur on demande show alors q pas fetch ${record.id}`, "red");
           pub.rewardFetch();

@@ -19,9 +19,16 @@ export interface GooglePlusDeps extends VideoNetworkDeps {
   missedInterstitial: () => void;
 }
 
+/** A failed interstitial load is tried again after 3 s, then twice as long each time, up to 5 minutes. */
+export const INTER_RETRY_FIRST_MS = 3000;
+export const INTER_RETRY_MAX_MS = 300_000;
+
 export function createAdMob(deps: GooglePlusDeps): GooglePlus {
   const { debug, config } = deps;
   let reward: RewardState = "none";
+  /** Interstitial loads failed in a row, and the latest retry asked for (an older one is dropped). */
+  let interFailures = 0;
+  let interRetry = 0;
   // The interstitial and the rewarded video in use: a new one replaces the old, which is unsubscribed
   // and destroyed, so that it neither lingers nor reports twice.
   const inter = adSlot(debug, "admob inter");
@@ -65,15 +72,28 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
     initializeInter() {
       const binding = deps.binding;
       if (!binding) return;
+      interRetry++;
       adapter.inteready = false;
       const ad = inter.next(() => binding.createInterstitial({ adUnitId: config.ANDROID_INTERSTITIAL }));
       adapter.interstitialAdInstance = ad;
       inter.hold(
         ad.on((report: AdReport) => {
-          if (report.type === "load") adapter.inteready = true;
-          else if (report.type === "dismiss" || report.type === "loadfail") {
+          if (report.type === "load") {
+            adapter.inteready = true;
+            interFailures = 0;
+          } else if (report.type === "dismiss") {
             adapter.inteready = false;
             deps.pub().ad.interstitial?.initializeInter();
+          } else if (report.type === "loadfail") {
+            // tried again later and later, so that a network that keeps failing is not asked in a loop
+            adapter.inteready = false;
+            const wait = Math.min(INTER_RETRY_FIRST_MS * 2 ** interFailures, INTER_RETRY_MAX_MS);
+            interFailures++;
+            const mine = interRetry;
+            debug("admob inter", `loadfail, retry in ${wait} ms`);
+            deps.later(() => {
+              if (mine === interRetry) deps.pub().ad.interstitial?.initializeInter();
+            }, wait);
           }
         }),
       );
@@ -122,6 +142,8 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
       if (!binding) throw new Error("no AdMob binding");
       record.fetch = true;
       reward = "loading";
+      /** One video pays one reward, however often its network reports it. */
+      let paid = false;
       const ad = video.next(() => binding.createRewarded({ adUnitId: config.ANDROID_REWARD }));
       adapter.rewardAdsInstance = ad;
       video.hold(
@@ -129,10 +151,10 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
           const pub = deps.pub();
           switch (report.type) {
             case "load":
+              // the video starts by itself: the popup keeps its waiting text, as there is nothing to press
               reward = "loaded";
-              // the popup says the video is ready, for the moment before it starts by itself
-              pub.rewardReady();
-              pub.rewardedShow();
+              if (deps.window() === "popreward") pub.rewardedShow();
+              else debug("reward", "pas de show car la win est close");
               break;
             case "loadfail":
               reward = "failed";
@@ -145,17 +167,23 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
               break;
             case "show":
             case "showfail":
-              reward = "shown";
+              reward = report.type === "show" ? "showing" : "shown";
               if (pub.currentReward) pub.currentReward.show = true;
               if (report.type === "show") deps.videoShown();
               else deps.findujeu();
               pub.newRewardedPubObjet();
               break;
             case "reward":
+              if (paid) {
+                debug("admob reward", "reward already paid for this video");
+                break;
+              }
+              paid = true;
               deps.iwin();
               pub.newRewardedPubObjet();
               break;
             case "dismiss":
+              reward = "shown";
               deps.videoClosed();
               pub.newRewardedPubObjet();
               break;
@@ -172,11 +200,16 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
     rewardedShow() {
       debug("admob reward", "demande a show");
       try {
-        if (deps.window() === "popreward") {
-          adapter.rewardAdsInstance
-            ?.show()
-            .catch((error: unknown) => debug("admob reward", String(error), "red"));
-        } else debug("reward", "pas de show car la win est close");
+        if (deps.window() !== "popreward") debug("reward", "pas de show car la win est close");
+        else if (reward !== "loaded") debug("admob reward", `pas de show : ${reward}`);
+        else {
+          // asked once: a second request before the network answers does not show it twice
+          reward = "showing";
+          adapter.rewardAdsInstance?.show().catch((error: unknown) => {
+            reward = "loaded";
+            debug("admob reward", String(error), "red");
+          });
+        }
       } catch (error) {
         debug("admob reward", String(error), "red");
       }

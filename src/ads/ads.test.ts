@@ -137,7 +137,7 @@ describe("the advertising facade", () => {
     },
   );
 
-  it("says the video is ready once it has loaded, also when the popup opens again", async () => {
+  it("keeps the waiting text once the video has loaded, as it starts by itself, also when the popup opens again", async () => {
     const { app, sim } = await phone({ stored: usedUp() });
     sim.adBehaviour.load = "manual";
     sim.adBehaviour.rewarded = "manual";
@@ -147,9 +147,10 @@ describe("the advertising facade", () => {
     expect(ready()).toBe(false);
     app.myapp.findujeu(); // left before the video loaded
     sim.adReport("admob", "rewarded", { type: "load" });
-    expect(ready()).toBe(true);
+    expect(ready()).toBe(false);
     app.myapp.askReward();
-    expect(ready()).toBe(true);
+    expect(methods(sim, "admob").filter((m) => m === "rewarded.show")).toHaveLength(1);
+    expect(ready()).toBe(false);
   });
 
   it("shows a video that loaded after the popup was left when the popup opens again", async () => {

@@ -123,6 +123,8 @@ export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
       if (!binding) throw new Error("no Huawei Ads binding");
       record.fetch = true;
       reward = "loading";
+      /** One video pays one reward, however often its network reports it. */
+      let paid = false;
       const ad = video.next(() => binding.createRewarded({ adId: config.HUAWEI_REWARD ?? "" }));
       adapter.rewardAdsInstance = ad;
       const retry = () =>
@@ -135,17 +137,21 @@ export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
         ad.on((report: AdReport) => {
           const pub = deps.pub();
           if (report.type === "load") {
+            // it starts by itself: the popup keeps its waiting text
             reward = "loaded";
-            pub.rewardReady();
             pub.rewardedShow();
           } else if (report.type === "loadfail" || report.type === "showfail") {
             reward = "failed";
             retry();
           } else if (report.type === "open") deps.videoShown();
-          else if (report.type === "dismiss") deps.videoClosed();
-          else if (report.type === "reward") deps.iwin();
-          else if (report.type === "show") {
+          else if (report.type === "dismiss") {
             reward = "shown";
+            deps.videoClosed();
+          } else if (report.type === "reward") {
+            if (!paid) deps.iwin();
+            paid = true;
+          } else if (report.type === "show") {
+            reward = "showing";
             if (pub.currentReward) pub.currentReward.show = true;
           }
         }),
@@ -159,11 +165,15 @@ export function createHuaweiAds(deps: HuaweiAdDeps): HuaweiAd {
     },
     rewardedShow() {
       debug("admob reward", "demande a show");
-      if (deps.window() === "popreward") {
-        adapter.rewardAdsInstance
-          ?.show()
-          .catch((error: unknown) => debug("huawei reward", String(error), "red"));
-      } else debug("reward", "pas de show car la win est close");
+      if (deps.window() !== "popreward") debug("reward", "pas de show car la win est close");
+      else if (reward !== "loaded") debug("huawei reward", `pas de show : ${reward}`);
+      else {
+        reward = "showing";
+        adapter.rewardAdsInstance?.show().catch((error: unknown) => {
+          reward = "loaded";
+          debug("huawei reward", String(error), "red");
+        });
+      }
       return undefined;
     },
     rewardState: () => reward,

@@ -18,7 +18,7 @@ import { createScreen, type Screen } from "../core/screen";
 import { createTaskQueue, type TaskQueue } from "../core/task";
 import { createToast, type Toast } from "../core/toast";
 import { corpusShape } from "../data/corpus";
-import { OFFER_TEXTS, storageFullText, textFor } from "../data/strings/extra";
+import { notifWhyText, OFFER_TEXTS, storageFullText, textFor } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { createDailyReminder, type DailyReminder } from "../engagement/dailyReminder";
 import { createNotif, type Notif } from "../engagement/notif";
@@ -369,6 +369,19 @@ export function createModules(platform: Platform, config: Config): Modules {
     setUserProperty: (name, value) => anal.setValue(name, value),
     hideSetting: () => screen.addCss("no-speech"),
   });
+  // The notification permission is asked once, when the user first wants a reminder, after a line
+  // that says why; "No" at that line leaves the phone's own prompt for a later request.
+  const askNotifPermission = () =>
+    oSignal.askPermission(async () => {
+      const dialogs = platform.dialogs;
+      if (!dialogs) return true;
+      const t = (key: string) => applang.getTranslate(key);
+      const answer = await dialogs.confirm(notifWhyText(applang.getLang()), t("app_title"), [
+        t("quitt_oui"),
+        t("quitt_non"),
+      ]);
+      return answer === 1;
+    });
   const reminder = createReminderOffer({
     document: doc,
     local,
@@ -378,6 +391,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     notif,
     oSignal,
     translate: (key) => applang.getTranslate(key),
+    askPermission: askNotifPermission,
   });
   const card = createCardRenderer({
     document: doc,
@@ -454,6 +468,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     reminder,
     closePrediction: (step) => consultation.closePrediction(step),
     show_instruction: () => consultation.show_instruction(),
+    quietBall: (ms) => consultation.quiet(ms),
     fillSuggestions: () => suggest.cadresuggestfin(),
   });
   myapp = {
@@ -543,6 +558,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     daily,
     exportJournal: () => void journalTransfer.exportJournal(),
     importJournal: () => void journalTransfer.importJournal(),
+    askPermission: askNotifPermission,
   });
   registry.register("journal.open", () => journalPage.openJournal());
   registry.register("journal.close", () => journalPage.closeJournal());

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { desktopApp, logLines, startedSim } from "../../test/simApp";
 
-/** A started phone whose push subscription is in order. */
+/** A started phone whose push subscription is in order, with notifications switched on. */
 async function ready(options = {}) {
   const made = await startedSim(options);
   await vi.waitFor(() => expect(made.app.oSignal.isAllOk()).toBe(true));
-  await vi.waitFor(() => expect(made.sim.scheduled.size).toBe(2)); // the permission answer scheduled 1 and 2
+  made.app.notif.setNotif(true);
+  await vi.waitFor(() => expect(made.sim.scheduled.size).toBe(2)); // switching on scheduled 1 and 2
   return made;
 }
 

@@ -187,6 +187,8 @@ export function createNotif(deps: NotifDeps): Notif {
       deps.pushSetNotif(on);
       if (!on) {
         cancelAll();
+        // the end screen's reminder went with the others: its offer shows again
+        strg.setAbool("notif3", false);
         return on;
       }
       if (!isActive()) return on;

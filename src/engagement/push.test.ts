@@ -3,22 +3,20 @@ import { desktopApp, logLines, startedSim } from "../../test/simApp";
 import { PUSHED_PREDICTION_LIMIT } from "./push";
 
 describe("push messaging", () => {
-  it("registers, asks for permission, and stores the device state", async () => {
+  it("registers and stores the device state, asking for no permission and switching nothing", async () => {
     const { app, sim } = await startedSim();
     expect(sim.callsOf("push", "setAppId")[0]?.args).toEqual([app.config.oneSignalAppId]);
-    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
     await vi.waitFor(() => expect(app.strg.getStorage("NOS_isSubscribed")).toBe("1"));
     expect(app.strg.getJson("NOS_DeviceState")).toMatchObject({ isSubscribed: true });
     expect(app.oSignal.isAllOk()).toBe(true);
-    // the answer to the permission prompt switches the reminders on
-    await vi.waitFor(() => expect(app.strg.getStorage("notifOk")).toBe("1"));
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(0);
+    expect(sim.callsOf("push", "disablePush")).toHaveLength(0);
+    expect(app.strg.getStorage("notifOk")).toBeNull();
   });
 
   it("is not all right while push is switched off for the device", async () => {
     const { app, sim } = await startedSim();
-    // once the answer to the permission prompt has switched push on
-    await vi.waitFor(() => expect(sim.callsOf("push", "disablePush")).toHaveLength(1));
-    await app.oSignal.switched();
+    await vi.waitFor(() => expect(app.oSignal.isAllOk()).toBe(true));
     sim.pushState = { isSubscribed: true, isPushDisabled: true };
     app.oSignal.getProfil();
     await vi.waitFor(() => expect(app.strg.getStorage("NOS_isPushDisabled")).toBe("1"));
@@ -44,6 +42,8 @@ describe("push messaging", () => {
 
   it("asks for the reminders again once a slow push service has reported the switch", async () => {
     const { app, sim } = await startedSim();
+    await vi.waitFor(() => expect(app.oSignal.isAllOk()).toBe(true));
+    app.notif.setNotif(true);
     await vi.waitFor(() => expect(sim.scheduled.size).toBe(2));
     app.notif.setNotif(false);
     await vi.waitFor(() => expect(app.strg.getStorage("NOS_isPushDisabled")).toBe("1"));

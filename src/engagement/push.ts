@@ -19,6 +19,12 @@ export interface Push {
   saveInOS(total: number): boolean;
   /** Resolves once the device state has been read again after the last switch. */
   switched(): Promise<void>;
+  /**
+   * Asks the phone's notification permission, once in the life of the installation, after `explain`
+   * has told the user why and answered whether to go on; an accepted permission switches
+   * notifications on. Answers whether the user accepted (false when it was asked before).
+   */
+  askPermission(explain: () => Promise<boolean>): Promise<boolean>;
   OpenedCallback(opened: unknown): void;
   recept(data: unknown): void;
 }
@@ -30,7 +36,7 @@ export interface PushDeps {
   huawei: boolean;
   strg: Strg;
   debug: Debug;
-  /** Switches the local notifications on or off (the user's answer to the permission prompt). */
+  /** Switches the local notifications on (the user accepted the permission). */
   setNotif: (on: boolean) => void;
   /** Keeps a text as the next prediction. */
   addTempPred: (text: string) => void;
@@ -139,10 +145,8 @@ export function createPush(deps: PushDeps): Push {
       strg.iniStorage("NOS_isPushDisabled", 0);
       push.setAppId(deps.config.oneSignalAppId);
       push.onNotificationOpened(OpenedCallback);
-      push.promptForPermission((accepted) => {
-        debug("User accepted notifications: ", String(accepted));
-        deps.setNotif(true);
-      });
+      // no permission prompt here: it is asked once, when the user first wants a reminder, and the
+      // user's own choice of notifications stands from launch to launch
       getProfil();
       deps.platform.timers.setTimeout(getProfil, 3000);
       deps.platform.timers.setTimeout(getProfil, 10000);
@@ -182,5 +186,31 @@ export function createPush(deps: PushDeps): Push {
     OpenedCallback,
     recept,
     switched: () => switching,
+    async askPermission(explain) {
+      const push = service();
+      if (!isActive() || !push) return false;
+      if (strg.getStorage("notifAsked") === "1") {
+        debug("askPermission", "already asked");
+        return false;
+      }
+      if (!(await explain())) {
+        debug("askPermission", "not now");
+        return false;
+      }
+      strg.setStorage("notifAsked", "1");
+      const accepted = await new Promise<boolean>((resolve) => {
+        try {
+          push.promptForPermission((answer) => resolve(answer === true));
+        } catch (error) {
+          debug("askPermission", String(error), "red");
+          resolve(false);
+        }
+      });
+      debug("User accepted notifications: ", String(accepted));
+      if (!accepted) return false;
+      deps.setNotif(true);
+      await switching;
+      return true;
+    },
   };
 }

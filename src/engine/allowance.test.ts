@@ -197,6 +197,8 @@ describe("accounting one prediction on a phone", () => {
     const { app, sim } = await startedSim();
     await vi.waitFor(() => expect(app.oSignal.isAllOk()).toBe(true));
     for (let i = 0; i < 7; i++) app.phrases.addPrediction();
+    expect(sim.scheduled.size).toBe(0);
+    expect(app.phrases.jepeuxpredir()).toBe(true); // the last normal prediction begins
     await vi.waitFor(() => expect([...sim.scheduled.keys()].sort()).toEqual([1, 2]));
     sim.scheduled.clear();
     app.phrases.addPrediction();

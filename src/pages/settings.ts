@@ -31,6 +31,8 @@ export interface SettingsDeps {
   daily: DailyReminder;
   exportJournal: () => void;
   importJournal: () => void;
+  /** Asks the notification permission (once, saying why); answers whether it was given. */
+  askPermission: () => Promise<boolean>;
 }
 
 export function createSettings(deps: SettingsDeps): Settings {
@@ -90,10 +92,15 @@ export function createSettings(deps: SettingsDeps): Settings {
     },
     activeNotif: (value) => {
       debug("setting notif", String(value));
-      deps.notif.setNotif(value === "1");
-      // switching notifications on brings the daily reminder back, if the user has it on
-      if (value === "1") void deps.daily.refresh(true);
-      deps.confirm();
+      const on = value === "1";
+      // switched on without the permission: it is asked first (once, saying why)
+      const asked = on && !deps.notif.isAllOk() ? deps.askPermission() : Promise.resolve(false);
+      void asked.then((given) => {
+        if (!given) deps.notif.setNotif(on);
+        // switching notifications on brings the daily reminder back, if the user has it on
+        if (on) void deps.daily.refresh(true);
+        deps.confirm();
+      });
     },
     check_activeDaily: () => {
       check_setting("dailyReminder", deps.daily.isOn());

@@ -1,8 +1,10 @@
 // The publisher's other apps: a remote feed fetched at most once per `delai_maj` and kept in the store,
 // listed on the other-apps page (fixed entries first, the rest shuffled) and in the end screen's strip.
 // The feed is outside data: every text is set as text, a link opens only with a web or store scheme,
-// an icon loads only over http(s), and anything malformed is skipped entry by entry.
+// an icon is taken only where the page's content security policy lets it load, and anything malformed is
+// skipped entry by entry. A large feed lists its first `SUGGEST_LIMIT` apps.
 import { type Config, toNumber } from "../config/config";
+import { imagePolicy } from "../core/contentPolicy";
 import { isAllowedLink, type Links, schemeOf, WEB_AND_STORE } from "../core/links";
 import type { Debug } from "../core/log";
 import { plainOutsideText } from "../core/outsideText";
@@ -49,6 +51,9 @@ export interface SuggestDeps {
   navigue: <T>(table: LangTable<T>, tag: string, useDefault: boolean) => T | null;
 }
 
+/** The most apps the other-apps page lists: a feed of thousands shows its first ones, not all. */
+export const SUGGEST_LIMIT = 50;
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -56,6 +61,20 @@ export function createSuggest(deps: SuggestDeps): Suggest {
   const { strg, debug, screen } = deps;
   const doc = deps.platform.page.document;
   const now = () => deps.platform.util.now();
+  /** Whether an icon's address would load under the page's policy; read afresh at each listing. */
+  let imageAllowed = imagePolicy(doc);
+
+  // Every icon that loads or fails changes the list's size; the page is laid out once in the next
+  // frame for all of them, where laying it out at each one cost a whole layout per icon.
+  let layoutPending = false;
+  const layoutSoon = () => {
+    if (layoutPending) return;
+    layoutPending = true;
+    deps.platform.page.nextFrame(() => {
+      layoutPending = false;
+      screen.adaptScreen();
+    });
+  };
 
   const isStale = () => {
     const date = strg.getNumber("datesuggestions");
@@ -123,7 +142,7 @@ export function createSuggest(deps: SuggestDeps): Suggest {
     }
     let image: string | null = null;
     const address = typeof raw.image === "string" ? againstFeed(raw.image) : raw.image;
-    if (typeof address === "string" && isAllowedLink(address, ["http:", "https:"])) image = address;
+    if (typeof address === "string" && imageAllowed(address)) image = address;
     else if (raw.image !== undefined) debug("extractSuggest", `${key}: icon refused`);
     return {
       key,
@@ -152,9 +171,11 @@ export function createSuggest(deps: SuggestDeps): Suggest {
       if (!isRecord(feed) || !isRecord(feed.suggestions)) throw new Error("no suggestions in the feed");
       const suggestions = feed.suggestions;
       const kept: Suggestion[] = [];
+      imageAllowed = imagePolicy(doc);
       for (const key of randomise_data(suggestions)) {
         const entry = entryOf(key, suggestions[key], deps.lang(), pass === 2, true);
         if (entry) kept.push(entry);
+        if (kept.length === SUGGEST_LIMIT) break;
       }
       if (kept.length > 0) return kept;
       return pass === 1 ? extractSuggest(feed, 2) : null;
@@ -188,11 +209,11 @@ export function createSuggest(deps: SuggestDeps): Suggest {
       icon.addEventListener("load", () => {
         icon.style.transition = "opacity 1s";
         icon.style.opacity = "1";
-        screen.adaptScreen();
+        layoutSoon();
       });
       icon.addEventListener("error", () => {
         icon.replaceWith(placeholder());
-        screen.adaptScreen();
+        layoutSoon();
       });
       icon.src = app.image;
       item.append(icon);
@@ -237,6 +258,7 @@ export function createSuggest(deps: SuggestDeps): Suggest {
       return;
     }
     const kept: Suggestion[] = [];
+    imageAllowed = imagePolicy(doc);
     for (const [key, raw] of Object.entries(feed.suggestions)) {
       // the strip skips entries without a link for the phone, as the other-apps page does
       const entry = entryOf(key, raw, tag ?? deps.lang(), false, true);

@@ -59,6 +59,26 @@ describe("the interstitial step rule", () => {
     expect(app.pub.isInterstitialStepPred(8)).toBe(false);
   });
 
+  it("gives no interstitial when the user backs out of a consultation that was not charged", async () => {
+    // two predictions used this period: a charged consultation closing now would be followed by one
+    const { app, sim } = await phone({
+      stored: {
+        tirvanel_settingAnim: "0",
+        tirvanel_nbInteraction: "2",
+        tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
+      },
+    });
+    await vi.advanceTimersByTimeAsync(1500); // the first interstitial has loaded
+    for (let i = 0; i < 3; i++) {
+      (document.getElementById("clicklabel") as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(300); // under the veil
+      sim.back();
+      await vi.advanceTimersByTimeAsync(1500);
+    }
+    expect(sim.callsOf("admob", "interstitial.show")).toHaveLength(0);
+    expect(app.strg.getStorage("nbInteraction")).toBe("2");
+  });
+
   it("is off in desktop test mode", async () => {
     const app = desktopApp();
     await vi.runAllTimersAsync();
@@ -258,8 +278,10 @@ describe("the end screen", () => {
     expect(sim.scheduled.has(3)).toBe(ok);
   });
 
-  it("credits the reward once, back to the ball", async () => {
+  it("credits the reward once for an opening of the reward popup, back to the ball", async () => {
     const { app, sim } = await phone();
+    app.myapp.askReward();
+    app.myapp.iwin();
     app.myapp.iwin();
     expect(app.premium.getPremium()).toBe(1);
     expect(sim.callsOf("push", "sendTag").at(-1)?.args).toEqual(["reward", "1"]);

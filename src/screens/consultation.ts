@@ -38,6 +38,8 @@ export interface Consultation {
   closeAllWin(): void;
   closePrediction(step?: string | number): void;
   setBadgeB(n: number): void;
+  /** The ball takes no touch (nor Enter) for this many ms from now. */
+  quiet(ms: number): void;
   touchBadge(): void;
   zero(): boolean;
 }
@@ -96,6 +98,10 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   let panTimer: number | undefined;
   /** Grows at every close, so that a draw answered after its consultation was left shows nothing. */
   let ticket = 0;
+  /** Whether the consultation under way was charged: an interstitial follows only one that was. */
+  let charged = false;
+  /** Until when (ms) the ball ignores touches, whatever the pan's timing. */
+  let quietUntil = 0;
 
   const later = (fn: () => void, ms: number) => {
     const handle = timers.setTimeout(() => {
@@ -191,7 +197,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     state.typing = false;
   };
 
-  const closePrediction = (step?: string | number) => {
+  /** Without a step, `paid` says whether the consultation closed was charged (else no interstitial). */
+  const closePrediction = (step?: string | number, paid = true) => {
     deps.anal.setScreen("home");
     screen.remCss("showBtnSuite");
     stopTyping();
@@ -201,7 +208,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       if (step !== undefined) {
         if (deps.pub.isInterstitialStepPred(step)) deps.pub.showInterAd();
         else if (step === "fin") deps.openPage("#other_apps");
-      } else if (deps.pub.isInterstitialStepPred(strg.getNumber("nbInteraction"))) deps.pub.showInterAd();
+      } else if (paid && deps.pub.isInterstitialStepPred(strg.getNumber("nbInteraction")))
+        deps.pub.showInterAd();
     } catch (error) {
       debug("ClosePredAd", String(error), "red");
     }
@@ -215,7 +223,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     cancelStages();
     iniInstruction();
     show_instruction();
-    closePrediction();
+    closePrediction(undefined, charged);
+    charged = false;
     hideVeil();
   };
 
@@ -326,6 +335,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
 
   const generatePrediction = () => {
     deps.phrases.addPrediction();
+    charged = true;
     draw((entry) => voyStep3(entry));
   };
 
@@ -350,7 +360,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   };
 
   const appelClic = () => {
-    if (state.pred_open) return;
+    if (state.pred_open || platform.util.nowMs() < quietUntil) return;
     if (deps.rate.iCanRate()) {
       close_instruction();
       deps.rate.showplus(() => appelClic());
@@ -441,6 +451,9 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     closeAllWin,
     closePrediction,
     setBadgeB,
+    quiet(ms) {
+      quietUntil = Math.max(quietUntil, platform.util.nowMs() + ms);
+    },
     touchBadge,
     zero() {
       const done = deps.phrases.zero();

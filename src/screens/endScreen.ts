@@ -51,9 +51,18 @@ export interface EndScreenDeps {
   /** Closes the prediction window and goes on as the step says (an interstitial, the other apps). */
   closePrediction: (step?: string | number) => void;
   show_instruction: () => void;
+  /** Makes the ball deaf to touches for a moment (ms). */
+  quietBall: (ms: number) => void;
   /** Fills the end screen's strip of suggested apps. */
   fillSuggestions: () => void;
 }
+
+/**
+ * After a reward the ball takes no touch for this long, from the credit and from the video's close:
+ * the finger that was on the popup or on the video's close control lands on the ball, which now
+ * holds the credit and the focus.
+ */
+export const REWARD_QUIET_MS = 1500;
 
 export function createEndScreen(deps: EndScreenDeps): EndScreen {
   const { platform, strg, screen, debug, translate } = deps;
@@ -63,6 +72,8 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
   const offer = (id: string) => el(id);
   /** Whether the video now showing has credited its reward; its dismissal then leaves the ball alone. */
   let credited = false;
+  /** Whether the reward popup opened since the last credit: one opening pays one credit at most. */
+  let rewardDue = false;
 
   const findujeu = () => {
     deps.anal.setScreen("fin");
@@ -98,6 +109,7 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
   };
 
   const askReward = () => {
+    rewardDue = true;
     deps.anal.setScreen("reward");
     screen.uClick(el("showReward"), () => (deps.local ? iwin() : deps.pub.rewardedShow()));
     screen.uClick(el("abandonReward"), () => findujeu());
@@ -114,6 +126,11 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
   };
 
   const iwin = () => {
+    if (!rewardDue) {
+      debug("iwin", "deja credite");
+      return;
+    }
+    rewardDue = false;
     deps.oSignal.ostgs("reward", "1");
     debug("iwin", "ok");
     deps.anal.setEvent("ireward");
@@ -127,6 +144,7 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
     deps.countdown.stopTimer();
     credited = true;
     deps.closePrediction("reward");
+    deps.quietBall(REWARD_QUIET_MS);
   };
 
   const videoShown = () => {
@@ -136,7 +154,8 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
   const videoClosed = () => {
     const done = credited;
     credited = false;
-    if (!done) findujeu();
+    if (done) deps.quietBall(REWARD_QUIET_MS);
+    else findujeu();
   };
 
   const popvoyant = () => {

@@ -20,13 +20,29 @@ export interface ReminderOfferDeps {
   notif: Notif;
   oSignal: Push;
   translate: (key: string) => string;
+  /** Asks the notification permission (once, saying why); answers whether it was given. */
+  askPermission: () => Promise<boolean>;
 }
 
 export function createReminderOffer(deps: ReminderOfferDeps): ReminderOffer {
   const { strg, debug, translate } = deps;
   const offer = (id: string) => deps.document.getElementById(id);
 
+  /** A request under way: a second tap before it is answered asks for nothing more. */
+  let asking = false;
+
   const setMaNotifRebour = async (): Promise<boolean> => {
+    if (asking) return false;
+    asking = true;
+    try {
+      return await schedule();
+    } finally {
+      asking = false;
+    }
+  };
+
+  const schedule = async (): Promise<boolean> => {
+    if (!deps.local && !deps.notif.isAllOk()) await deps.askPermission();
     const scheduled = deps.local || (await deps.notif.createNotif(3));
     if (!scheduled) {
       deps.toast.show(translate("notif_error"));

@@ -49,6 +49,7 @@ export const STORED_KEYS = {
   rappel_notif_2: { encoding: "counter", mirrored: true, first: "config, by the analytics initialiser" },
   NotifSon: { encoding: "flag", mirrored: true, first: '"1", on the first read' },
   notifOk: { encoding: "flag", mirrored: true, first: "push start-up, or the notifications switch" },
+  notifAsked: { encoding: "flag", mirrored: true, first: 'absent until the permission is asked, then "1"' },
   NOS_isSubscribed: { encoding: "flag", mirrored: true, first: "by the push initialiser" },
   NOS_isPushDisabled: { encoding: "flag", mirrored: true, first: '"0", by the push initialiser' },
   NOS_DeviceState: { encoding: "json", mirrored: false, first: '"null", when push state is first asked' },

@@ -82,6 +82,7 @@ export function repairRules(config: Config): Record<StoredKeyName, Rule> {
     rappel_notif_2: reminder(String(config.rappel_notif_2)),
     NotifSon: flag("1"),
     notifOk: flag("0"),
+    notifAsked: flag("0"),
     NOS_isSubscribed: flag("0"),
     NOS_isPushDisabled: flag("0"),
     NOS_DeviceState: json("null"),

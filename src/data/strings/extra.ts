@@ -1,5 +1,6 @@
-// Texts the interface string table has no keys for: the end screen's optional offers, and the toast that
-// tells the user, once, that the phone's storage is full.
+// Texts the interface string table has no keys for: the end screen's optional offers, the toast that
+// tells the user, once, that the phone's storage is full, and the line that says why the app asks to
+// send notifications, before the phone asks for the permission.
 export interface OfferTexts {
   reward: string;
   reminder: string;
@@ -68,6 +69,19 @@ export const STORAGE_FULL_TEXTS: Record<string, string> = {
   id: "Penyimpanan ponsel penuh: ramalanmu tetap berjalan, tetapi kosongkan ruang untuk menyimpannya.",
 };
 
+export const NOTIF_WHY_TEXTS: Record<string, string> = {
+  fr: "Tirvanel peut t'envoyer une notification quand tes prédictions sont de retour. Autoriser les notifications ?",
+  en: "Tirvanel can send you a notification when your predictions are back. Allow notifications?",
+  de: "Tirvanel kann dir eine Benachrichtigung senden, wenn deine Vorhersagen zurück sind. Benachrichtigungen erlauben?",
+  es: "Tirvanel puede enviarte una notificación cuando tus predicciones vuelvan. ¿Permitir las notificaciones?",
+  it: "Tirvanel può inviarti una notifica quando le tue predizioni tornano disponibili. Consentire le notifiche?",
+  pt: "O Tirvanel pode enviar-lhe uma notificação quando as suas previsões voltarem. Permitir notificações?",
+  ja: "お告げが戻ったときに、Tirvanelが通知でお知らせできます。通知を許可しますか？",
+  ko: "예언이 다시 열리면 Tirvanel이 알림으로 알려 드릴 수 있어요. 알림을 허용할까요?",
+  ru: "Tirvanel может прислать уведомление, когда предсказания снова будут доступны. Разрешить уведомления?",
+  id: "Tirvanel dapat mengirim notifikasi saat ramalanmu tersedia lagi. Izinkan notifikasi?",
+};
+
 /** A table's entry for a language tag ("pt-BR" reads "pt"), English when the language has none. */
 export function textFor<T>(table: Record<string, T>, tag: string): T {
   return (table[tag.slice(0, 2).toLowerCase()] ?? table.en) as T;
@@ -75,3 +89,6 @@ export function textFor<T>(table: Record<string, T>, tag: string): T {
 
 /** The storage-full toast for a language tag. */
 export const storageFullText = (tag: string): string => textFor(STORAGE_FULL_TEXTS, tag);
+
+/** Why the app asks to send notifications, for a language tag. */
+export const notifWhyText = (tag: string): string => textFor(NOTIF_WHY_TEXTS, tag);

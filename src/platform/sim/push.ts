@@ -19,7 +19,11 @@ export function simPush(
       },
       promptForPermission: (answer) => {
         hub.record("push", "promptForPermission", []);
-        hub.later(100, () => answer(holder.pushAccept));
+        hub.later(100, () => {
+          // as OneSignal 5 does: a granted permission opts the device's push subscription in
+          if (holder.pushAccept) holder.pushState = { ...holder.pushState, isSubscribed: true };
+          answer(holder.pushAccept);
+        });
       },
       getDeviceState: () => {
         hub.record("push", "getDeviceState", []);

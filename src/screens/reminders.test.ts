@@ -1,0 +1,162 @@
+// Notifications on the simulated phone: the user's choice stands across launches, the permission is
+// asked once and only when the user wants a reminder, and the end screen's offer counts one reminder.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type SimAppOptions, startedPhone } from "../../test/simApp";
+import { memoryStore } from "../platform/common";
+import type { NativeValue, PushDeviceState } from "../platform/types";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const usedUp = () => ({
+  tirvanel_nbInteraction: "8",
+  tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
+  tirvanel_settingAnim: "0",
+});
+
+const click = (id: string) => (document.getElementById(id) as HTMLElement).click();
+/** The phone's push device state, as the push service keeps it for this device across launches. */
+const device = (state: PushDeviceState) => (s: { pushState: PushDeviceState }) => {
+  s.pushState = state;
+};
+
+/** A phone whose stores outlive the app, so that a second launch finds what the first one left. */
+function phoneStores(stored: Record<string, string> = {}): SimAppOptions {
+  let native: Record<string, NativeValue> = {};
+  return {
+    localStore: memoryStore(stored),
+    nativeBacking: {
+      load: () => native,
+      save: (data) => {
+        native = data;
+      },
+    },
+  };
+}
+
+describe("the notification choice", () => {
+  it("start-up asks for no permission", async () => {
+    const { sim } = await startedPhone({}, undefined, 11_000);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(0);
+    expect(sim.callsOf("dialogs", "confirm")).toHaveLength(0);
+  });
+
+  it("notifications switched off stay off at the next launches", async () => {
+    const stores = phoneStores({ tirvanel_settingAnim: "0" });
+    const first = await startedPhone(stores, undefined, 11_000);
+    first.app.menu.openPage("#params");
+    const box = document.getElementById("notifOk") as HTMLInputElement;
+    expect(box.checked).toBe(true);
+    box.click(); // off
+    await vi.advanceTimersByTimeAsync(100);
+    expect(first.sim.pushState.isPushDisabled).toBe(true);
+    for (let launch = 0; launch < 2; launch++) {
+      const next = await startedPhone(stores, device(first.sim.pushState), 11_000);
+      expect(next.sim.callsOf("push", "disablePush")).toHaveLength(0);
+      expect(next.sim.pushState.isPushDisabled).toBe(true);
+      expect(next.app.strg.getStorage("notifOk")).toBe("0");
+      expect(next.sim.scheduled.size).toBe(0);
+      next.app.menu.openPage("#params");
+      expect((document.getElementById("notifOk") as HTMLInputElement).checked).toBe(false);
+    }
+  });
+
+  it("is asked once, when the user asks for a reminder, after a line saying why", async () => {
+    const { app, sim } = await startedPhone(
+      { stored: usedUp() },
+      device({ isSubscribed: false, isPushDisabled: false }),
+      11_000,
+    );
+    click("clicklabel");
+    expect(app.screen.getWinCss()).toBe("stepfin");
+    sim.answerDialogs(1);
+    click("notifrebours");
+    await vi.advanceTimersByTimeAsync(500);
+    const why = sim.callsOf("dialogs", "confirm");
+    expect(why).toHaveLength(1);
+    expect(String(why[0]?.args[0])).toMatch(/notification/i);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
+    await vi.waitFor(() => expect(sim.scheduled.has(3)).toBe(true));
+    expect(app.strg.getStorage("bool_notif3")).toBe("true");
+    // a later reminder asks nothing more
+    app.myapp.cancelMaNotifRebour();
+    click("notifrebours");
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(sim.scheduled.has(3)).toBe(true));
+    expect(sim.callsOf("dialogs", "confirm")).toHaveLength(1);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
+  });
+
+  it("is asked, saying why, when the user switches notifications on without the permission", async () => {
+    const { app, sim } = await startedPhone(
+      { stored: { tirvanel_settingAnim: "0", tirvanel_notifOk: "0" } },
+      device({ isSubscribed: false, isPushDisabled: true }),
+      11_000,
+    );
+    app.menu.openPage("#params");
+    const box = document.getElementById("notifOk") as HTMLInputElement;
+    expect(box.checked).toBe(false);
+    sim.answerDialogs(1);
+    box.click(); // on
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sim.callsOf("dialogs", "confirm")).toHaveLength(1);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
+    await vi.waitFor(() => expect(app.notif.isAllOk()).toBe(true));
+    await vi.waitFor(() => expect([...sim.scheduled.keys()].sort()).toEqual([1, 2]));
+    expect(app.strg.getStorage("notifOk")).toBe("1");
+  });
+
+  it.each([
+    ["declined before the prompt", 2, 0],
+    ["refused at the prompt", 1, 1],
+  ])("a permission %s schedules nothing and is not asked again", async (_, answer, prompts) => {
+    const { sim } = await startedPhone(
+      { stored: usedUp(), pushAccept: false },
+      device({ isSubscribed: false, isPushDisabled: false }),
+      11_000,
+    );
+    click("clicklabel");
+    for (let i = 0; i < 2; i++) {
+      sim.answerDialogs(answer);
+      click("notifrebours");
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(sim.scheduled.size).toBe(0);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(prompts);
+    expect(sim.callsOf("push", "disablePush")).toHaveLength(0);
+  });
+});
+
+describe("the end screen's reminder offer", () => {
+  it("shows again once notifications are switched off, since the reminder went with them", async () => {
+    const { app, sim } = await startedPhone({ stored: usedUp() }, undefined, 11_000);
+    click("clicklabel");
+    click("notifrebours");
+    await vi.waitFor(() => expect(sim.scheduled.has(3)).toBe(true));
+    expect(document.getElementById("notifrebours")?.classList.contains("gone")).toBe(true);
+    click("closefin");
+    app.menu.openPage("#params");
+    (document.getElementById("notifOk") as HTMLInputElement).click(); // off
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sim.scheduled.has(3)).toBe(false);
+    expect(app.strg.getStorage("bool_notif3")).toBe("false");
+    app.menu.closePage("#params");
+    app.myapp.findujeu();
+    expect(document.getElementById("notifrebours")?.classList.contains("gone")).toBe(false);
+  });
+
+  it("counts a double tap as one reminder", async () => {
+    const { app, sim } = await startedPhone({ stored: usedUp() }, undefined, 11_000);
+    click("clicklabel");
+    click("notifrebours");
+    click("notifrebours");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.strg.getStorage("notifin")).toBe("1");
+    expect(sim.callsOf("toast", "show").filter((c) => c.args[0] === "Reminder scheduled")).toHaveLength(1);
+    expect(sim.callsOf("push", "sendTag").filter((c) => c.args[0] === "notifin")).toHaveLength(1);
+  });
+});
