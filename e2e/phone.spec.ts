@@ -87,31 +87,37 @@ test("on the real stack the app starts through cordova.js, consults, keeps its c
   expect(errors).toEqual([]);
 });
 
-test("on a fresh install push is initialised with the app's id, and the user's answer to the notification permission decides the come-back reminders", async ({
-  browser,
+test("on a fresh install push is initialised with the app's id, and the permission is never asked unprompted", async ({
+  page,
 }) => {
-  for (const grant of [true, false]) {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    const host = await phone(page, { notificationPermission: "prompt", grantOnPrompt: grant });
-    await launch(page);
-    await expect.poll(() => host.push.appId).toBe("5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d");
-    const lines = await logLines(page);
-    expect(lines.filter((l) => l.startsWith("push "))).toEqual([]);
-    if (grant) {
-      expect(host.permission).toBe("granted");
-      // both come-back reminders are with the system, at their future times
-      expect([...host.scheduled.keys()].sort()).toEqual([1, 2]);
-      for (const n of host.scheduled.values())
-        expect(Date.parse(String((n.schedule as { at: string }).at))).toBeGreaterThan(
-          new Date(2026, 11, 1, 10, 0, 0).getTime(),
-        );
-    } else {
-      expect(host.permission).toBe("denied");
-      expect(host.scheduled.size).toBe(0);
-    }
-    expect(host.unanswered).toEqual([]);
-    await page.context().close();
-  }
+  const host = await phone(page, { notificationPermission: "prompt" });
+  await launch(page);
+  await expect.poll(() => host.push.appId).toBe("5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d");
+  await consult(page);
+  expect((await logLines(page)).filter((l) => l.startsWith("push "))).toEqual([]);
+  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("requestPermission");
+  expect(host.permission).toBe("prompt");
+  expect(host.scheduled.size).toBe(0);
+  expect(host.unanswered).toEqual([]);
+});
+
+test("on a fresh install with notifications allowed, the come-back reminders are set when the last prediction of the period begins", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const host = await phone(page, { notificationPermission: "granted" });
+  await launch(page);
+  for (let i = 0; i < 7; i++) await consult(page);
+  expect(host.scheduled.size).toBe(0);
+  await consult(page);
+  // push reports the device subscribed: both come-back reminders are with the system, ahead
+  expect([...host.scheduled.keys()].sort()).toEqual([1, 2]);
+  for (const n of host.scheduled.values())
+    expect(Date.parse(String((n.schedule as { at: string }).at))).toBeGreaterThan(
+      new Date(2026, 11, 1, 10, 0, 0).getTime(),
+    );
+  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("requestPermission");
+  expect(host.unanswered).toEqual([]);
 });
 
 test("after the menu, a side page and back, the banner shows again as the plugin's native code shows it", async ({

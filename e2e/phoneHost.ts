@@ -631,6 +631,8 @@ export class PhoneHost {
       case "init":
         // initWithContext, then CallbackHelper.callbackSuccessBoolean(true)
         if (push.appId === null) push.appId = String(args[0]);
+        // the SDK registers for push once started where the permission is already given
+        if (granted()) this.subscribe();
         return ok(true);
       case "getPermissionInternal":
         return ok(granted());
