@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { createSpin } from "../../lang/spin";
 import { CORPUS_LOADERS, CORPUS_REGIONS } from "./index";
+import { openingFigures } from "./openings";
 import type { CorpusBlock, PhraseEntry } from "./types";
 
 const templateOf = (entry: PhraseEntry) => (typeof entry === "string" ? entry : entry.phrase);
@@ -209,6 +210,22 @@ describe.each(["fr", "en", "it"])("the %s corpus block", (code) => {
     const block = (await CORPUS_LOADERS[code]?.()) as CorpusBlock;
     const list = block[CORPUS_REGIONS[code] as string] as readonly PhraseEntry[];
     expect(list.map(templateOf).filter((t) => t.includes("'"))).toEqual([]);
+  });
+});
+
+describe("the English block", () => {
+  it("begins its entries in many ways: at most 10% share their first three words, none used 16 times", async () => {
+    const block = (await CORPUS_LOADERS.en?.()) as CorpusBlock;
+    const figures = openingFigures((block.US as readonly PhraseEntry[]).map(templateOf));
+    expect(figures.share, JSON.stringify(figures.mostUsed)).toBeLessThanOrEqual(0.1);
+    expect(figures.mostUsed[0]?.[1]).toBeLessThanOrEqual(15);
+  });
+
+  it("spells the British way throughout", async () => {
+    const block = (await CORPUS_LOADERS.en?.()) as CorpusBlock;
+    const american =
+      /\b(gray|color|favor|center|honor|neighbor|harbor|realiz|recogniz|organiz|apologiz|traveled|traveling|cozy|jewelry|plow)/i;
+    expect((block.US as readonly PhraseEntry[]).map(templateOf).filter((t) => american.test(t))).toEqual([]);
   });
 });
 
