@@ -1,6 +1,7 @@
 // Proves that every shipped template can only ever give the user a clean prediction.
 import { describe, expect, it } from "vitest";
 import { createSpin } from "../../lang/spin";
+import { longestSpin } from "../../lang/spinLength";
 import { CORPUS_LOADERS, CORPUS_REGIONS } from "./index";
 import { openingFigures } from "./openings";
 import type { CorpusBlock, PhraseEntry } from "./types";
@@ -137,6 +138,14 @@ function crowdedOpenings(templates: readonly string[], lang: string, share: numb
 /** No two-word opening may start more than this share of a language's templates. */
 const MOST_SHARED_OPENING = 0.03;
 
+/**
+ * The longest text a template may give. On a 360×640 phone the card holds eleven lines of the
+ * prediction's type before it scrolls, some 290 characters of French; 280 keeps a margin for long words
+ * (the browser test of the card puts the longest ones in place). Typed at 80 ms a letter, 280 characters
+ * take 22 seconds.
+ */
+const LONGEST_EXPANSION = 280;
+
 const normalise = (t: string) => t.replace(/\s+/g, " ").trim().toLowerCase();
 
 /** The expected size of each block: [code, region, least entries, length range]. */
@@ -191,6 +200,14 @@ describe.each(EXPECTED)("the %s corpus block", (code, least, [shortest, longest]
   it("varies its openings: no two words start more than 3% of the templates", async () => {
     const templates = (await load()).map(templateOf);
     expect(crowdedOpenings(templates, code, MOST_SHARED_OPENING)).toEqual([]);
+  });
+
+  it(`fits the phone card: no expansion is longer than ${LONGEST_EXPANSION} characters`, async () => {
+    const long = (await load())
+      .map(templateOf)
+      .map((t) => [t, longestSpin(t).length] as const)
+      .filter(([, n]) => n > LONGEST_EXPANSION);
+    expect(long).toEqual([]);
   });
 
   it("expands every template to a clean text", async () => {
