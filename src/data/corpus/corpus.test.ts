@@ -1,7 +1,9 @@
 // Proves that every shipped template can only ever give the user a clean prediction.
 import { describe, expect, it } from "vitest";
 import { createSpin } from "../../lang/spin";
+import { longestSpin } from "../../lang/spinLength";
 import { CORPUS_LOADERS, CORPUS_REGIONS } from "./index";
+import { openingFigures } from "./openings";
 import type { CorpusBlock, PhraseEntry } from "./types";
 
 const templateOf = (entry: PhraseEntry) => (typeof entry === "string" ? entry : entry.phrase);
@@ -136,6 +138,14 @@ function crowdedOpenings(templates: readonly string[], lang: string, share: numb
 /** No two-word opening may start more than this share of a language's templates. */
 const MOST_SHARED_OPENING = 0.03;
 
+/**
+ * The longest text a template may give. On a 360×640 phone the card holds eleven lines of the
+ * prediction's type before it scrolls, some 290 characters of French; 280 keeps a margin for long words
+ * (the browser test of the card puts the longest ones in place). Typed at 80 ms a letter, 280 characters
+ * take 22 seconds.
+ */
+const LONGEST_EXPANSION = 280;
+
 const normalise = (t: string) => t.replace(/\s+/g, " ").trim().toLowerCase();
 
 /** The expected size of each block: [code, region, least entries, length range]. */
@@ -192,6 +202,14 @@ describe.each(EXPECTED)("the %s corpus block", (code, least, [shortest, longest]
     expect(crowdedOpenings(templates, code, MOST_SHARED_OPENING)).toEqual([]);
   });
 
+  it(`fits the phone card: no expansion is longer than ${LONGEST_EXPANSION} characters`, async () => {
+    const long = (await load())
+      .map(templateOf)
+      .map((t) => [t, longestSpin(t).length] as const)
+      .filter(([, n]) => n > LONGEST_EXPANSION);
+    expect(long).toEqual([]);
+  });
+
   it("expands every template to a clean text", async () => {
     for (const t of (await load()).map(templateOf)) {
       expect(syntaxFault(t), t).toBeNull();
@@ -209,6 +227,22 @@ describe.each(["fr", "en", "it"])("the %s corpus block", (code) => {
     const block = (await CORPUS_LOADERS[code]?.()) as CorpusBlock;
     const list = block[CORPUS_REGIONS[code] as string] as readonly PhraseEntry[];
     expect(list.map(templateOf).filter((t) => t.includes("'"))).toEqual([]);
+  });
+});
+
+describe("the English block", () => {
+  it("begins its entries in many ways: at most 10% share their first three words, none used 16 times", async () => {
+    const block = (await CORPUS_LOADERS.en?.()) as CorpusBlock;
+    const figures = openingFigures((block.US as readonly PhraseEntry[]).map(templateOf));
+    expect(figures.share, JSON.stringify(figures.mostUsed)).toBeLessThanOrEqual(0.1);
+    expect(figures.mostUsed[0]?.[1]).toBeLessThanOrEqual(15);
+  });
+
+  it("spells the British way throughout", async () => {
+    const block = (await CORPUS_LOADERS.en?.()) as CorpusBlock;
+    const american =
+      /\b(gray|color|favor|center|honor|neighbor|harbor|realiz|recogniz|organiz|apologiz|traveled|traveling|cozy|jewelry|plow)/i;
+    expect((block.US as readonly PhraseEntry[]).map(templateOf).filter((t) => american.test(t))).toEqual([]);
   });
 });
 
