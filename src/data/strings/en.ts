@@ -73,7 +73,7 @@ const en: StringBlock = {
     phrase_attente: "Loading…",
     fin: "end",
     menu_journal: "Journal",
-    journal_search: "Search the journal",
+    journal_search: "Search",
     journal_favourites: "Favourites",
     journal_star: "Favourite",
     journal_empty: "No prediction yet. Every prediction Tirvanel gives you will be kept here.",
@@ -89,6 +89,9 @@ const en: StringBlock = {
     menu_button: "Menu",
     rate_title: "How do you like Tirvanel?",
     rate_star: "%R out of 5",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "No favourites yet. Tap ☆ beside a prediction to keep it here.",
+    journal_cleared: "Journal cleared",
   },
   period: {
     day: "every day",

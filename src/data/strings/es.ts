@@ -71,7 +71,7 @@ const es: StringBlock = {
     phrase_attente: "Cargando...",
     fin: "fin",
     menu_journal: "Diario",
-    journal_search: "Buscar en el diario",
+    journal_search: "Buscar",
     journal_favourites: "Favoritas",
     journal_star: "Favorita",
     journal_empty: "Aún no hay predicciones. Cada predicción que te dé Tirvanel se guardará aquí.",
@@ -87,6 +87,9 @@ const es: StringBlock = {
     menu_button: "Menú",
     rate_title: "¿Qué te parece Tirvanel?",
     rate_star: "%R de 5",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Aún no tienes favoritas. Toca ☆ junto a una predicción para guardarla aquí.",
+    journal_cleared: "Diario borrado",
   },
   period: {
     day: "cada día",

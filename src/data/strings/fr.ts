@@ -73,7 +73,7 @@ const fr: StringBlock = {
     phrase_attente: "Chargement…",
     fin: "fin",
     menu_journal: "Journal",
-    journal_search: "Chercher dans le journal",
+    journal_search: "Rechercher",
     journal_favourites: "Favoris",
     journal_star: "Favori",
     journal_empty:
@@ -89,6 +89,10 @@ const fr: StringBlock = {
     menu_button: "Menu",
     rate_title: "Ton avis sur Tirvanel",
     rate_star: "%R sur 5",
+    app_title_short: "Tirvanel",
+    journal_no_favourites:
+      "Aucun favori pour l’instant. Touche ☆ à côté d’une prédiction pour la garder ici.",
+    journal_cleared: "Journal effacé",
   },
   period: {
     day: "chaque jour",

@@ -87,6 +87,9 @@ const id: StringBlock = {
     menu_button: "Menu",
     rate_title: "Bagaimana pendapatmu tentang Tirvanel?",
     rate_star: "%R dari 5",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Belum ada favorit. Sentuh ☆ di samping ramalan untuk menyimpannya di sini.",
+    journal_cleared: "Jurnal dihapus",
   },
   period: {
     day: "setiap hari",

@@ -71,7 +71,7 @@ const it: StringBlock = {
     phrase_attente: "Caricamento...",
     fin: "fine",
     menu_journal: "Diario",
-    journal_search: "Cerca nel diario",
+    journal_search: "Cerca",
     journal_favourites: "Preferite",
     journal_star: "Preferita",
     journal_empty: "Ancora nessuna predizione. Ogni predizione che Tirvanel ti darà sarà conservata qui.",
@@ -87,6 +87,9 @@ const it: StringBlock = {
     menu_button: "Menu",
     rate_title: "Ti piace Tirvanel?",
     rate_star: "%R su 5",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Ancora nessuna preferita. Tocca ☆ accanto a una predizione per conservarla qui.",
+    journal_cleared: "Diario cancellato",
   },
   period: {
     day: "ogni giorno",

@@ -83,8 +83,11 @@ const ja: StringBlock = {
     menu_about_journal:
       "占いの記録はお使いの端末の中だけに保存されます。不具合の報告を含め、外部に送信されることはありません。",
     menu_button: "メニュー",
-    rate_title: "Tirvanelはいかがですか？",
+    rate_title: "ティルヴァネルはいかがですか？",
     rate_star: "5点中%R点",
+    app_title_short: "ティルヴァネル",
+    journal_no_favourites: "お気に入りはまだありません。占いの横の☆にふれると、ここに残せます。",
+    journal_cleared: "記録を消去しました",
   },
   period: {
     day: "毎日",

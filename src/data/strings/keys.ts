@@ -76,6 +76,9 @@ export const STRING_KEYS = [
   "menu_button",
   "rate_title",
   "rate_star",
+  "app_title_short",
+  "journal_no_favourites",
+  "journal_cleared",
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

@@ -82,8 +82,11 @@ const ko: StringBlock = {
     share_copied: "클립보드에 복사했어요",
     menu_about_journal: "점괘 기록은 휴대폰에만 저장돼요. 오류 신고를 포함해 어디에도 전송되지 않아요.",
     menu_button: "메뉴",
-    rate_title: "Tirvanel은 어떠세요?",
+    rate_title: "티르바넬은 어떠세요?",
     rate_star: "5점 중 %R점",
+    app_title_short: "티르바넬",
+    journal_no_favourites: "아직 즐겨찾기가 없어요. 점괘 옆의 ☆을 누르면 여기에 보관돼요.",
+    journal_cleared: "기록을 지웠어요",
   },
   period: {
     day: "매일",

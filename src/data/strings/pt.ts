@@ -71,7 +71,7 @@ const pt: StringBlock = {
     phrase_attente: "A carregar...",
     fin: "fim",
     menu_journal: "Diário",
-    journal_search: "Pesquisar no diário",
+    journal_search: "Pesquisar",
     journal_favourites: "Favoritas",
     journal_star: "Favorita",
     journal_empty: "Ainda não há previsões. Cada previsão que Tirvanel lhe der ficará guardada aqui.",
@@ -87,6 +87,9 @@ const pt: StringBlock = {
     menu_button: "Menu",
     rate_title: "O que acha do Tirvanel?",
     rate_star: "%R de 5",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Ainda não tem favoritas. Toque em ☆ ao lado de uma previsão para a guardar aqui.",
+    journal_cleared: "Diário apagado",
   },
   period: {
     day: "todos os dias",
