@@ -19,11 +19,12 @@ const PHONES: Phone[] = [
   { name: "360 px phone with doubled text", width: 360, height: 640, textScale: 2 },
 ];
 
-/** English in desktop test mode; the longest interface texts (German, Russian) on the simulated phone. */
+/** English in desktop test mode; the longest interface texts (German, Russian) and Japanese on the simulated phone. */
 const LANGUAGES: Mode[] = [
   { name: "en", query: "?test=1" },
   { name: "de", query: "?sim=android&lang=de-DE" },
   { name: "ru", query: "?sim=android&lang=ru-RU" },
+  { name: "ja", query: "?sim=android&lang=ja-JP" },
 ];
 
 /** Screens beyond the shared list: a journal with an entry and the favourites filter on, the seer popup. */
