@@ -7,7 +7,8 @@ const MODES: Mode[] = [
   { name: "android", query: "?sim=android" },
 ];
 
-const bodyHas = (page: Page, state: string) => expect(page.locator("body")).toHaveClass(new RegExp(`\\b${state}\\b`));
+const bodyHas = (page: Page, state: string) =>
+  expect(page.locator("body")).toHaveClass(new RegExp(`\\b${state}\\b`));
 const bodyHasNot = (page: Page, state: string) =>
   expect(page.locator("body")).not.toHaveClass(new RegExp(`\\b${state}\\b`));
 
