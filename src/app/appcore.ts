@@ -4,6 +4,7 @@ import type { Config } from "../config/config";
 import type { Animations } from "../core/animations";
 import { isLocal, isOldAndroid, platformName } from "../core/env";
 import { type Log, privateText } from "../core/log";
+import { BUG_REPORT_TEXTS, textFor } from "../data/strings/extra";
 import type { Platform } from "../platform/types";
 
 export interface AppCoreDeps {
@@ -11,6 +12,8 @@ export interface AppCoreDeps {
   config: Config;
   log: Log;
   animations: Animations;
+  /** The language tag of the texts shown (English until they are loaded). */
+  lang: () => string;
 }
 
 export interface AppCore {
@@ -69,6 +72,8 @@ export function createAppCore(deps: AppCoreDeps): AppCore {
 
   const reportUrl = () => `${config.publisher.server.replace(/\/+$/, "")}/appcgu/error/send.php`;
 
+  const texts = () => textFor(BUG_REPORT_TEXTS, deps.lang());
+
   const sendErreurAjax = async (index: number) => {
     if (index !== 1) return;
     debug("Version", config.appversion);
@@ -80,15 +85,11 @@ export function createAppCore(deps: AppCoreDeps): AppCore {
         rapport: log.toHtml(),
       });
       debug("mail", answer);
-      platform.page.alert(
-        "Thank you. This will help us locate errors and correct them to improve the experience of our users.",
-      );
+      platform.page.alert(texts().thanks);
     } catch {
       // a report that cannot be sent is not retried and shows nothing
     }
   };
-
-  const question = "An error has occurred ! Do you want to send us a bug report? Thank you very much !";
 
   return {
     isSdkLentAndroid,
@@ -103,13 +104,12 @@ export function createAppCore(deps: AppCoreDeps): AppCore {
     listStorage,
     sendErreur(title, error) {
       debug("Send Erreur", `${title} => ${String(error)}`);
+      const { question, title: heading, send, cancel } = texts();
       if (local || !platform.dialogs) {
         if (platform.page.confirm(question)) void sendErreurAjax(1);
         return;
       }
-      void platform.dialogs
-        .confirm(question, "Error", ["OK", "Cancel"])
-        .then((index) => sendErreurAjax(index));
+      void platform.dialogs.confirm(question, heading, [send, cancel]).then((index) => sendErreurAjax(index));
     },
     sendErreurAjax,
     reportUrl,

@@ -173,7 +173,14 @@ export function createModules(platform: Platform, config: Config): Modules {
   });
   const registry = createRegistry();
   const loading = createLoading({ document: doc, adaptScreen: () => screen.adaptScreen() });
-  const appcore = createAppCore({ platform, config, log, animations });
+  const appcore = createAppCore({
+    platform,
+    config,
+    log,
+    animations,
+    // the language the page shows (its tag, set once the texts are loaded), asked without a log entry
+    lang: () => platform.page.document.documentElement.lang,
+  });
   const now = () => platform.util.now();
   const spin = createSpin({ randomInt: platform.util.randomInt });
   const bdd = createSeenPhrases({ database: platform.database, config, debug, now });
@@ -529,7 +536,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     lang: () => applang.getLang(),
     share: (text) => void sharing.share(text, "journal"),
     sharePicture: (text, whenMs) => pictureChooser.ask(text, whenMs, "journal"),
-    confirmed: () => toast.show(applang.getTranslate("menu_params_ok")),
+    confirmed: () => toast.notify(applang.getTranslate("journal_cleared")),
   });
   const journalArchive = createJournalArchive({
     journal,

@@ -104,6 +104,15 @@ export function createStartupTasks(m: Modules): StartupTasks {
         if (event.keyCode === 32 || event.key === " ") back.onBackKeyDown(event);
       });
     }
+    // Escape closes what the back button closes (a window, a side page); the open menu closes itself,
+    // and in a search field with text Escape only clears the text
+    platform.page.onKeyDown((event) => {
+      if (event.key !== "Escape" || !back.current()) return;
+      if (doc.getElementById("insertMenu")?.classList.contains("unfolded")) return;
+      const field = event.target as HTMLInputElement | null;
+      if (field?.type === "search" && field.value !== "") return;
+      back.onBackKeyDown(event);
+    });
     screen.uClick(doc.getElementById("BadgeB"), () => myapp.touchBadge());
     screen.adaptScreen();
     badge.refresh();

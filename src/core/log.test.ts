@@ -118,6 +118,35 @@ describe("storage dump and error report", () => {
     expect(sim.callsOf("http")).toHaveLength(0);
   });
 
+  it.each([
+    [
+      "en-US",
+      "An error has occurred. Would you like to send us a bug report? Thank you very much!",
+      "Error",
+      "Send",
+    ],
+    [
+      "de-DE",
+      "Ein Fehler ist aufgetreten. Möchtest du uns einen Fehlerbericht senden? Vielen Dank!",
+      "Fehler",
+      "Senden",
+    ],
+    [
+      "ja-JP",
+      "エラーが発生しました。不具合の報告を送信しますか？ご協力ありがとうございます。",
+      "エラー",
+      "送信",
+    ],
+    ["ru-RU", "Произошла ошибка. Отправить нам отчёт об ошибке? Большое спасибо!", "Ошибка", "Отправить"],
+  ])("the report's dialog speaks the phone's language: %s", async (lang, question, title, send) => {
+    const { app, sim } = await startedSim({ lang });
+    sim.answerDialogs(2);
+    app.appcore.sendErreur("Lien", "Volontaire");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [asked, heading, buttons] = sim.callsOf("dialogs", "confirm").at(-1)?.args ?? [];
+    expect([asked, heading, (buttons as string[] | undefined)?.[0]]).toEqual([question, title, send]);
+  });
+
   it("a confirmed report posts the app and the whole log to the publisher's server", async () => {
     const postForm = vi.fn().mockResolvedValue("sent");
     const { app, sim, platform } = simApp({

@@ -192,22 +192,39 @@ describe("the journal page", () => {
     );
   });
 
-  it.each([
-    [1, []],
-    [2, ["Prediction number 1", "Prediction number 0"]],
-  ])("clearing from the settings, answered with button %i, leaves %j", async (button, left) => {
+  it("says that nothing is starred yet when the favourites filter finds no star", async () => {
     const made = await phone();
     await seed(made, 2);
-    made.app.menu.openPage("#params");
-    made.sim.answerDialogs(button);
-    (document.getElementById("clearJournal") as HTMLElement).click();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(await texts(made)).toEqual(left);
-    const confirm = made.sim.callsOf("dialogs", "confirm").at(-1);
-    expect(confirm?.args[0]).toBe(
-      "Delete every prediction in the journal, favourites included? This cannot be undone.",
+    await open(made);
+    (document.getElementById("journalFav") as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shownTexts()).toEqual([]);
+    expect(document.getElementById("journalEmpty")?.hidden).toBe(false);
+    expect(document.getElementById("journalEmpty")?.textContent).toBe(
+      "No favourites yet. Tap ☆ beside a prediction to keep it here.",
     );
   });
+
+  it.each([
+    [1, [], ["Journal cleared"]],
+    [2, ["Prediction number 1", "Prediction number 0"], []],
+  ])(
+    "clearing from the settings, answered with button %i, leaves %j and toasts %j",
+    async (button, left, toasts) => {
+      const made = await phone();
+      await seed(made, 2);
+      made.app.menu.openPage("#params");
+      made.sim.answerDialogs(button);
+      (document.getElementById("clearJournal") as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await texts(made)).toEqual(left);
+      const confirm = made.sim.callsOf("dialogs", "confirm").at(-1);
+      expect(confirm?.args[0]).toBe(
+        "Delete every prediction in the journal, favourites included? This cannot be undone.",
+      );
+      expect(made.sim.callsOf("toast", "show").map((c) => c.args[0])).toEqual(toasts);
+    },
+  );
 });
 
 describe("sharing", () => {

@@ -26,7 +26,7 @@ export interface JournalPageDeps {
   share: (text: string) => void;
   /** Offers the picture of the text shown at `whenMs`. */
   sharePicture?: (text: string, whenMs: number) => void;
-  /** The confirmation toast of a changed setting. */
+  /** Tells the user that the journal was cleared. */
   confirmed: () => void;
 }
 
@@ -182,7 +182,9 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
     // until the whole journal is read, a search has not looked at everything yet
     const settled = all !== null || (query === "" && !favourites);
     empty.hidden = found.length > 0 || !settled;
-    empty.textContent = translate(source.length === 0 ? "journal_empty" : "journal_none_found");
+    // the favourites filter with nothing starred says so, and how to star one
+    const none = favourites && !source.some((e) => e.fav) ? "journal_no_favourites" : "journal_none_found";
+    empty.textContent = translate(source.length === 0 ? "journal_empty" : none);
   };
 
   const entryOf = (id: number) => (all ?? first).find((e) => e.id === id);

@@ -128,6 +128,8 @@ export function createRate(deps: RateDeps): Rate {
       closed = true;
       screen.uClick([c.later, c.yes, c.no, ...c.stars].filter((e): e is Element => e !== null));
       screen.winCss(null);
+      // the back button goes back to what it did before the popup, not to this closed popup's Later
+      if (deps.back.current() === later) deps.back.setBackBefore();
       if (handler) handler(action);
       else debug("Rate Close", action);
     };

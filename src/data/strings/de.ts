@@ -71,7 +71,7 @@ const de: StringBlock = {
     phrase_attente: "Wird geladen...",
     fin: "Ende",
     menu_journal: "Tagebuch",
-    journal_search: "Im Tagebuch suchen",
+    journal_search: "Suchen",
     journal_favourites: "Favoriten",
     journal_star: "Favorit",
     journal_empty: "Noch keine Vorhersage. Jede Vorhersage, die Tirvanel dir gibt, wird hier aufbewahrt.",
@@ -112,6 +112,10 @@ const de: StringBlock = {
     daily_reminder_plus: "Jeden Tag eine Erinnerung zur Uhrzeit deiner Wahl",
     daily_reminder_time: "Uhrzeit der Erinnerung",
     notif_daily: "Deine Vorhersage für heute wartet auf dich. Berühre die Kristallkugel!",
+    app_title_short: "Tirvanel",
+    journal_no_favourites:
+      "Noch keine Favoriten. Tippe bei einer Vorhersage auf ☆, um sie hier aufzubewahren.",
+    journal_cleared: "Tagebuch gelöscht",
   },
   period: {
     day: "jeden Tag",

@@ -73,7 +73,7 @@ const en: StringBlock = {
     phrase_attente: "Loading…",
     fin: "end",
     menu_journal: "Journal",
-    journal_search: "Search the journal",
+    journal_search: "Search",
     journal_favourites: "Favourites",
     journal_star: "Favourite",
     journal_empty: "No prediction yet. Every prediction Tirvanel gives you will be kept here.",
@@ -113,6 +113,9 @@ const en: StringBlock = {
     daily_reminder_plus: "A reminder every day at the time you choose",
     daily_reminder_time: "Time of the reminder",
     notif_daily: "Your prediction of the day is waiting. Touch the crystal ball!",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "No favourites yet. Tap ☆ beside a prediction to keep it here.",
+    journal_cleared: "Journal cleared",
   },
   period: {
     day: "every day",

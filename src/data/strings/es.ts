@@ -71,7 +71,7 @@ const es: StringBlock = {
     phrase_attente: "Cargando...",
     fin: "fin",
     menu_journal: "Diario",
-    journal_search: "Buscar en el diario",
+    journal_search: "Buscar",
     journal_favourites: "Favoritas",
     journal_star: "Favorita",
     journal_empty: "Aún no hay predicciones. Cada predicción que te dé Tirvanel se guardará aquí.",
@@ -112,6 +112,9 @@ const es: StringBlock = {
     daily_reminder_plus: "Un recordatorio cada día a la hora que elijas",
     daily_reminder_time: "Hora del recordatorio",
     notif_daily: "Tu predicción del día te espera. ¡Toca la bola de cristal!",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Aún no tienes favoritas. Toca ☆ junto a una predicción para guardarla aquí.",
+    journal_cleared: "Diario borrado",
   },
   period: {
     day: "cada día",

@@ -1,6 +1,6 @@
 // Texts the interface string table has no keys for: the end screen's optional offers, the toast that
-// tells the user, once, that the phone's storage is full, and the line that says why the app asks to
-// send notifications, before the phone asks for the permission.
+// tells the user, once, that the phone's storage is full, the line that says why the app asks to send
+// notifications, before the phone asks for the permission, and the error report's dialog.
 export interface OfferTexts {
   reward: string;
   reminder: string;
@@ -76,10 +76,93 @@ export const NOTIF_WHY_TEXTS: Record<string, string> = {
   es: "Tirvanel puede enviarte una notificación cuando tus predicciones vuelvan. ¿Permitir las notificaciones?",
   it: "Tirvanel può inviarti una notifica quando le tue predizioni tornano disponibili. Consentire le notifiche?",
   pt: "O Tirvanel pode enviar-lhe uma notificação quando as suas previsões voltarem. Permitir notificações?",
-  ja: "お告げが戻ったときに、Tirvanelが通知でお知らせできます。通知を許可しますか？",
-  ko: "예언이 다시 열리면 Tirvanel이 알림으로 알려 드릴 수 있어요. 알림을 허용할까요?",
-  ru: "Tirvanel может прислать уведомление, когда предсказания снова будут доступны. Разрешить уведомления?",
+  ja: "お告げが戻ったときに、ティルヴァネルが通知でお知らせできます。通知を許可しますか？",
+  ko: "예언이 다시 열리면 티르바넬이 알림으로 알려 드릴 수 있어요. 알림을 허용할까요?",
+  ru: "Тирванель может прислать уведомление, когда предсказания снова будут доступны. Разрешить уведомления?",
   id: "Tirvanel dapat mengirim notifikasi saat ramalanmu tersedia lagi. Izinkan notifikasi?",
+};
+
+/** The error report's question, its dialog's title and buttons, and the thanks once it is sent. */
+export interface BugReportTexts {
+  question: string;
+  title: string;
+  send: string;
+  cancel: string;
+  thanks: string;
+}
+
+// Kept outside the string table: an error may come before the table's block of the language has loaded.
+export const BUG_REPORT_TEXTS: Record<string, BugReportTexts> = {
+  fr: {
+    question: "Une erreur s’est produite. Veux-tu nous envoyer un rapport d’erreur ? Merci beaucoup !",
+    title: "Erreur",
+    send: "Envoyer",
+    cancel: "Annuler",
+    thanks: "Merci ! Ton rapport nous aidera à trouver les erreurs et à les corriger pour tous.",
+  },
+  en: {
+    question: "An error has occurred. Would you like to send us a bug report? Thank you very much!",
+    title: "Error",
+    send: "Send",
+    cancel: "Cancel",
+    thanks: "Thank you! Your report will help us find errors and fix them for everyone.",
+  },
+  de: {
+    question: "Ein Fehler ist aufgetreten. Möchtest du uns einen Fehlerbericht senden? Vielen Dank!",
+    title: "Fehler",
+    send: "Senden",
+    cancel: "Abbrechen",
+    thanks: "Danke! Dein Bericht hilft uns, Fehler zu finden und für alle zu beheben.",
+  },
+  es: {
+    question: "Se ha producido un error. ¿Quieres enviarnos un informe de error? ¡Muchas gracias!",
+    title: "Error",
+    send: "Enviar",
+    cancel: "Cancelar",
+    thanks: "¡Gracias! Tu informe nos ayudará a encontrar errores y corregirlos para todos.",
+  },
+  it: {
+    question: "Si è verificato un errore. Vuoi inviarci una segnalazione? Grazie mille!",
+    title: "Errore",
+    send: "Invia",
+    cancel: "Annulla",
+    thanks: "Grazie! La tua segnalazione ci aiuterà a trovare gli errori e a correggerli per tutti.",
+  },
+  pt: {
+    question: "Ocorreu um erro. Quer enviar-nos um relatório de erro? Muito obrigado!",
+    title: "Erro",
+    send: "Enviar",
+    cancel: "Cancelar",
+    thanks: "Obrigado! O seu relatório vai ajudar-nos a encontrar erros e a corrigi-los para todos.",
+  },
+  ja: {
+    question: "エラーが発生しました。不具合の報告を送信しますか？ご協力ありがとうございます。",
+    title: "エラー",
+    send: "送信",
+    cancel: "キャンセル",
+    thanks: "ありがとうございます。いただいた報告は、不具合を見つけて直すために役立てます。",
+  },
+  ko: {
+    question: "오류가 발생했어요. 오류 보고서를 보내 주시겠어요? 정말 고마워요!",
+    title: "오류",
+    send: "보내기",
+    cancel: "취소",
+    thanks: "고마워요! 보내 주신 보고서는 오류를 찾아 고치는 데 큰 도움이 돼요.",
+  },
+  ru: {
+    question: "Произошла ошибка. Отправить нам отчёт об ошибке? Большое спасибо!",
+    title: "Ошибка",
+    send: "Отправить",
+    cancel: "Отмена",
+    thanks: "Спасибо! Твой отчёт поможет нам найти ошибки и исправить их для всех.",
+  },
+  id: {
+    question: "Terjadi kesalahan. Mau mengirimi kami laporan kesalahan? Terima kasih banyak!",
+    title: "Kesalahan",
+    send: "Kirim",
+    cancel: "Batal",
+    thanks: "Terima kasih! Laporanmu membantu kami menemukan kesalahan dan memperbaikinya untuk semua.",
+  },
 };
 
 /** A table's entry for a language tag ("pt-BR" reads "pt"), English when the language has none. */

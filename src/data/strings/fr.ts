@@ -73,7 +73,7 @@ const fr: StringBlock = {
     phrase_attente: "Chargement…",
     fin: "fin",
     menu_journal: "Journal",
-    journal_search: "Chercher dans le journal",
+    journal_search: "Rechercher",
     journal_favourites: "Favoris",
     journal_star: "Favori",
     journal_empty:
@@ -114,6 +114,10 @@ const fr: StringBlock = {
     daily_reminder_plus: "Un rappel chaque jour à l’heure de ton choix",
     daily_reminder_time: "Heure du rappel",
     notif_daily: "Ta prédiction du jour t’attend. Touche la boule de cristal !",
+    app_title_short: "Tirvanel",
+    journal_no_favourites:
+      "Aucun favori pour l’instant. Touche ☆ à côté d’une prédiction pour la garder ici.",
+    journal_cleared: "Journal effacé",
   },
   period: {
     day: "chaque jour",

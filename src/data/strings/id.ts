@@ -112,6 +112,9 @@ const id: StringBlock = {
     daily_reminder_plus: "Pengingat setiap hari pada jam pilihanmu",
     daily_reminder_time: "Jam pengingat",
     notif_daily: "Ramalan hari ini sudah menunggumu. Sentuh bola kristalnya!",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Belum ada favorit. Sentuh ☆ di samping ramalan untuk menyimpannya di sini.",
+    journal_cleared: "Jurnal dihapus",
   },
   period: {
     day: "setiap hari",

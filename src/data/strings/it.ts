@@ -71,7 +71,7 @@ const it: StringBlock = {
     phrase_attente: "Caricamento...",
     fin: "fine",
     menu_journal: "Diario",
-    journal_search: "Cerca nel diario",
+    journal_search: "Cerca",
     journal_favourites: "Preferite",
     journal_star: "Preferita",
     journal_empty: "Ancora nessuna predizione. Ogni predizione che Tirvanel ti darà sarà conservata qui.",
@@ -112,6 +112,9 @@ const it: StringBlock = {
     daily_reminder_plus: "Un promemoria ogni giorno all’ora che preferisci",
     daily_reminder_time: "Ora del promemoria",
     notif_daily: "La tua predizione del giorno ti aspetta. Tocca la sfera di cristallo!",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Ancora nessuna preferita. Tocca ☆ accanto a una predizione per conservarla qui.",
+    journal_cleared: "Diario cancellato",
   },
   period: {
     day: "ogni giorno",

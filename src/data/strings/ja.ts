@@ -84,7 +84,7 @@ const ja: StringBlock = {
     menu_about_journal:
       "占いの記録はこの端末の中だけに保存され、外部に送信されることはありません。不具合の報告にも占いの本文は含まれません。",
     menu_button: "メニュー",
-    rate_title: "Tirvanelはいかがですか？",
+    rate_title: "ティルヴァネルはいかがですか？",
     rate_star: "5点中%R点",
     share_picture: "画像でシェア",
     share_picture_story: "ストーリー",
@@ -110,6 +110,9 @@ const ja: StringBlock = {
     daily_reminder_plus: "毎日、選んだ時刻にお知らせします",
     daily_reminder_time: "お知らせの時刻",
     notif_daily: "今日の占いが届いています。水晶玉に触れてください。",
+    app_title_short: "ティルヴァネル",
+    journal_no_favourites: "お気に入りはまだありません。占いの横の☆にふれると、ここに残せます。",
+    journal_cleared: "記録を消去しました",
   },
   period: {
     day: "毎日",

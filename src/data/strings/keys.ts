@@ -96,6 +96,9 @@ export const STRING_KEYS = [
   "daily_reminder_plus",
   "daily_reminder_time",
   "notif_daily",
+  "app_title_short",
+  "journal_no_favourites",
+  "journal_cleared",
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

@@ -84,7 +84,7 @@ const ko: StringBlock = {
     menu_about_journal:
       "점괘 기록은 이 기기에만 저장되고 어디에도 전송되지 않아요. 오류 신고에도 점괘 내용은 들어가지 않아요.",
     menu_button: "메뉴",
-    rate_title: "Tirvanel은 어떠세요?",
+    rate_title: "티르바넬은 어떠세요?",
     rate_star: "5점 중 %R점",
     share_picture: "이미지로 공유",
     share_picture_story: "스토리",
@@ -110,6 +110,9 @@ const ko: StringBlock = {
     daily_reminder_plus: "매일 정한 시간에 알려 드려요",
     daily_reminder_time: "알림 시간",
     notif_daily: "오늘의 점괘가 기다리고 있어요. 수정 구슬을 눌러 보세요!",
+    app_title_short: "티르바넬",
+    journal_no_favourites: "아직 즐겨찾기가 없어요. 점괘 옆의 ☆을 누르면 여기에 보관돼요.",
+    journal_cleared: "기록을 지웠어요",
   },
   period: {
     day: "매일",

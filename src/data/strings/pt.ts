@@ -71,7 +71,7 @@ const pt: StringBlock = {
     phrase_attente: "A carregar...",
     fin: "fim",
     menu_journal: "Diário",
-    journal_search: "Pesquisar no diário",
+    journal_search: "Pesquisar",
     journal_favourites: "Favoritas",
     journal_star: "Favorita",
     journal_empty: "Ainda não há previsões. Cada previsão que Tirvanel lhe der ficará guardada aqui.",
@@ -112,6 +112,9 @@ const pt: StringBlock = {
     daily_reminder_plus: "Um lembrete todos os dias à hora que escolher",
     daily_reminder_time: "Hora do lembrete",
     notif_daily: "A sua previsão do dia está à sua espera. Toque na bola de cristal!",
+    app_title_short: "Tirvanel",
+    journal_no_favourites: "Ainda não tem favoritas. Toque em ☆ ao lado de uma previsão para a guardar aqui.",
+    journal_cleared: "Diário apagado",
   },
   period: {
     day: "todos os dias",

@@ -71,10 +71,10 @@ const ru: StringBlock = {
     phrase_attente: "Загрузка...",
     fin: "конец",
     menu_journal: "Дневник",
-    journal_search: "Поиск по дневнику",
+    journal_search: "Поиск",
     journal_favourites: "Избранное",
     journal_star: "В избранное",
-    journal_empty: "Пока нет ни одного предсказания. Каждое предсказание Тирванеля будет сохранено здесь.",
+    journal_empty: "Пока нет ни одного предсказания. Каждое предсказание Тирванели будет сохранено здесь.",
     journal_none_found: "Ни одно предсказание не подходит под твой запрос.",
     journal_clear: "Очистить дневник",
     journal_clear_plus: "Удаляет все предсказания из дневника, включая избранные.",
@@ -85,7 +85,7 @@ const ru: StringBlock = {
     menu_about_journal:
       "Твой дневник хранится только на этом устройстве: он никуда не отправляется, а отчёт об ошибке не содержит текста твоих предсказаний.",
     menu_button: "Меню",
-    rate_title: "Как тебе Tirvanel?",
+    rate_title: "Как тебе Тирванель?",
     rate_star: "%R из 5",
     share_picture: "Поделиться картинкой",
     share_picture_story: "История",
@@ -111,6 +111,10 @@ const ru: StringBlock = {
     daily_reminder_plus: "Напоминание каждый день в выбранное тобой время",
     daily_reminder_time: "Время напоминания",
     notif_daily: "Твоё предсказание на сегодня ждёт. Коснись хрустального шара!",
+    app_title_short: "Тирванель",
+    journal_no_favourites:
+      "В избранном пока пусто. Нажми ☆ рядом с предсказанием, чтобы сохранить его здесь.",
+    journal_cleared: "Дневник очищен",
   },
   period: {
     day: "каждый день",

@@ -1,0 +1,179 @@
+// Every screen and popup fits the phone at 200% browser zoom and with the text size doubled: nothing
+// scrolls across, and no text is cut by the edge of the screen, by a box that hides its overflow or by
+// an ellipsis.
+import { expect, type Page, test } from "@playwright/test";
+import { consult } from "./helpers";
+import { type Mode, openApp, SCREENS, startPrediction, USED_UP } from "./screens";
+
+/** A phone as the page sees it: zoom divides its CSS width and height, a text scale multiplies the root font. */
+interface Phone {
+  name: string;
+  width: number;
+  height: number;
+  textScale: number;
+}
+const PHONES: Phone[] = [
+  { name: "390 px phone at 200% zoom", width: 195, height: 422, textScale: 1 },
+  { name: "360 px phone at 200% zoom", width: 180, height: 320, textScale: 1 },
+  { name: "390 px phone with doubled text", width: 390, height: 844, textScale: 2 },
+  { name: "360 px phone with doubled text", width: 360, height: 640, textScale: 2 },
+];
+
+/** English in desktop test mode; the longest interface texts (German, Russian) and Japanese on the simulated phone. */
+const LANGUAGES: Mode[] = [
+  { name: "en", query: "?test=1" },
+  { name: "de", query: "?sim=android&lang=de-DE" },
+  { name: "ru", query: "?sim=android&lang=ru-RU" },
+  { name: "ja", query: "?sim=android&lang=ja-JP" },
+];
+
+/** Screens beyond the shared list: a journal with an entry and the favourites filter on, the seer popup. */
+const MORE: typeof SCREENS = [
+  {
+    name: "journal-favourites",
+    reach: async (page) => {
+      await consult(page);
+      await page.locator("#monmenu").click();
+      await page.locator('#insertMenu a[href="#journal"]').click();
+      await expect(page.locator("#journalList .journal-text")).toHaveCount(1);
+      await page.locator("#journalFav").click();
+      await expect(page.locator("#journalEmpty")).toBeVisible();
+    },
+  },
+  {
+    name: "prediction-typing",
+    reach: async (page) => {
+      await startPrediction(page);
+      await page.clock.runFor(2000);
+      await page.waitForTimeout(400); // the window's slide in
+    },
+  },
+];
+
+/** The browser's default font size, as a user's text-size setting changes it (16 px is Chromium's own). */
+async function scaleText(page: Page, scale: number): Promise<void> {
+  if (scale === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
+}
+
+/** What does not fit on the page as it shows now, one line each. */
+function misfits(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.documentElement;
+    const W = root.clientWidth;
+    const H = root.clientHeight;
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const name = (el: Element) => {
+      const own = el.id
+        ? `#${el.id}`
+        : `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join("")}`;
+      const up = el.parentElement;
+      return up && !el.id ? `${up.id ? `#${up.id}` : up.tagName.toLowerCase()} > ${own}` : own;
+    };
+    if (root.scrollWidth > W) out.push(`the page scrolls across: ${root.scrollWidth} > ${W}`);
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      const scrolls = (v: string) => v === "auto" || v === "scroll";
+      if (scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
+        out.push(`${name(el)} scrolls across: ${el.scrollWidth} > ${el.clientWidth}`);
+      if (scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1) {
+        // a box that scrolls down must itself be whole on the screen, or its end cannot be reached
+        const box = el.getBoundingClientRect();
+        if (box.top < -1 || box.bottom > H + 1) out.push(`${name(el)} scrolls but runs off the screen`);
+      }
+      if (el instanceof HTMLInputElement && el.placeholder) {
+        const ctx = document.createElement("canvas").getContext("2d");
+        if (ctx) {
+          ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const needs = ctx.measureText(el.placeholder).width;
+          if (needs > room + 1) out.push(`${name(el)}'s placeholder is cut: "${el.placeholder}"`);
+        }
+      }
+    }
+    // the title, whole or short, stays inside its bar
+    const bar = document.getElementById("topbar")?.getBoundingClientRect();
+    for (const title of document.querySelectorAll("#topbar > #apptitle, #topbar > .title-short")) {
+      const r = title.getBoundingClientRect();
+      if (bar && r.width > 1 && shown(title) && (r.top < bar.top - 1 || r.bottom > bar.bottom + 1))
+        out.push(
+          `${name(title)} is taller than the top bar: ${Math.round(r.height)} > ${Math.round(bar.height)}`,
+        );
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
+      const el = node.parentElement;
+      if (!text || !el || !shown(el) || el.closest(".sr-only, #debugDrawer:not(.open)")) continue;
+      // a heading kept for screen readers only (the long title on a narrow bar) is meant to be hidden
+      if (el.getBoundingClientRect().width <= 1) continue;
+      const style = getComputedStyle(el);
+      if (style.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth)
+        out.push(`${name(el)} ends in an ellipsis: "${text}"`);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of [...range.getClientRects()].filter((r) => r.width > 0)) {
+        if (line.left < -1 || line.right > W + 1) {
+          out.push(`${name(el)} runs off the screen across: "${text}"`);
+          break;
+        }
+        let across = "";
+        let down = "";
+        // below a box that scrolls down, the text is reached by scrolling: only the width still cuts it
+        let scrolledDown = false;
+        for (let box: Element | null = el; box; box = box.parentElement) {
+          const s = getComputedStyle(box);
+          if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+          const r = box.getBoundingClientRect();
+          if (!across && (line.left < r.left - 1 || line.right > r.right + 1)) across = name(box);
+          if (s.overflowY === "auto" || s.overflowY === "scroll") scrolledDown = true;
+          if (!scrolledDown && !down && (line.top < r.top - 1 || line.bottom > r.bottom + 1))
+            down = name(box);
+        }
+        if (across) out.push(`${name(el)} is cut across by ${across}: "${text}"`);
+        if (down) out.push(`${name(el)} is cut by the height of ${down}: "${text}"`);
+        if (across || down) break;
+      }
+    }
+    return [...new Set(out)];
+  });
+}
+
+for (const phone of PHONES) {
+  for (const lang of LANGUAGES) {
+    test.describe(`${phone.name}, ${lang.name}`, () => {
+      test.use({ viewport: { width: phone.width, height: phone.height } });
+      for (const screen of [...SCREENS, ...MORE]) {
+        test(`${screen.name} fits`, async ({ page }) => {
+          await scaleText(page, phone.textScale);
+          await openApp(page, lang, screen.stored?.());
+          expect(
+            await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)),
+          ).toBe(16 * phone.textScale);
+          await screen.reach(page);
+          expect(await misfits(page)).toEqual([]);
+        });
+      }
+    });
+  }
+}
+
+for (const phone of [PHONES[1], PHONES[3]]) {
+  if (!phone) continue;
+  test(`the seer popup of the French end screen fits: ${phone.name}`, async ({ page }) => {
+    await page.setViewportSize({ width: phone.width, height: phone.height });
+    await scaleText(page, phone.textScale);
+    await openApp(page, { name: "fr", query: "?sim=android&lang=fr-FR" }, USED_UP());
+    await page.locator("#clicklabel").click();
+    await expect(page.locator("#stepfin")).toBeInViewport();
+    await page.waitForTimeout(400);
+    expect(await misfits(page)).toEqual([]);
+    await page.locator("#choixvoyant").click();
+    await expect(page.locator("#popvoyant")).toBeInViewport();
+    await page.waitForTimeout(400);
+    expect(await misfits(page)).toEqual([]);
+  });
+}
