@@ -66,11 +66,12 @@ describe("the daily reminder on a phone", () => {
     process.env.TZ = "Europe/Paris";
   });
 
-  /** A started phone whose push subscription is in order, at a fixed moment. */
+  /** A started phone whose push subscription is in order, with its two come-back reminders set. */
   async function ready(now: string, options = {}) {
     vi.useFakeTimers({ now: Date.parse(now), toFake: ["Date"] });
     const made = await startedSim(options);
     await vi.waitFor(() => expect(made.app.oSignal.isAllOk()).toBe(true));
+    made.app.notif.createNotifRappel();
     await vi.waitFor(() => expect(made.sim.scheduled.size).toBe(2));
     return made;
   }
