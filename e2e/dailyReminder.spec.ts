@@ -20,6 +20,9 @@ test("on a phone the daily reminder is off at first, then set at the chosen time
   const errors = trackErrors(page);
   await page.goto("./?sim=android");
   await started(page);
+  // the come-back reminders, as the last prediction of a period sets them
+  await page.waitForFunction(() => window.tirvanel?.oSignal.isAllOk() === true);
+  await page.evaluate(() => window.tirvanel?.notif.createNotifRappel());
   await expect.poll(async () => Object.keys(await scheduled(page))).toEqual(["1", "2"]);
   const comeBack = await scheduled(page);
   await openSettings(page);
@@ -50,7 +53,12 @@ test("on a phone the daily reminder is off at first, then set at the chosen time
   await expect(page.locator("#dailyReminder")).toBeChecked();
   await expect(page.locator("#dailyReminderTime")).toHaveValue("07:30");
   await page.locator("#dailyReminder").uncheck();
-  await expect.poll(async () => Object.keys(await scheduled(page))).toEqual(["1", "2"]);
+  // switched off, it is cancelled with the system (this page's phone kept no notification across the reload)
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.phoneSim?.callsOf("notifications", "cancel").map((c) => c.args[0]) ?? []),
+    )
+    .toContain(4);
   expect(errors).toEqual([]);
 });
 
