@@ -43,6 +43,7 @@ import { createSharing, type Sharing } from "../screens/share";
 import { createSpeech, type Speech } from "../screens/speech";
 import { createJournal, type Journal } from "../storage/journal";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
+import { createLedger, type Ledger } from "../storage/ledger";
 import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
@@ -74,6 +75,8 @@ export interface Modules {
   readonly bdd: SeenPhrases;
   /** The journal of shown predictions, in the seen-phrase database. */
   readonly journal: Journal;
+  /** The allowance's counters in the database, changed atomically across tabs. */
+  readonly ledger: Ledger;
   readonly sharing: Sharing;
   readonly journalPage: JournalPage;
   /** The prediction module: the allowance and the draw. */
@@ -123,7 +126,8 @@ export function createModules(platform: Platform, config: Config): Modules {
     local: platform.localStore,
     native: platform.nativeStore,
     prefix: config.name_app,
-    mirrors: () => !local && currentPlatform !== "ios",
+    // on iOS as on Android: iOS too wipes a web view's storage under storage pressure
+    mirrors: () => !local,
     debug,
     // the toast and the language exist by the time anything is written
     onFull: () => toast.show(storageFullText(applang.getLang()), "long"),
@@ -157,12 +161,20 @@ export function createModules(platform: Platform, config: Config): Modules {
   const appcore = createAppCore({ platform, config, log, animations });
   const now = () => platform.util.now();
   const spin = createSpin({ randomInt: platform.util.randomInt });
-  const bdd = createSeenPhrases({ database: platform.database, config, debug, now });
-  const journal = createJournal({
-    database: async () => ((await bdd.opened()) ? bdd.handle() : null),
-    now,
+  const bdd = createSeenPhrases({
+    database: platform.database,
+    config,
     debug,
+    now,
+    later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
+    // a newer build opened the database in another tab: this page asks to be loaded again
+    onVersionChange: () => {
+      const text = applang.getTranslate("reload_needed");
+      if (platform.page.confirm(text)) platform.page.reload();
+    },
   });
+  const database = async () => ((await bdd.opened()) ? bdd.handle() : null);
+  const journal = createJournal({ database, now, debug });
 
   // The engine's modules call each other, and the engagement ones, through these late-bound records.
   let allowance: Allowance;
@@ -171,12 +183,22 @@ export function createModules(platform: Platform, config: Config): Modules {
   let badge: Badge;
   let myapp: MyApp;
   let menu: Menu;
-  const premium = createPremium({ strg, normalCount: () => allowance.getNbPrediction() });
+  const ledger = createLedger({
+    database,
+    strg,
+    debug,
+    now,
+    noteEntry: (entry, dropped) => journal.noteEntry(entry, dropped),
+    noteRefused: (error) => journal.noteRefused(error),
+    changed: () => badge?.refresh(),
+  });
+  const premium = createPremium({ strg, ledger, normalCount: () => allowance.getNbPrediction() });
   allowance = createAllowance({
     strg,
     config,
     now,
     debug,
+    ledger,
     premium: () => premium,
     refreshBadge: () => badge.refresh(),
     scheduleReminders: () => notif.createNotifRappel(),
@@ -381,8 +403,8 @@ export function createModules(platform: Platform, config: Config): Modules {
     resetGesture: () => {
       menu.RnAppIni = 0;
     },
-    journal,
     share: (text) => void sharing.share(text, "prediction"),
+    translate: (key) => applang.getTranslate(key),
   });
   endScreen = createEndScreen({
     platform,
@@ -505,6 +527,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     spin,
     bdd,
     journal,
+    ledger,
     sharing,
     journalPage,
     phrases,

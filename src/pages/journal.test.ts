@@ -68,13 +68,19 @@ describe("keeping shown predictions", () => {
     expect(await texts(made)).toEqual([credited, first]);
   });
 
-  it("keeps nothing for a consultation left during the veil", async () => {
+  it("keeps the prediction charged at the touch of a consultation left during the veil, and says so", async () => {
     const made = await phone();
     made.app.myapp.appelClic();
     await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(made.app.strg.getStorage("totalInteraction")).toBe("1"));
     made.sim.back();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(await texts(made)).toEqual([]);
+    expect(document.body.classList.contains("step2")).toBe(false);
+    const kept = await texts(made);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]?.length).toBeGreaterThan(10);
+    const toasts = made.sim.callsOf("toast", "show").map((c) => c.args[0]);
+    expect(toasts).toContain("Your prediction is waiting for you in the journal.");
   });
 
   it("keeps and shows nothing when the consultation is left while its phrase is being drawn", async () => {

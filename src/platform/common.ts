@@ -156,6 +156,7 @@ export function windowPage(win: Window): PageLayer {
     mark: (name) => {
       win.performance?.mark?.(name);
     },
+    reload: () => win.location.reload(),
   };
 }
 

@@ -55,8 +55,8 @@ describe("the database upgrade", () => {
 
     const { bdd, journal } = await openJournal(factory);
     const db = bdd.handle();
-    expect(db?.version).toBe(7);
-    expect([...(db?.objectStoreNames ?? [])].sort()).toEqual(["journal", "phrases"]);
+    expect(db?.version).toBe(8);
+    expect([...(db?.objectStoreNames ?? [])].sort()).toEqual(["journal", "ledger", "phrases"]);
     expect(await bdd.get("a".repeat(32))).toEqual({ md5: "a".repeat(32), tps: 1_700_000_000 });
     expect(await bdd.get("b".repeat(32))).toEqual({ md5: "b".repeat(32), tps: 1_700_000_500 });
     await journal.add("The river carries a message for you.");

@@ -52,6 +52,8 @@ export const STORED_KEYS = {
   NOS_DeviceState: { encoding: "json", mirrored: false, first: '"null", when push state is first asked' },
   screenName: { encoding: "text", mirrored: false, first: '"home", when analytics starts' },
   nb_invitation: { encoding: "counter", mirrored: true, first: '"0", by the period reset' },
+  ledgerRev: { encoding: "counter", mirrored: true, first: "absent (0), then every change of the allowance" },
+  pushCredited: { encoding: "json", mirrored: false, first: "absent, then the pushes that gave credits" },
 } as const satisfies Record<string, StoredKey>;
 
 export type StoredKeyName = keyof typeof STORED_KEYS;

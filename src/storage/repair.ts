@@ -85,6 +85,8 @@ export function repairRules(config: Config): Record<StoredKeyName, Rule> {
     NOS_DeviceState: json("null"),
     screenName: (text) => (text.length <= 100 ? text : "home"),
     nb_invitation: counter(),
+    ledgerRev: wholeIn(0, Number.MAX_SAFE_INTEGER, "0"),
+    pushCredited: json(""),
   };
 }
 

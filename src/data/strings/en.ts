@@ -89,6 +89,12 @@ const en: StringBlock = {
     menu_button: "Menu",
     rate_title: "How do you like Tirvanel?",
     rate_star: "%R out of 5",
+    journal_unavailable:
+      "This device cannot keep your predictions right now: its storage is refused or full. The predictions you are given will not be kept here.",
+    journal_kept: "Your prediction is waiting for you in the journal.",
+    corpus_unavailable:
+      "The predictions could not be loaded. Check your connection: Tirvanel tries again by itself. No prediction was counted.",
+    reload_needed: "A newer version of Tirvanel is open in another tab. Reload this page to go on?",
   },
   period: {
     day: "every day",

@@ -89,6 +89,13 @@ const fr: StringBlock = {
     menu_button: "Menu",
     rate_title: "Ton avis sur Tirvanel",
     rate_star: "%R sur 5",
+    journal_unavailable:
+      "Cet appareil ne peut pas garder tes prédictions pour le moment : son stockage est refusé ou plein. Les prédictions que tu reçois ne seront pas gardées ici.",
+    journal_kept: "Ta prédiction t’attend dans le journal.",
+    corpus_unavailable:
+      "Les prédictions n’ont pas pu être chargées. Vérifie ta connexion : Tirvanel réessaie tout seul. Aucune prédiction n’a été décomptée.",
+    reload_needed:
+      "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
   },
   period: {
     day: "chaque jour",

@@ -85,6 +85,13 @@ const ja: StringBlock = {
     menu_button: "メニュー",
     rate_title: "Tirvanelはいかがですか？",
     rate_star: "5点中%R点",
+    journal_unavailable:
+      "この端末では今、占いを保存できません。ストレージが拒否されているか、いっぱいです。受け取った占いはここに残りません。",
+    journal_kept: "あなたの占いは「占いの記録」で待っています。",
+    corpus_unavailable:
+      "占いを読み込めませんでした。接続を確認してください。ティルヴァネルが自動でもう一度試します。占いの回数は減っていません。",
+    reload_needed:
+      "新しいバージョンのティルヴァネルが別のタブで開かれています。続けるにはこのページを再読み込みしますか？",
   },
   period: {
     day: "毎日",

@@ -76,6 +76,10 @@ export const STRING_KEYS = [
   "menu_button",
   "rate_title",
   "rate_star",
+  "journal_unavailable",
+  "journal_kept",
+  "corpus_unavailable",
+  "reload_needed",
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

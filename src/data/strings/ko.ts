@@ -84,6 +84,12 @@ const ko: StringBlock = {
     menu_button: "메뉴",
     rate_title: "Tirvanel은 어떠세요?",
     rate_star: "5점 중 %R점",
+    journal_unavailable:
+      "지금은 이 기기에 점괘를 보관할 수 없어요. 저장 공간이 거부되었거나 가득 찼어요. 받는 점괘는 여기에 남지 않아요.",
+    journal_kept: "점괘가 점괘 기록에서 기다리고 있어요.",
+    corpus_unavailable:
+      "점괘를 불러오지 못했어요. 연결을 확인해 주세요. 티르바넬이 알아서 다시 시도해요. 점괘 횟수는 차감되지 않았어요.",
+    reload_needed: "다른 탭에 더 새로운 버전의 티르바넬이 열려 있어요. 계속하려면 이 페이지를 새로 고칠까요?",
   },
   period: {
     day: "매일",

@@ -87,6 +87,13 @@ const pt: StringBlock = {
     menu_button: "Menu",
     rate_title: "O que acha do Tirvanel?",
     rate_star: "%R de 5",
+    journal_unavailable:
+      "Este dispositivo não consegue guardar as suas previsões agora: o armazenamento foi recusado ou está cheio. As previsões que receber não ficarão guardadas aqui.",
+    journal_kept: "A sua previsão espera por si no diário.",
+    corpus_unavailable:
+      "Não foi possível carregar as previsões. Verifique a sua ligação: Tirvanel tenta de novo sozinho. Nenhuma previsão foi descontada.",
+    reload_needed:
+      "Uma versão mais recente de Tirvanel está aberta noutro separador. Recarregar esta página para continuar?",
   },
   period: {
     day: "todos os dias",
