@@ -191,6 +191,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     noteEntry: (entry, dropped) => journal.noteEntry(entry, dropped),
     noteRefused: (error) => journal.noteRefused(error),
     changed: () => badge?.refresh(),
+    later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
   });
   const premium = createPremium({ strg, ledger, normalCount: () => allowance.getNbPrediction() });
   allowance = createAllowance({

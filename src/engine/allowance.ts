@@ -189,7 +189,9 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     async charge(text) {
       try {
         if (!(await ledger.durable())) return { kind: "later" };
-        const outcome = await ledger.change(chargeChange(deps.now()), { keep: text });
+        // one time for the charge and its journal entry
+        const now = deps.now();
+        const outcome = await ledger.change(chargeChange(now), { keep: text, at: now });
         if (!outcome) {
           deps.refreshBadge();
           return { kind: "none" };

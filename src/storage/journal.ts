@@ -190,8 +190,16 @@ export function writeEntry(
   return { entry: () => entry, dropped };
 }
 
+/** The errors of a database that refuses to keep anything (full, refused, gone), as opposed to a slow one. */
+const REFUSALS = new Set([
+  "QuotaExceededError",
+  "UnknownError",
+  "NotAllowedError",
+  "InvalidStateError",
+  "SecurityError",
+]);
 const isRefusal = (error: unknown) =>
-  error instanceof Error || (typeof error === "object" && error !== null && "name" in error);
+  typeof error === "object" && error !== null && REFUSALS.has(String((error as { name?: unknown }).name));
 
 export function createJournal(deps: JournalDeps): Journal {
   const { debug } = deps;

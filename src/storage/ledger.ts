@@ -53,13 +53,14 @@ export interface Ledger {
   durable(): Promise<boolean>;
   /**
    * One change of the counts, atomic across tabs: `change` is given the newest counts inside the
-   * transaction. With `keep`, the text is written to the journal in the same transaction. Without the
+   * transaction. With `keep`, the text is written to the journal in the same transaction, dated `at`
+   * (whole seconds; now by default). A transaction not committed in time is aborted. Without the
    * database the change is made on the key-value store. Resolves with null when nothing changed;
    * rejects when the transaction failed (nothing is then changed).
    */
   change<T>(
     change: LedgerChange<T>,
-    options?: { keep?: string; optimistic?: boolean },
+    options?: { keep?: string; optimistic?: boolean; at?: number },
   ): Promise<LedgerOutcome<T> | null>;
   /** A change made at once on the key-value store, then carried into the database. */
   apply<T>(change: LedgerChange<T>): T | null;
@@ -80,7 +81,15 @@ export interface LedgerDeps {
   noteRefused: (error: unknown) => void;
   /** The key-value store's copy changed (the badge shows it). */
   changed: () => void;
+  /** A one-shot timer (ms), for the deadline of a transaction. */
+  later: (fn: () => void, ms: number) => void;
 }
+
+/**
+ * A change not committed within this time (ms) is aborted, and so changes nothing: a database that
+ * stops answering never holds a consultation up.
+ */
+export const CHANGE_DEADLINE_MS = 2000;
 
 const whole = (value: unknown, max: number) => {
   const n = typeof value === "number" ? value : Number(value);
@@ -154,7 +163,10 @@ export function createLedger(deps: LedgerDeps): Ledger {
     counts: () => fromStore(),
     durable: async () => (await ledgerDb()) !== null,
     apply,
-    async change<T>(change: LedgerChange<T>, options: { keep?: string; optimistic?: boolean } = {}) {
+    async change<T>(
+      change: LedgerChange<T>,
+      options: { keep?: string; optimistic?: boolean; at?: number } = {},
+    ) {
       // the copy before any optimistic write: the change is made once, on the newest counts
       const before = fromStore();
       const shown = options.optimistic ? change(before) : null;
@@ -182,26 +194,59 @@ export function createLedger(deps: LedgerDeps): Ledger {
       let outcome: { result: T; record: LedgerRecord } | null = null;
       let last: LedgerRecord | null = null;
       let written: ReturnType<typeof writeEntry> | null = null;
+      let failure: unknown = null;
+      let answered = false;
       const read = store.get(KEY);
       read.onsuccess = () => {
-        const { record, fromDb } = newest(read.result, options.optimistic ? before : fromStore());
-        last = record;
-        const next = change(record);
-        if (!next) {
-          if (!fromDb) store.put({ ...record, key: KEY });
-          return;
+        answered = true;
+        try {
+          const { record, fromDb } = newest(read.result, options.optimistic ? before : fromStore());
+          last = record;
+          const next = change(record);
+          if (!next) {
+            if (!fromDb) store.put({ ...record, key: KEY });
+            return;
+          }
+          const updated = { ...recordOf(next.counts), rev: record.rev + 1 };
+          store.put({ ...updated, key: KEY });
+          last = updated;
+          outcome = { result: next.result, record: updated };
+          if (keep !== undefined)
+            written = writeEntry(tx.objectStore(JOURNAL_STORE), keep, options.at ?? deps.now());
+        } catch (error) {
+          // the transaction ended under the read (or refused the write): nothing of it counts
+          failure = error;
+          outcome = null;
+          last = null;
+          try {
+            tx.abort();
+          } catch {
+            // already finished, with nothing written by this change
+          }
         }
-        const updated = { ...recordOf(next.counts), rev: record.rev + 1 };
-        store.put({ ...updated, key: KEY });
-        last = updated;
-        outcome = { result: next.result, record: updated };
-        if (keep !== undefined) written = writeEntry(tx.objectStore(JOURNAL_STORE), keep, deps.now());
       };
+      let committing = false;
+      tx.addEventListener("complete", () => {
+        committing = true;
+      });
+      deps.later(() => {
+        if (committing) return;
+        try {
+          // not committed in time: aborted, it changes nothing
+          tx.abort();
+          failure ??= new Error("no answer in time");
+        } catch {
+          // committing already: its outcome stands
+        }
+      }, CHANGE_DEADLINE_MS);
       try {
         await done(tx);
+        // a read that never answered leaves the transaction with nothing to do: that is no answer
+        if (!answered) failure ??= new Error("no answer");
+        if (failure) throw failure;
       } catch (error) {
         if (keep !== undefined) deps.noteRefused(error);
-        throw error;
+        throw failure ?? error;
       }
       if (last) toStore(last);
       const settled = outcome as { result: T; record: LedgerRecord } | null;
@@ -220,9 +265,14 @@ export function createLedger(deps: LedgerDeps): Ledger {
         let found: LedgerRecord | null = null;
         const read = store.get(KEY);
         read.onsuccess = () => {
-          const { record, fromDb } = newest(read.result);
-          found = record;
-          if (!fromDb) store.put({ ...record, key: KEY });
+          try {
+            const { record, fromDb } = newest(read.result);
+            if (!fromDb) store.put({ ...record, key: KEY });
+            found = record;
+          } catch (error) {
+            // the transaction ended under the read: the next sync tries again
+            debug("ledger", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
+          }
         };
         await done(tx);
         if (found) toStore(found);
