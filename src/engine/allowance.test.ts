@@ -131,7 +131,7 @@ describe("a clock set back", () => {
     ["daily", "day", 86400],
     ["daily", "day", 2 * 86400],
   ])(
-    "pauses the wait of a used %s allowance (clock %i s behind), never moving the period's start",
+    "pauses the wait of a used %s allowance (delai_type %s, clock %i s behind), never moving the period's start",
     async (_mode, delai, behind) => {
       const app = desktopApp({ delai_type: delai });
       await app.start();

@@ -27,6 +27,24 @@ async function whenDone<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** An object database whose every opening fails, as a browser that refuses storage answers. */
+function refusingFactory(): IDBFactory {
+  const factory = new IDBFactory();
+  return new Proxy(factory, {
+    get(target, key) {
+      if (key !== "open") return Reflect.get(target, key);
+      return () => {
+        const request = {
+          onerror: null as null | (() => void),
+          error: new DOMException("refused", "UnknownError"),
+        };
+        setTimeout(() => request.onerror?.(), 0);
+        return request;
+      };
+    },
+  }) as IDBFactory;
+}
+
 /** A started phone app with an object database and its corpus, animations off, the opening pan done. */
 async function phone(options: SimAppOptions = {}): Promise<SimApp> {
   const made = await startedPhone({ database: new IDBFactory(), ...options }, undefined, 100);
@@ -188,6 +206,26 @@ describe("the journal page", () => {
     expect(document.getElementById("journalEmpty")?.hidden).toBe(false);
     expect(document.getElementById("journalEmpty")?.textContent).toBe("No prediction matches your search.");
   });
+
+  it.each([
+    ["there is no object database", { database: null }],
+    ["the object database refuses to open", { database: refusingFactory() }],
+  ])(
+    "says it cannot keep predictions on this device when %s, and promises nothing",
+    async (_name, options) => {
+      const made = await startedPhone(options, undefined, 100);
+      await whenDone(() => made.app.bdd.opened());
+      await open(made);
+      await whenDone(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await vi.advanceTimersByTimeAsync(300);
+      const note = document.getElementById("journalUnavailable");
+      expect(note?.hidden).toBe(false);
+      expect(note?.textContent).toBe(
+        "This device cannot keep your predictions right now: its storage is refused or full. The predictions you are given will not be kept here.",
+      );
+      expect(document.getElementById("journalEmpty")?.hidden).toBe(true);
+    },
+  );
 
   it("says so when the journal is empty", async () => {
     const made = await phone();
