@@ -110,6 +110,9 @@ test("a double touch charges once, and a back press during the animation keeps t
   // charged at the touch, durably, before anything shows
   await expect.poll(() => left(page)).toBe(7);
   await page.keyboard.press("Space"); // the back button in desktop test mode
+  await page.clock.runFor(500);
+  await expect(page.getByText("Your prediction is waiting for you in the journal.")).toBeVisible();
+  await page.screenshot({ path: "shots/kept-in-journal.png" });
   await page.clock.runFor(15_000);
   expect(await predictionText(page)).toBe("");
   expect(await left(page)).toBe(7);

@@ -346,4 +346,13 @@ describe("the day headings", () => {
     );
     expect(rows.map((r) => r.key)).toEqual(["d2026-6-10", "e4", "d2026-6-9", "e3", "e2", "d2026-5-11", "e1"]);
   });
+
+  it("leaves out an entry whose time no date can hold, instead of blanking the page", () => {
+    const rows = rowsOf(
+      [...entries, { id: 9, tps: 1e13, text: "beyond the dates", fav: false }],
+      "en-US",
+      noon,
+    );
+    expect(rows.filter((r) => r.kind === "entry")).toHaveLength(4);
+  });
 });

@@ -292,21 +292,26 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     return { text, charged: charge.kind !== "later" };
   };
 
-  const tellKept = () => deps.toast.show(deps.translate("journal_kept"), "long");
+  const tellKept = () => deps.toast.notify(deps.translate("journal_kept"));
   const tellUnavailable = () => {
     debug("voyStep3", "Pas de phrase ###########", "red");
-    deps.toast.show(deps.translate("corpus_unavailable"), "long");
+    deps.toast.notify(deps.translate("corpus_unavailable"));
     deps.phrases.retryCorpus();
   };
 
-  /** Ends a consultation that showed nothing and charged nothing, back at the ball. */
-  const abandon = () => {
+  /** Stops a consultation's stages: nothing of it shows. */
+  const stopStages = () => {
     ticket++;
     purchase = null;
     chargedUnseen = false;
     cancelStages();
     iniInstruction();
     hideVeil();
+  };
+
+  /** Ends a consultation that showed nothing and charged nothing, back at the ball. */
+  const abandon = () => {
+    stopStages();
     deps.anal.setScreen("home");
     deps.back.setBack(null);
     state.pred_open = false;
@@ -398,7 +403,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       if (mine !== ticket || typeof b !== "object") return;
       // charged when it shows, where the counts do not live in the database
       if (!b.charged && !deps.phrases.addPrediction()) {
-        abandon();
+        stopStages();
         deps.findujeu();
         return;
       }
@@ -458,9 +463,8 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       }
       if (typeof b === "object") chargedUnseen = b.charged;
       else if (b === "none") {
-        // another tab used what was left
-        abandon();
-        state.pred_open = true;
+        // another tab used what was left: the end screen, the busy flag kept until it is left
+        stopStages();
         deps.findujeu();
       } else if (b === "unavailable") {
         tellUnavailable();

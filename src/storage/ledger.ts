@@ -246,6 +246,13 @@ export function createLedger(deps: LedgerDeps): Ledger {
         if (failure) throw failure;
       } catch (error) {
         if (keep !== undefined) deps.noteRefused(error);
+        if (shown) {
+          // the change shown at once stays: the key-value store's copy takes a new revision, which
+          // the database takes from it at the next sync
+          const current = fromStore();
+          toStore({ ...current, rev: current.rev + 1 }, true);
+          return { result: shown.result, counts: shown.counts, entry: null };
+        }
         throw failure ?? error;
       }
       if (last) toStore(last);
