@@ -69,46 +69,59 @@ function processesOf(profile: string): number[] {
     .filter((pid) => Number.isInteger(pid) && pid > 0 && pid !== process.pid);
 }
 
-test("a browser killed right after a prediction showed keeps its charge and its journal entry", async ({
-  baseURL,
-}) => {
-  const profile = mkdtempSync(join(tmpdir(), "tirvanel-kill-"));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-      baseURL,
-      viewport: { width: 390, height: 844 },
-    });
-  let context: BrowserContext | null = await launch();
-  try {
-    await context.addInitScript(history, 0);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto("./?test=1");
-    await started(page);
-    await page.waitForTimeout(500);
-    await page.locator("#clicklabel").click();
-    await expect.poll(async () => (await shown(page)).length, { timeout: 10_000 }).toBeGreaterThan(20);
-    const text = await shown(page);
-    // the whole browser killed at once, as the system kills it: nothing is flushed on the way out
-    const pids = processesOf(profile);
-    expect(pids.length).toBeGreaterThan(0);
-    for (const pid of pids) {
-      try {
-        process.kill(pid, "SIGKILL");
-      } catch {
-        // gone already
+for (const [when, animations] of [
+  ["right after a prediction showed", "0"],
+  ["during the veil, after the charge", "1"],
+] as const) {
+  test(`a browser killed ${when} keeps the charge and the prediction in the journal`, async ({ baseURL }) => {
+    const profile = mkdtempSync(join(tmpdir(), "tirvanel-kill-"));
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: CHROMIUM_ARGS,
+        baseURL,
+        viewport: { width: 390, height: 844 },
+      });
+    let context: BrowserContext | null = await launch();
+    try {
+      await context.addInitScript(history, 0);
+      await context.addInitScript((on) => localStorage.setItem("tirvanel_settingAnim", on), animations);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto("./?test=1");
+      await started(page);
+      await page.waitForTimeout(animations === "1" ? 3000 : 500);
+      await page.locator("#clicklabel").click();
+      if (animations === "0")
+        await expect.poll(async () => (await shown(page)).length, { timeout: 10_000 }).toBeGreaterThan(20);
+      else {
+        // charged at the touch; the prediction would show some 12 s later
+        await expect.poll(() => left(page)).toBe(7);
+        expect(await showing(page)).toBe(false);
       }
+      const text = await shown(page);
+      // the whole browser killed at once, as the system kills it: nothing is flushed on the way out
+      const pids = processesOf(profile);
+      expect(pids.length).toBeGreaterThan(0);
+      for (const pid of pids) {
+        try {
+          process.kill(pid, "SIGKILL");
+        } catch {
+          // gone already
+        }
+      }
+      await context.close().catch(() => undefined);
+      context = await launch();
+      const again = context.pages()[0] ?? (await context.newPage());
+      await again.goto("./?test=1");
+      await started(again);
+      await expect.poll(() => left(again)).toBe(7);
+      const kept = await journal(again);
+      expect(kept).toHaveLength(1);
+      if (animations === "0") expect(kept).toEqual([text]);
+      else expect(kept[0]?.length).toBeGreaterThan(20);
+    } finally {
+      await context?.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
     }
-    await context.close().catch(() => undefined);
-    context = await launch();
-    const again = context.pages()[0] ?? (await context.newPage());
-    await again.goto("./?test=1");
-    await started(again);
-    await expect.poll(() => left(again)).toBe(7);
-    expect(await journal(again)).toEqual([text]);
-  } finally {
-    await context?.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
-  }
-});
+  });
+}

@@ -160,3 +160,23 @@ describe("on iOS", () => {
     expect(second.app.premium.getPremium()).toBe(2);
   });
 });
+
+describe("a newer version of the app opened in another tab", () => {
+  it("closes this tab's database and asks, in the user's language, to load the page again", async () => {
+    const database = new IDBFactory();
+    const { app, platform } = await phone({ database, lang: "fr-FR" });
+    const confirm = vi.spyOn(platform.page, "confirm").mockReturnValue(true);
+    const reload = vi.spyOn(platform.page, "reload").mockImplementation(() => {});
+    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = database.open("tirvanel_phrases", 99);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    expect(confirm).toHaveBeenCalledWith(
+      "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
+    );
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(app.bdd.bddActive()).toBe(false);
+    upgraded.close();
+  });
+});
