@@ -100,20 +100,30 @@ test("eight consultations, then the end screen counts down from 06:00:00 and sur
   await expect(page.locator("#BadgeB")).toHaveText("0");
 });
 
-test("a double touch and a back press during the animation give no consultation at all", async ({ page }) => {
+test("a double touch charges once, and a back press during the animation keeps the prediction in the journal", async ({
+  page,
+}) => {
   await open(page);
   await page.locator("#clicklabel").click();
   await page.locator("#clicklabel").click({ force: true });
   await page.clock.runFor(3000);
+  // charged at the touch, durably, before anything shows
+  await expect.poll(() => left(page)).toBe(7);
   await page.keyboard.press("Space"); // the back button in desktop test mode
+  await page.clock.runFor(500);
+  await expect(page.getByText("Your prediction is waiting for you in the journal.")).toBeVisible();
+  await page.screenshot({ path: "shots/kept-in-journal.png" });
   await page.clock.runFor(15_000);
   expect(await predictionText(page)).toBe("");
-  expect(await left(page)).toBe(8);
+  expect(await left(page)).toBe(7);
   await expect(page.locator("#voile")).toBeHidden();
+  const kept = await page.evaluate(async () => (await window.tirvanel?.journal.list())?.map((e) => e.text));
+  expect(kept).toHaveLength(1);
+  expect(kept?.[0]?.length).toBeGreaterThan(10);
   // the next touch works as usual
   await page.clock.runFor(3000);
   await consult(page);
-  expect(await left(page)).toBe(7);
+  expect(await left(page)).toBe(6);
 });
 
 test("the rating prompt comes after the tenth consultation and the touch goes on after it", async ({

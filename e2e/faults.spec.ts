@@ -140,10 +140,12 @@ test("a back during a slow draw shows nothing later, and the next consultation s
     };
   });
   await page.locator("#clicklabel").click();
-  await page.clock.runFor(1100); // the draw has asked the database
+  await page.clock.runFor(300); // the draw, made at the touch, has asked the database
   await page.keyboard.press("Space");
   await page.clock.runFor(20_000);
   expect(await predictionText(page)).toBe("");
+  // left before its phrase came: nothing was charged
+  expect(await left(page)).toBe(8);
   await expect(page.locator("body")).not.toHaveClass(/(^| )step2( |$)/);
   const lines = await logLines(page);
   expect(lines).toContain("voyStep3 : consultation closed before its phrase came");

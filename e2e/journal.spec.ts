@@ -160,3 +160,34 @@ test("the journal at phone, tablet and desktop sizes", async ({ page }) => {
     await page.waitForTimeout(300);
   }
 });
+
+test("where the browser refuses the object database, the journal page says it cannot keep predictions", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // as a browser that refuses storage to the page answers every opening
+    IDBFactory.prototype.open = () => {
+      throw new DOMException("The user denied permission to access the database.", "SecurityError");
+    };
+  });
+  await page.goto("./?test=1");
+  await started(page);
+  for (const [width, height, name] of [
+    [360, 640, "small-phone"],
+    [390, 844, "phone"],
+    [768, 1024, "tablet"],
+    [1280, 800, "desktop"],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.locator("#monmenu").click();
+    await page.locator("#insertMenu a", { hasText: "Journal" }).click();
+    const note = page.locator("#journalUnavailable");
+    await expect(note).toBeVisible();
+    await expect(note).toHaveText(/cannot keep your predictions right now/);
+    await expect(page.locator("#journalEmpty")).toBeHidden();
+    await page.waitForTimeout(800); // the page has slid in
+    await page.screenshot({ path: `shots/journal-unavailable-${name}.png` });
+    await page.locator("#newPage .page-titlebar").click();
+    await page.waitForTimeout(300);
+  }
+});

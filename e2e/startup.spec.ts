@@ -83,7 +83,7 @@ test("the simulated Android phone waits for the bridge, then merges the native s
 test("the native store of the simulated phone survives clearing the page's storage", async ({ page }) => {
   await page.goto("./?sim=android");
   await started(page);
-  await page.evaluate(() => window.tirvanel?.strg.setStorage("premiumCredit", 3));
+  await page.evaluate(() => window.tirvanel?.premium.addPremium(3));
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await started(page);

@@ -12,10 +12,10 @@ import type { KeyValueStore, NativeValue, Platform } from "../src/platform/types
 const layout = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
 
 /** Puts the app's layout into the test document and clears every screen state. */
-export function resetDocument(): void {
+export function resetDocument(doc: Document = document): void {
   const body = layout.slice(layout.indexOf("<body"), layout.indexOf("</body>"));
-  document.body.className = "PageMenuRight themeMenuGrisF";
-  document.body.innerHTML = body.replace(/^<body[^>]*>/, "").replace(/<script[\s\S]*?<\/script>/g, "");
+  doc.body.className = "PageMenuRight themeMenuGrisF";
+  doc.body.innerHTML = body.replace(/^<body[^>]*>/, "").replace(/<script[\s\S]*?<\/script>/g, "");
 }
 
 export interface SimAppOptions extends SimOptions {
@@ -65,7 +65,11 @@ export function refusingStore(initial: Record<string, string> = {}): KeyValueSto
 }
 
 /** A fresh app in desktop test mode over the test window. */
-export function desktopApp(config: Partial<Config> = {}, stored: Record<string, string> = {}): App {
+export function desktopApp(
+  config: Partial<Config> = {},
+  stored: Record<string, string> = {},
+  services: Partial<Platform> = {},
+): App {
   resetDocument();
   const base = createBrowserPlatform(window);
   // no network in unit tests: the feed and the error report fail as offline
@@ -75,6 +79,7 @@ export function desktopApp(config: Partial<Config> = {}, stored: Record<string, 
     localStore: memoryStore(stored),
     console: { log: () => {} },
     http: { getJson: offline, postForm: offline },
+    ...services,
   };
   return createApp(platform, { config: createConfig(config) });
 }

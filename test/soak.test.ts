@@ -62,12 +62,16 @@ describe("a long session", () => {
       }
       const normalLeft = app.phrases.getNbPrediction();
       const before = app.strg.getNumber("nbInteraction");
+      const totalBefore = app.strg.getNumber("totalInteraction");
       app.myapp.appelClic();
       if (round % 11 === 10) {
-        // back while the veil is in: nothing is charged
+        // back while the veil is in: charged at the touch, the prediction is kept in the journal
         await vi.advanceTimersByTimeAsync(500);
+        await vi.waitFor(() => expect(app.strg.getNumber("totalInteraction")).toBe(totalBefore + 1));
         app.myapp.closeAllWin();
         backs++;
+        total++;
+        if (normalLeft <= 0) credits--;
       } else {
         await vi.advanceTimersByTimeAsync(1100);
         await vi.waitFor(() => expect(shownText()).not.toBe(""));
@@ -84,7 +88,10 @@ describe("a long session", () => {
       expect(app.premium.getPremium()).toBe(credits);
     }
     expect(backs).toBeGreaterThan(40);
-    expect(Number(sim.nativeData().tirvanel_totalInteraction)).toBe(500);
+    expect(Number(sim.nativeData().tirvanel_totalInteraction)).toBe(500 + backs);
+    // every charged prediction was shown or, left during the veil, kept in the journal
+    vi.useRealTimers();
+    expect((await app.journal.list()).length).toBe(500 + backs);
     expect(Number(sim.nativeData().tirvanel_premiumCredit)).toBe(credits);
     const entries = app.log.entries();
     expect(entries.length).toBeLessThanOrEqual(LOG_LIMIT + 1);

@@ -67,13 +67,18 @@ describe("start-up", () => {
     expect(app.log.entries().find((e) => e.title === "Merge storage")?.color).toBe("red");
   });
 
-  it("on iOS, hides the status bar and the merge fails by rule", async () => {
-    const { app, sim } = simApp({ os: "ios" });
+  it("on iOS, hides the status bar and merges the native store as on Android", async () => {
+    const { app, sim } = simApp({
+      os: "ios",
+      native: { tirvanel_premiumCredit: 3, tirvanel_totalInteraction: 9 },
+    });
     const started = app.start();
     sim.deviceReady();
     await started;
     expect(sim.callsOf("statusBar", "hide")).toHaveLength(1);
-    expect(logLines(app)).toContain("Merge storage : Erreur Pas de Nstorage en Local");
+    expect(logLines(app)).toContain("task mergesto : fin");
+    expect(app.premium.getPremium()).toBe(3);
+    expect(app.strg.getStorage("totalInteraction")).toBe("9");
   });
 
   it("goes on when a native key cannot be read", async () => {

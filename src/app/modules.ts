@@ -48,6 +48,7 @@ import { createSpeech, type Speech } from "../screens/speech";
 import { createJournal, type Journal } from "../storage/journal";
 import { createJournalArchive, type JournalArchive } from "../storage/journalArchive";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
+import { createLedger, type Ledger } from "../storage/ledger";
 import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
@@ -79,6 +80,8 @@ export interface Modules {
   readonly bdd: SeenPhrases;
   /** The journal of shown predictions, in the seen-phrase database. */
   readonly journal: Journal;
+  /** The allowance's counters in the database, changed atomically across tabs. */
+  readonly ledger: Ledger;
   readonly sharing: Sharing;
   /** The picture of a prediction, and the sheet that asks for its shape. */
   readonly card: CardRenderer;
@@ -140,9 +143,10 @@ export function createModules(platform: Platform, config: Config): Modules {
     local: platform.localStore,
     native: platform.nativeStore,
     prefix: config.name_app,
-    // a platform without a native store (the web app) has nothing to mirror to: a refused local write
+    // iOS too wipes a web view's storage under storage pressure, so it mirrors as Android does; a
+    // platform without a native store (the web app) has nothing to mirror to: a refused local write
     // must then stay in memory rather than be dropped in favour of a native copy that does not exist
-    mirrors: () => !local && platform.nativeStore !== null && currentPlatform !== "ios",
+    mirrors: () => !local && platform.nativeStore !== null,
     debug,
     // the toast and the language exist by the time anything is written
     onFull: () => toast.show(storageFullText(applang.getLang()), "long"),
@@ -183,12 +187,20 @@ export function createModules(platform: Platform, config: Config): Modules {
   });
   const now = () => platform.util.now();
   const spin = createSpin({ randomInt: platform.util.randomInt });
-  const bdd = createSeenPhrases({ database: platform.database, config, debug, now });
-  const journal = createJournal({
-    database: async () => ((await bdd.opened()) ? bdd.handle() : null),
-    now,
+  const bdd = createSeenPhrases({
+    database: platform.database,
+    config,
     debug,
+    now,
+    later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
+    // a newer build opened the database in another tab: this page asks to be loaded again
+    onVersionChange: () => {
+      const text = applang.getTranslate("reload_needed");
+      if (platform.page.confirm(text)) platform.page.reload();
+    },
   });
+  const database = async () => ((await bdd.opened()) ? bdd.handle() : null);
+  const journal = createJournal({ database, now, debug });
 
   // The engine's modules call each other, and the engagement ones, through these late-bound records.
   let allowance: Allowance;
@@ -197,12 +209,23 @@ export function createModules(platform: Platform, config: Config): Modules {
   let badge: Badge;
   let myapp: MyApp;
   let menu: Menu;
-  const premium = createPremium({ strg, normalCount: () => allowance.getNbPrediction() });
+  const ledger = createLedger({
+    database,
+    strg,
+    debug,
+    now,
+    noteEntry: (entry, dropped) => journal.noteEntry(entry, dropped),
+    noteRefused: (error) => journal.noteRefused(error),
+    changed: () => badge?.refresh(),
+    later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
+  });
+  const premium = createPremium({ strg, ledger, normalCount: () => allowance.getNbPrediction() });
   allowance = createAllowance({
     strg,
     config,
     now,
     debug,
+    ledger,
     premium: () => premium,
     refreshBadge: () => badge.refresh(),
     scheduleReminders: () => notif.createNotifRappel(),
@@ -450,9 +473,9 @@ export function createModules(platform: Platform, config: Config): Modules {
     resetGesture: () => {
       menu.RnAppIni = 0;
     },
-    journal,
     share: (text) => void sharing.share(text, "prediction"),
     sharePicture: (text, whenMs) => pictureChooser.ask(text, whenMs, "prediction"),
+    translate: (key) => applang.getTranslate(key),
   });
   endScreen = createEndScreen({
     platform,
@@ -595,6 +618,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     spin,
     bdd,
     journal,
+    ledger,
     sharing,
     card,
     pictureChooser,

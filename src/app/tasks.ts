@@ -116,6 +116,13 @@ export function createStartupTasks(m: Modules): StartupTasks {
     screen.uClick(doc.getElementById("BadgeB"), () => myapp.touchBadge());
     screen.adaptScreen();
     badge.refresh();
+    // the allowance's counts as the database keeps them (newer than the local copy after a kill, or
+    // when the local store refused them), and again whenever the page shows: another tab may have
+    // used some
+    void phrases.syncCounts();
+    platform.page.onVisibilityChange((visible) => {
+      if (visible) void phrases.syncCounts();
+    });
     success();
     screen.showForLang(letters);
     screen.showForSys(m.platform_name());

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { desktopApp, logLines, startedSim } from "../../test/simApp";
-import { PUSHED_PREDICTION_LIMIT } from "./push";
+import { PUSH_MEMORY, PUSH_MEMORY_COUNT, PUSHED_PREDICTION_LIMIT } from "./push";
 
 describe("push messaging", () => {
   it("registers and stores the device state, asking for no permission and switching nothing", async () => {
@@ -118,6 +118,13 @@ describe("push messaging", () => {
     [99, 0],
     [1.5, 0],
     ["abc", 0],
+    ["0x5", 0],
+    ["1e0", 0],
+    [" 5", 0],
+    ["5.0", 0],
+    ["+2", 0],
+    ["-1", 0],
+    [1, 1],
   ])("credits a pushed gift of %j bonus predictions as %i", async (premium, credited) => {
     const { app, sim } = await startedSim();
     sim.openPush({ pred: "Une belle journée t'attend.", premium });
@@ -125,6 +132,40 @@ describe("push messaging", () => {
     expect(app.premium.getPremium()).toBe(credited);
     if (credited === 0)
       expect(logLines(app).some((l) => l.includes("premium is not a small whole number"))).toBe(true);
+  });
+});
+
+describe("a push that gives credits", () => {
+  it("credits once, however often the same message is opened again", async () => {
+    const { app, sim } = await startedSim();
+    for (let i = 0; i < 12; i++) sim.openPush({ premium: 5 }, "push-message-1");
+    expect(app.premium.getPremium()).toBe(5);
+    expect(logLines(app).filter((l) => l.includes("already given its credits"))).toHaveLength(11);
+    // another message credits again
+    sim.openPush({ premium: 2 }, "push-message-2");
+    expect(app.premium.getPremium()).toBe(7);
+  });
+
+  it("without an identifier, the same payload credits once", async () => {
+    const { app } = await startedSim();
+    for (let i = 0; i < 3; i++)
+      app.oSignal.OpenedCallback({ notification: { additionalData: { premium: "2" } } });
+    expect(app.premium.getPremium()).toBe(2);
+  });
+
+  it("remembers a message for a bounded time, and a bounded number of them", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0), toFake: ["Date"] });
+    try {
+      const { app, sim } = await startedSim();
+      sim.openPush({ premium: 1 }, "old");
+      vi.setSystemTime(Date.now() + (PUSH_MEMORY + 1) * 1000);
+      for (let i = 0; i < PUSH_MEMORY_COUNT + 20; i++) sim.openPush({ premium: 1 });
+      const kept = app.strg.getJson<Record<string, number>>("pushCredited") ?? {};
+      expect(Object.keys(kept)).toHaveLength(PUSH_MEMORY_COUNT);
+      expect(kept.old).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

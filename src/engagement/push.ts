@@ -26,7 +26,8 @@ export interface Push {
    */
   askPermission(explain: () => Promise<boolean>): Promise<boolean>;
   OpenedCallback(opened: unknown): void;
-  recept(data: unknown): void;
+  /** Applies a payload; `id` is the push message's own identifier, when the service gives one. */
+  recept(data: unknown, id?: string): void;
 }
 
 export interface PushDeps {
@@ -50,6 +51,10 @@ export interface PushDeps {
 export const PUSHED_PREDICTION_LIMIT = PREDICTION_LIMIT;
 /** The most bonus credits one push can give. */
 export const PUSHED_PREMIUM_LIMIT = 5;
+/** How long a push that gave credits is remembered, so that it never gives them twice (seconds). */
+export const PUSH_MEMORY = 30 * 86400;
+/** The most pushes remembered at once. */
+export const PUSH_MEMORY_COUNT = 100;
 
 export function createPush(deps: PushDeps): Push {
   const { strg, debug } = deps;
@@ -101,7 +106,7 @@ export function createPush(deps: PushDeps): Push {
     return true;
   };
 
-  const recept = (data: unknown) => {
+  const recept = (data: unknown, id?: string) => {
     if (data === null || data === undefined) return;
     if (typeof data !== "object" || Array.isArray(data)) {
       debug("Push recept", "ignored: the additional data is not a record");
@@ -117,17 +122,42 @@ export function createPush(deps: PushDeps): Push {
       }
     }
     if (premium !== undefined && premium !== null) {
-      const n =
-        typeof premium === "number" ? premium : typeof premium === "string" ? Number(premium) : Number.NaN;
-      if (Number.isInteger(n) && n >= 1 && n <= PUSHED_PREMIUM_LIMIT) deps.bonusPremium(n);
-      else debug("Push recept", "ignored: premium is not a small whole number");
+      // only plain decimal digits count ("0x5", "1e0", " 5" and 2.5 do not)
+      const digits =
+        typeof premium === "number" ? String(premium) : typeof premium === "string" ? premium : "";
+      const n = /^[0-9]{1,3}$/.test(digits) ? Number(digits) : Number.NaN;
+      if (!(Number.isInteger(n) && n >= 1 && n <= PUSHED_PREMIUM_LIMIT))
+        debug("Push recept", "ignored: premium is not a small whole number");
+      else if (firstTime(id ?? `data:${deps.platform.util.md5(textOf(data))}`)) deps.bonusPremium(n);
+      else debug("Push recept", "ignored: this push has already given its credits");
     }
+  };
+
+  /**
+   * Whether a push is seen for the first time, remembering it: pushes that gave credits are kept for
+   * `PUSH_MEMORY` seconds, at most `PUSH_MEMORY_COUNT` of them, the newest.
+   */
+  const firstTime = (key: string): boolean => {
+    const now = deps.platform.util.now();
+    const kept = strg.getJson<Record<string, unknown>>("pushCredited");
+    const seen = new Map<string, number>();
+    if (kept && typeof kept === "object" && !Array.isArray(kept))
+      for (const [k, t] of Object.entries(kept))
+        if (typeof t === "number" && t > now - PUSH_MEMORY && t <= now + PUSH_MEMORY) seen.set(k, t);
+    if (seen.has(key)) return false;
+    seen.set(key, now);
+    const newest = [...seen.entries()].sort((a, b) => b[1] - a[1]).slice(0, PUSH_MEMORY_COUNT);
+    strg.setJson("pushCredited", Object.fromEntries(newest));
+    return true;
   };
 
   const OpenedCallback = (opened: unknown) => {
     debug("Push recept", privateText(textOf(opened)));
-    const notification = (opened as { notification?: { additionalData?: unknown } } | null)?.notification;
-    recept(notification?.additionalData);
+    const notification = (
+      opened as { notification?: { additionalData?: unknown; notificationId?: unknown } } | null
+    )?.notification;
+    const id = notification?.notificationId;
+    recept(notification?.additionalData, typeof id === "string" && id !== "" ? id : undefined);
   };
 
   return {

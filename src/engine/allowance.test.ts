@@ -124,25 +124,65 @@ describe("allowance", () => {
 describe("a clock set back", () => {
   it.each([
     ["sliding", "21600", 2 * 86400],
+    ["sliding", "21600", 7 * 3600],
+    ["sliding", "21600", 2 * 3600],
     ["sliding", "21600", 60],
     ["sliding", "21600", 10 * 365 * 86400],
+    ["daily", "day", 86400],
     ["daily", "day", 2 * 86400],
-  ])("never refills a used %s allowance (clock %i s behind)", async (_mode, delai, behind) => {
-    const app = desktopApp({ delai_type: delai });
+  ])(
+    "pauses the wait of a used %s allowance (delai_type %s, clock %i s behind), never moving the period's start",
+    async (_mode, delai, behind) => {
+      const app = desktopApp({ delai_type: delai });
+      await app.start();
+      for (let i = 0; i < 8; i++) app.phrases.addPrediction();
+      const start = app.strg.getNumber("lastInteraction");
+      expect(app.phrases.jepeuxpredir()).toBe(false);
+      at(T - behind * 1000);
+      // as often as the user likes: every check finds the allowance used, and the start stays
+      for (let i = 0; i < 3; i++) expect(app.phrases.getNbPredictionTotal()).toBe(0);
+      expect(app.strg.getNumber("lastInteraction")).toBe(start);
+      // the clock back at the real time, a minute on: still nothing
+      at(T + 60_000);
+      expect(app.phrases.getNbPredictionTotal()).toBe(0);
+      if (delai !== "day") {
+        at(T + 21_600_000);
+        expect(app.phrases.getNbPrediction()).toBe(0);
+        at(T + 21_601_000);
+        expect(app.phrases.getNbPrediction()).toBe(8);
+      } else {
+        at(new Date(2026, 5, 11, 0, 0, 1).getTime());
+        expect(app.phrases.getNbPrediction()).toBe(8);
+      }
+    },
+  );
+
+  it("counts the wait from the period's start again once the clock is past it", async () => {
+    const app = desktopApp();
     await app.start();
     for (let i = 0; i < 8; i++) app.phrases.addPrediction();
+    at(T - 2 * 3600_000);
+    expect(app.countdown.getReste()).toBe(21601);
+    at(T + 3600_000);
+    expect(app.countdown.getReste()).toBe(21601 - 3600);
+  });
+});
+
+describe("a maximum lowered below what the period used", () => {
+  it("reads as none left, and the bonus credits stay usable", async () => {
+    const app = desktopApp({ max_prediction: "8" });
+    await app.start();
+    for (let i = 0; i < 8; i++) app.phrases.addPrediction();
+    app.premium.addPremium(1);
+    // an update lowers the maximum to 5 during the period
+    app.config.max_prediction = "5";
+    expect(app.phrases.getNbPrediction()).toBe(0);
+    expect(app.phrases.getNbPredictionTotal()).toBe(1);
+    expect(app.premium.usePremium()).toBe(true);
+    expect(app.phrases.jepeuxpredir()).toBe(true);
+    expect(app.phrases.addPrediction()).toBe(true);
+    expect(app.premium.getPremium()).toBe(0);
     expect(app.phrases.jepeuxpredir()).toBe(false);
-    at(T - behind * 1000);
-    // as often as the user likes: every check finds the allowance used
-    for (let i = 0; i < 3; i++) expect(app.phrases.getNbPredictionTotal()).toBe(0);
-    expect(app.strg.getNumber("lastInteraction")).toBe(Math.floor((T - behind * 1000) / 1000));
-    if (delai !== "day") {
-      // the period runs from the moment the clock went back: the wait is at most one period
-      at(T - behind * 1000 + 21600_000);
-      expect(app.phrases.getNbPrediction()).toBe(0);
-      at(T - behind * 1000 + 21601_000);
-      expect(app.phrases.getNbPrediction()).toBe(8);
-    }
   });
 });
 

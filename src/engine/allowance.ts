@@ -5,7 +5,9 @@ import { type Config, toNumber } from "../config/config";
 import { date_format } from "../core/env";
 import type { Debug } from "../core/log";
 import { nextDay } from "../core/time";
+import type { JournalEntry } from "../storage/journal";
 import type { Strg } from "../storage/keyValueStore";
+import type { Ledger, LedgerCounts } from "../storage/ledger";
 import type { Premium } from "./premium";
 
 export type PeriodMode = { kind: "day" } | { kind: "none" } | { kind: "sliding"; seconds: number };
@@ -17,11 +19,73 @@ export function periodMode(delai: unknown): PeriodMode {
   return seconds > 0 ? { kind: "sliding", seconds } : { kind: "none" };
 }
 
+/** The allowance's counters, as whole numbers. */
+export type Counts = LedgerCounts;
+
+/**
+ * Whether the period of the last normal consultation is over at `now`. A clock set before the
+ * period's start pauses the wait: the start stays where it is, and the period is not over until the
+ * clock has passed it by more than the period again.
+ */
+export function periodOver(mode: PeriodMode, last: number, now: number): boolean {
+  if (mode.kind === "none") return false;
+  if (last <= 0) return true;
+  if (now < last) return false;
+  if (mode.kind === "day") return date_format(now) !== date_format(last);
+  return now - last > mode.seconds;
+}
+
+/** The normal predictions left at `now`: never below 0, even when the maximum was lowered. */
+export function normalLeft(counts: Counts, max: number, mode: PeriodMode, now: number): number {
+  if (periodOver(mode, counts.lastInteraction, now)) return Math.max(0, max);
+  return Math.max(0, max - counts.nbInteraction);
+}
+
+/** What one charge does to the counts: a normal prediction while any is left, else a credit; null when nothing is left. */
+export function chargeOf(
+  counts: Counts,
+  max: number,
+  mode: PeriodMode,
+  now: number,
+): { counts: Counts; kind: "normal" | "credit" } | null {
+  const total = counts.totalInteraction + 1;
+  if (normalLeft(counts, max, mode, now) > 0) {
+    const used = periodOver(mode, counts.lastInteraction, now) ? 0 : counts.nbInteraction;
+    return {
+      kind: "normal",
+      counts: { ...counts, nbInteraction: used + 1, lastInteraction: now, totalInteraction: total },
+    };
+  }
+  if (counts.premiumCredit >= 1)
+    return {
+      kind: "credit",
+      counts: { ...counts, premiumCredit: counts.premiumCredit - 1, totalInteraction: total },
+    };
+  return null;
+}
+
+/** What a charge at the touch gave. */
+export type Charge =
+  | { kind: "normal" | "credit"; entry: JournalEntry | null }
+  /** Nothing is left (another tab may have used it). */
+  | { kind: "none" }
+  /** The counts do not live in the database: the prediction is charged when it shows (`addPrediction`). */
+  | { kind: "later" };
+
 export interface Allowance {
   getNbPrediction(): number;
   getNbPredictionTotal(): number;
   jepeuxpredir(): boolean;
-  addPrediction(): void;
+  /** Accounts one consultation at once, on the key-value store; false when nothing was left. */
+  addPrediction(): boolean;
+  /**
+   * Charges one prediction, atomically across the app's tabs and durably, with its text kept in the
+   * journal in the same transaction: what the user was charged for is shown or, if the user left,
+   * kept in the journal.
+   */
+  charge(text: string): Promise<Charge>;
+  /** Brings the key-value store's counts in step with the database's (another tab may have changed them). */
+  syncCounts(): Promise<void>;
   setNextLimit(count: unknown, time: unknown): void;
   /** The period reset: a full allowance at once. */
   zero(): boolean;
@@ -32,6 +96,7 @@ export interface AllowanceDeps {
   config: Config;
   now: () => number;
   debug: Debug;
+  ledger: Ledger;
   premium: () => Premium;
   refreshBadge: () => void;
   /** Schedules the two come-back reminders. */
@@ -46,10 +111,11 @@ export interface AllowanceDeps {
 }
 
 export function createAllowance(deps: AllowanceDeps): Allowance {
-  const { strg, config } = deps;
-  const max = () => toNumber(config.max_prediction);
+  const { strg, config, ledger } = deps;
+  const max = () => Math.max(0, Math.floor(toNumber(config.max_prediction)));
   // counters read leniently and never below 0, whatever the store holds
   const count = (key: string) => Math.max(0, Math.floor(deps.strg.getNumber(key)));
+  const mode = () => periodMode(config.delai_type);
 
   const setNextLimit = (n: unknown, time: unknown) => {
     strg.setStorage("javanbpred", toNumber(n));
@@ -62,7 +128,8 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     if (strg.getStorage("javadelai") !== text) strg.setStorage("javadelai", text);
   };
 
-  const zero = () => {
+  /** The derived reset of a period that is over: the copy in the key-value store reads full again. */
+  const resetCopy = () => {
     strg.setStorage("nbInteraction", 0);
     strg.setStorage("lastInteraction", 0);
     deps.resetGesture();
@@ -74,38 +141,36 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
 
   const getNbPrediction = (): number => {
     const now = deps.now();
-    let last = count("lastInteraction");
+    const last = count("lastInteraction");
     const used = count("nbInteraction");
-    const mode = periodMode(config.delai_type);
-    offerPeriod(mode);
-    // A last consultation in the future means the clock was set back: it never ends the period, the
-    // period runs from now instead, so the wait is at most one period.
-    if (last > now) {
-      deps.debug("lastInteraction", `${last} > ${now} : ramené à maintenant`);
-      strg.setStorage("lastInteraction", now);
-      last = now;
-    }
-    if (mode.kind === "day") {
-      setNextLimit(max(), nextDay(now));
-      if (date_format(now) !== date_format(last)) {
-        zero();
-        return max();
-      }
-      return max() - used;
-    }
-    if (mode.kind === "none") {
-      setNextLimit(max() - used, 1);
-      return max() - used;
-    }
-    setNextLimit(max(), last + mode.seconds);
-    if (now - last > mode.seconds) {
-      zero();
+    const m = mode();
+    offerPeriod(m);
+    const over = periodOver(m, last, now);
+    if (m.kind === "day") setNextLimit(max(), nextDay(now));
+    else if (m.kind === "none") setNextLimit(Math.max(0, max() - used), 1);
+    else setNextLimit(max(), last + m.seconds);
+    if (over && m.kind !== "none") {
+      resetCopy();
       return max();
     }
-    return max() - used;
+    // more used than the maximum (lowered by an update) reads as none left, never below
+    return Math.max(0, max() - used);
   };
 
   const getNbPredictionTotal = () => toNumber(getNbPrediction()) + toNumber(deps.premium().getPremium());
+
+  const chargeChange = (now: number) => (counts: LedgerCounts) => {
+    const next = chargeOf(counts, max(), mode(), now);
+    return next ? { counts: next.counts, result: next.kind } : null;
+  };
+
+  /** What follows every charge: the reminder, the push tag, the badge, the analytics property. */
+  const charged = (kind: "normal" | "credit", total: number) => {
+    if (kind === "normal") deps.withdrawReminder();
+    deps.saveInOS(total);
+    deps.refreshBadge();
+    deps.setUserProperty("use", String(total));
+  };
 
   return {
     getNbPrediction,
@@ -123,21 +188,40 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
       return total > 0;
     },
     addPrediction() {
-      const premium = deps.premium();
-      if (!premium.usePremium()) {
-        strg.setStorage("nbInteraction", count("nbInteraction") + 1);
-        strg.setStorage("lastInteraction", deps.now());
-        deps.withdrawReminder();
-      } else {
-        premium.removePremium(1);
-      }
-      const total = count("totalInteraction") + 1;
-      strg.setStorage("totalInteraction", total);
-      deps.saveInOS(total);
-      deps.refreshBadge();
-      deps.setUserProperty("use", String(total));
+      const kind = ledger.apply(chargeChange(deps.now()));
+      if (!kind) return false;
+      charged(kind, count("totalInteraction"));
+      return true;
     },
+    async charge(text) {
+      try {
+        if (!(await ledger.durable())) return { kind: "later" };
+        // one time for the charge and its journal entry
+        const now = deps.now();
+        const outcome = await ledger.change(chargeChange(now), { keep: text, at: now });
+        if (!outcome) {
+          deps.refreshBadge();
+          return { kind: "none" };
+        }
+        charged(outcome.result, outcome.counts.totalInteraction);
+        return { kind: outcome.result, entry: outcome.entry };
+      } catch (error) {
+        // the transaction failed and charged nothing: the prediction is charged when it shows
+        deps.debug("charge", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
+        return { kind: "later" };
+      }
+    },
+    syncCounts: () => ledger.sync(),
     setNextLimit,
-    zero,
+    zero() {
+      resetCopy();
+      // a real reset (the hidden gesture): carried into the database as a change of its own
+      void ledger
+        .change((counts) => ({ counts: { ...counts, nbInteraction: 0, lastInteraction: 0 }, result: true }), {
+          optimistic: true,
+        })
+        .catch(() => undefined);
+      return true;
+    },
   };
 }

@@ -108,10 +108,13 @@ describe("countdown", () => {
     expect(app.countdown.running()).toBe(false);
   });
 
-  it("never waits more than one period after the clock was set back", async () => {
+  it("is paused at one whole period while the clock is set back, the period's start left alone", async () => {
     const app = await usedUp(-2 * 86400); // the last consultation two days ahead of the clock
+    const start = app.strg.getNumber("lastInteraction");
     expect(app.phrases.jepeuxpredir()).toBe(false);
-    expect(app.countdown.getReste()).toBeLessThanOrEqual(21601);
-    expect(app.strg.getNumber("lastInteraction")).toBe(Math.floor(Date.now() / 1000));
+    expect(app.countdown.getReste()).toBe(21601);
+    vi.setSystemTime(Date.now() + 86400_000); // still a day before the start
+    expect(app.countdown.getReste()).toBe(21601);
+    expect(app.strg.getNumber("lastInteraction")).toBe(start);
   });
 });

@@ -55,8 +55,9 @@ export function createCountdown(deps: CountdownDeps): Countdown {
     }
     // The allowance renews once more than `delai_type` seconds have passed (whole seconds): the wait
     // ends at the first second at which it has, so the end screen never opens on a period already over.
+    // A clock set before the last consultation pauses the wait: none of it has passed.
     const last = Math.max(0, deps.strg.getNumber("lastInteraction"));
-    const left = toNumber(deps.config.delai_type) + 1 - (deps.now() - last);
+    const left = toNumber(deps.config.delai_type) + 1 - Math.max(0, deps.now() - last);
     return left <= 0 ? 0 : Math.ceil(left);
   };
 

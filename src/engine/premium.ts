@@ -1,6 +1,7 @@
 // Bonus credits, earned by watching a rewarded video to the end; spent only once the period's
 // allowance is used up.
 import type { Strg } from "../storage/keyValueStore";
+import type { Ledger } from "../storage/ledger";
 import { CREDIT_LIMIT } from "../storage/repair";
 
 export interface Premium {
@@ -16,6 +17,8 @@ export interface Premium {
 
 export interface PremiumDeps {
   strg: Strg;
+  /** The allowance's ledger: credits change atomically across tabs and durably. */
+  ledger: Ledger;
   /** The normal predictions left in the period. */
   normalCount: () => number;
 }
@@ -23,6 +26,22 @@ export interface PremiumDeps {
 export function createPremium(deps: PremiumDeps): Premium {
   const { strg } = deps;
   const getPremium = () => Math.min(CREDIT_LIMIT, Math.max(0, Math.floor(strg.getNumber("premiumCredit"))));
+  // shown at once, and made in one transaction of the ledger; credits have a bound, so that gifts
+  // (pushes, rewards) cannot pile up without end
+  const credit = (delta: number) => {
+    void deps.ledger
+      .change(
+        (counts) => ({
+          counts: {
+            ...counts,
+            premiumCredit: Math.min(CREDIT_LIMIT, Math.max(0, counts.premiumCredit + delta)),
+          },
+          result: true,
+        }),
+        { optimistic: true },
+      )
+      .catch(() => undefined);
+  };
   return {
     isActive: () => true,
     initialize() {
@@ -32,11 +51,10 @@ export function createPremium(deps: PremiumDeps): Premium {
     getPremium,
     usePremium: () => getPremium() >= 1 && deps.normalCount() <= 0,
     removePremium(n) {
-      strg.setStorage("premiumCredit", Math.max(0, getPremium() - n));
+      credit(-Math.max(0, Math.floor(n)));
     },
     addPremium(n) {
-      // credits have a bound, so that gifts (pushes, rewards) cannot pile up without end
-      strg.setStorage("premiumCredit", Math.min(CREDIT_LIMIT, getPremium() + Math.max(0, Math.floor(n))));
+      credit(Math.max(0, Math.floor(n)));
     },
   };
 }

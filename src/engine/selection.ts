@@ -25,6 +25,10 @@ export interface Selection {
   appInitialize(): Promise<void>;
   /** Resolves once the corpus is loaded (or its loading has failed). */
   loaded(): Promise<void>;
+  /** Whether the corpus is loaded, still loading, or failed (and waits for its next attempt). */
+  corpus(): "ready" | "loading" | "failed";
+  /** Tries to load a corpus that failed again now (a touch on the ball asks for it). */
+  retryCorpus(): void;
   initialize(): void;
   getPrediction(theme?: Theme, conditions?: unknown): PhraseEntry | undefined;
   askPrediction(
@@ -48,7 +52,12 @@ export interface SelectionDeps {
   now: () => number;
   debug: Debug;
   timers: Pick<Timers, "setTimeout" | "clearTimeout">;
+  /** Loads a language's corpus block; the corpus chunks by default. */
+  loadGame?: typeof loadDataGame;
 }
+
+/** A corpus that failed to load is tried again after these waits (ms), then only when the user asks. */
+export const CORPUS_RETRIES_MS = [2000, 4000, 8000, 16000, 32000] as const;
 
 /** How long a draw waits for the seen-phrase database before it draws without the history (ms). */
 export const LOOKUP_DEADLINE_MS = 1000;
@@ -198,7 +207,7 @@ export function createSelection(deps: SelectionDeps): Selection {
       true,
     );
     if (!pair) throw new Error("no corpus block");
-    const game = await loadDataGame(config.def_lang_small, pair[0]);
+    const game = await (deps.loadGame ?? loadDataGame)(config.def_lang_small, pair[0]);
     const list = deps.applang.navigue_lang<readonly PhraseEntry[]>(game, tag, true);
     if (!Array.isArray(list)) throw new Error("no corpus list");
     state.DAPP = list;
@@ -211,13 +220,39 @@ export function createSelection(deps: SelectionDeps): Selection {
     debug("dnrejour", config.delai_non_repetition_en_jour);
   };
 
+  let status: "ready" | "loading" | "failed" = "loading";
+  let retries = 0;
+  let retryTimer: number | undefined;
+  const attemptLoad = (): Promise<void> => {
+    deps.timers.clearTimeout(retryTimer);
+    retryTimer = undefined;
+    status = "loading";
+    loading = loadCorpus().then(
+      () => {
+        status = "ready";
+      },
+      (error: unknown) => {
+        status = "failed";
+        const wait = CORPUS_RETRIES_MS[retries];
+        debug("corpus", `Err ${String(error)}${wait === undefined ? "" : ` : again in ${wait} ms`}`, "red");
+        if (wait !== undefined) {
+          retries++;
+          retryTimer = deps.timers.setTimeout(() => void attemptLoad().catch(() => {}), wait);
+        }
+        throw error;
+      },
+    );
+    return loading;
+  };
+
   return {
     state,
-    appInitialize() {
-      loading = loadCorpus();
-      return loading;
-    },
+    appInitialize: attemptLoad,
     loaded: () => loading.catch(() => {}),
+    corpus: () => status,
+    retryCorpus() {
+      if (status === "failed") void attemptLoad().catch(() => {});
+    },
     initialize() {},
     getPrediction,
     askPrediction,

@@ -27,6 +27,24 @@ async function whenDone<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** An object database whose every opening fails, as a browser that refuses storage answers. */
+function refusingFactory(): IDBFactory {
+  const factory = new IDBFactory();
+  return new Proxy(factory, {
+    get(target, key) {
+      if (key !== "open") return Reflect.get(target, key);
+      return () => {
+        const request = {
+          onerror: null as null | (() => void),
+          error: new DOMException("refused", "UnknownError"),
+        };
+        setTimeout(() => request.onerror?.(), 0);
+        return request;
+      };
+    },
+  }) as IDBFactory;
+}
+
 /** A started phone app with an object database and its corpus, animations off, the opening pan done. */
 async function phone(options: SimAppOptions = {}): Promise<SimApp> {
   const made = await startedPhone({ database: new IDBFactory(), ...options }, undefined, 100);
@@ -68,13 +86,19 @@ describe("keeping shown predictions", () => {
     expect(await texts(made)).toEqual([credited, first]);
   });
 
-  it("keeps nothing for a consultation left during the veil", async () => {
+  it("keeps the prediction charged at the touch of a consultation left during the veil, and says so", async () => {
     const made = await phone();
     made.app.myapp.appelClic();
     await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(made.app.strg.getStorage("totalInteraction")).toBe("1"));
     made.sim.back();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(await texts(made)).toEqual([]);
+    expect(document.body.classList.contains("step2")).toBe(false);
+    const kept = await texts(made);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]?.length).toBeGreaterThan(10);
+    const toasts = made.sim.callsOf("toast", "show").map((c) => c.args[0]);
+    expect(toasts).toContain("Your prediction is waiting for you in the journal.");
   });
 
   it("keeps and shows nothing when the consultation is left while its phrase is being drawn", async () => {
@@ -182,6 +206,26 @@ describe("the journal page", () => {
     expect(document.getElementById("journalEmpty")?.hidden).toBe(false);
     expect(document.getElementById("journalEmpty")?.textContent).toBe("No prediction matches your search.");
   });
+
+  it.each([
+    ["there is no object database", { database: null }],
+    ["the object database refuses to open", { database: refusingFactory() }],
+  ])(
+    "says it cannot keep predictions on this device when %s, and promises nothing",
+    async (_name, options) => {
+      const made = await startedPhone(options, undefined, 100);
+      await whenDone(() => made.app.bdd.opened());
+      await open(made);
+      await whenDone(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await vi.advanceTimersByTimeAsync(300);
+      const note = document.getElementById("journalUnavailable");
+      expect(note?.hidden).toBe(false);
+      expect(note?.textContent).toBe(
+        "This device cannot keep your predictions right now: its storage is refused or full. The predictions you are given will not be kept here.",
+      );
+      expect(document.getElementById("journalEmpty")?.hidden).toBe(true);
+    },
+  );
 
   it("says so when the journal is empty", async () => {
     const made = await phone();
@@ -318,5 +362,14 @@ describe("the day headings", () => {
       headings,
     );
     expect(rows.map((r) => r.key)).toEqual(["d2026-6-10", "e4", "d2026-6-9", "e3", "e2", "d2026-5-11", "e1"]);
+  });
+
+  it("leaves out an entry whose time no date can hold, instead of blanking the page", () => {
+    const rows = rowsOf(
+      [...entries, { id: 9, tps: 1e13, text: "beyond the dates", fav: false }],
+      "en-US",
+      noon,
+    );
+    expect(rows.filter((r) => r.kind === "entry")).toHaveLength(4);
   });
 });

@@ -72,6 +72,8 @@ export function rowsOf(entries: readonly JournalEntry[], lang: string, nowMs: nu
   let last = "";
   for (const entry of entries) {
     const date = new Date(entry.tps * 1000);
+    // an entry without a time a date can carry is left out rather than blanking the page
+    if (!Number.isFinite(date.getTime())) continue;
     const day = localDay(date);
     if (day !== last) {
       last = day;
@@ -101,6 +103,8 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
   let favourites = false;
   let searchTimer: number | undefined;
   let formatTime: Intl.DateTimeFormat | null = null;
+  /** The journal cannot keep predictions on this device now (its database refused or full). */
+  let unavailable = false;
 
   const renderRow = (row: Row): HTMLElement => {
     if (row.kind === "day") {
@@ -169,6 +173,7 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
       search: root?.querySelector<HTMLInputElement>("#journalSearch") ?? null,
       filter: root?.querySelector<HTMLButtonElement>("#journalFav") ?? null,
       empty: root?.querySelector<HTMLElement>("#journalEmpty") ?? null,
+      unavailable: root?.querySelector<HTMLElement>("#journalUnavailable") ?? null,
     };
   };
 
@@ -181,7 +186,8 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
     if (!empty) return;
     // until the whole journal is read, a search has not looked at everything yet
     const settled = all !== null || (query === "" && !favourites);
-    empty.hidden = found.length > 0 || !settled;
+    // a journal that cannot keep anything says so instead of promising to keep every prediction
+    empty.hidden = found.length > 0 || !settled || (unavailable && source.length === 0);
     // the favourites filter with nothing starred says so, and how to star one
     const none = favourites && !source.some((e) => e.fav) ? "journal_no_favourites" : "journal_none_found";
     empty.textContent = translate(source.length === 0 ? "journal_empty" : none);
@@ -279,6 +285,17 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
           })
           .catch(failed);
       };
+      unavailable = false;
+      void deps.journal.available().then((ok) => {
+        if (mine !== opening) return;
+        unavailable = !ok;
+        const note = elements().unavailable;
+        if (note) {
+          note.textContent = ok ? "" : translate("journal_unavailable");
+          note.hidden = ok;
+        }
+        show();
+      });
       const known = deps.journal.recent();
       if (known) {
         first = known;

@@ -158,6 +158,7 @@ export function windowPage(win: Window): PageLayer {
     mark: (name) => {
       win.performance?.mark?.(name);
     },
+    reload: () => win.location.reload(),
   };
 }
 

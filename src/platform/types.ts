@@ -38,6 +38,8 @@ export interface PageLayer {
   nextFrame(fn: () => void): void;
   /** Sets a user-timing mark, where the page keeps them (the start-up benchmark reads one). */
   mark(name: string): void;
+  /** Loads the page again (the app starts afresh). */
+  reload(): void;
 }
 
 /** A fade or pan under way. */
@@ -295,7 +297,10 @@ export interface PushDeviceState {
 
 export interface PushService {
   setAppId(appId: string): void;
-  onNotificationOpened(handler: (opened: { notification: { additionalData?: unknown } }) => void): void;
+  /** `notificationId`: the push message's own identifier, the same each time that message is opened. */
+  onNotificationOpened(
+    handler: (opened: { notification: { additionalData?: unknown; notificationId?: string } }) => void,
+  ): void;
   promptForPermission(answer: (accepted: boolean) => void): void;
   getDeviceState(): Promise<PushDeviceState>;
   disablePush(disabled: boolean): Promise<void>;

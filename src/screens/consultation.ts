@@ -19,7 +19,6 @@ import { templateOf } from "../engine/selection";
 import type { Spin } from "../lang/spin";
 import { COSINE_EASE } from "../platform/common";
 import type { Motion, Platform } from "../platform/types";
-import type { Journal } from "../storage/journal";
 import type { Strg } from "../storage/keyValueStore";
 import type { SeenPhrases } from "../storage/seenPhrases";
 import type { Rate } from "./rate";
@@ -34,7 +33,7 @@ export interface Consultation {
   appelClic(): void;
   voyStep2(): void;
   generatePrediction(): void;
-  voyStep3(entry: PhraseEntry | undefined, redraws?: number): void;
+  voyStep3(entry: PhraseEntry | undefined): void;
   closeAllWin(): void;
   closePrediction(step?: string | number): void;
   setBadgeB(n: number): void;
@@ -71,12 +70,11 @@ export interface ConsultationDeps {
   refreshSuggestions: () => void;
   /** Sets the hidden gesture's count back to 0. */
   resetGesture: () => void;
-  /** Keeps every prediction shown, as shown. */
-  journal: Pick<Journal, "add">;
   /** Shares a shown prediction. */
   share: (text: string) => void;
   /** Offers the picture of the text shown at `whenMs`. */
   sharePicture?: (text: string, whenMs: number) => void;
+  translate: (key: string) => string;
 }
 
 /** A spin-text error is drawn again at most this many times, without charging the user again. */
@@ -220,6 +218,11 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
 
   const closeAllWin = () => {
     ticket++;
+    purchase = null;
+    if (chargedUnseen) {
+      chargedUnseen = false;
+      tellKept();
+    }
     cancelStages();
     iniInstruction();
     show_instruction();
@@ -238,22 +241,92 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     return list.map((e) => templateOf(e)).find((t) => !/[{}^]/.test(t));
   };
 
-  const draw = (then: (entry: PhraseEntry | undefined) => void) => {
+  /** Draws an entry; `then` is given null when the consultation was left before it came. */
+  const draw = (then: (entry: PhraseEntry | undefined | null) => void) => {
     const mine = ticket;
     const answer = (entry: PhraseEntry | undefined) => {
       if (mine !== ticket) {
         debug("voyStep3", "consultation closed before its phrase came");
+        then(null);
         return;
       }
       then(entry);
     };
     void deps.phrases.loaded().then(() => {
-      if (mine !== ticket) return;
+      if (mine !== ticket) {
+        then(null);
+        return;
+      }
       if (!deps.bdd.bddActive()) {
         debug("bdd", "inactive : tirage au hasard");
         answer(deps.phrases.getPrediction());
       } else deps.phrases.askPrediction(answer);
     });
+  };
+  const drawn = () => new Promise<PhraseEntry | undefined | null>((resolve) => draw(resolve));
+
+  /**
+   * The text of the next prediction: a template whose expansion keeps a brace is drawn again, at most
+   * `SPIN_REDRAWS` times, then a clean one is taken. Undefined when there is no phrase to draw, null
+   * when the consultation was left first.
+   */
+  const nextText = async (): Promise<string | undefined | null> => {
+    for (let redraws = 0; ; redraws++) {
+      const entry = redraws <= SPIN_REDRAWS ? await drawn() : cleanFallback();
+      if (entry === null || entry === undefined) return entry;
+      const template = templateOf(entry);
+      const text = deps.spin.content_spinning(template);
+      if (!/[{}]/.test(text)) return text;
+      debug("Erreur spin", privateText(template), "red");
+      if (toNumber(deps.config.DEBUG) === 1) platform.page.alert(template);
+      if (redraws > SPIN_REDRAWS) return undefined;
+    }
+  };
+
+  /**
+   * What a touch bought: its text, charged already (atomically across tabs, with its journal entry)
+   * or to be charged when it shows; "none" when nothing was left, "unavailable" when there is no
+   * phrase to draw, "closed" when the consultation was left before anything was charged.
+   */
+  type Bought = { text: string; charged: boolean } | "none" | "unavailable" | "closed";
+  let purchase: Promise<Bought> | null = null;
+  /** A charged prediction not shown yet: a close now leaves it in the journal. */
+  let chargedUnseen = false;
+
+  const buy = async (): Promise<Bought> => {
+    const mine = ticket;
+    const text = await nextText();
+    if (text === null || mine !== ticket) return "closed";
+    if (text === undefined) return "unavailable";
+    const charge = await deps.phrases.charge(text);
+    if (charge.kind === "none") return "none";
+    return { text, charged: charge.kind !== "later" };
+  };
+
+  const tellKept = () => deps.toast.notify(deps.translate("journal_kept"));
+  const tellUnavailable = () => {
+    debug("voyStep3", "Pas de phrase ###########", "red");
+    deps.toast.notify(deps.translate("corpus_unavailable"));
+    deps.phrases.retryCorpus();
+  };
+
+  /** Stops a consultation's stages: nothing of it shows. */
+  const stopStages = () => {
+    ticket++;
+    purchase = null;
+    chargedUnseen = false;
+    cancelStages();
+    iniInstruction();
+    hideVeil();
+  };
+
+  /** Ends a consultation that showed nothing and charged nothing, back at the ball. */
+  const abandon = () => {
+    stopStages();
+    deps.anal.setScreen("home");
+    deps.back.setBack(null);
+    state.pred_open = false;
+    show_instruction();
   };
 
   /** Ends the typing at once: the whole text shows, Continue appears, screen readers hear it once. */
@@ -298,26 +371,14 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     }, step);
   };
 
-  const voyStep3 = (entry: PhraseEntry | undefined, redraws = 0) => {
-    if (entry === undefined || entry === null) {
-      deps.sendErreur("voyStep3", "Pas de phrase ###########");
-      return;
-    }
-    const template = templateOf(entry);
-    const text = deps.spin.content_spinning(template);
+  /** Shows a prediction's text: typed out, read aloud, shareable. */
+  const reveal = (text: string) => {
+    chargedUnseen = false;
     const total = Math.floor(strg.getNumber("totalInteraction"));
     deps.anal.setScreen("prediction");
     deps.anal.setValue("prediction", text);
     deps.anal.setEvent("see_prediction", { texte: text, use: String(total) });
-    if (total === 10 && redraws === 0) deps.anal.setEvent("prediction_x_10", { use: 10 });
-    if (/[{}]/.test(text)) {
-      debug("Erreur spin", privateText(template), "red");
-      if (toNumber(deps.config.DEBUG) === 1) platform.page.alert(template);
-      // the consultation is already paid for: draw again without charging, then fall back
-      if (redraws < SPIN_REDRAWS) draw((next) => voyStep3(next, redraws + 1));
-      else voyStep3(cleanFallback(), redraws + 1);
-      return;
-    }
+    if (total === 10) deps.anal.setEvent("prediction_x_10", { use: 10 });
     // Continue takes no touch until the text is complete; a touch on the card shows it all at once
     screen.uClick(el("newprediction"), () => {
       if (!state.typing) closeAllWin();
@@ -326,17 +387,45 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     screen.uClick(el("sharepred"), () => deps.share(text));
     const shownAt = platform.util.nowMs();
     screen.uClick(el("sharepic"), () => deps.sharePicture?.(text, shownAt));
-    // kept once, as it appears: a consultation left before this point keeps nothing
-    void deps.journal.add(text);
     startTyping(text);
     deps.speech.Ispeech(text);
     screen.adaptScreen();
   };
 
+  /** Shows a corpus entry outside a consultation's purchase, charging it when it shows. */
+  const voyStep3 = (entry: PhraseEntry | undefined) => {
+    if (entry === undefined || entry === null) {
+      tellUnavailable();
+      return;
+    }
+    const text = deps.spin.content_spinning(templateOf(entry));
+    if (/[{}]/.test(text)) {
+      debug("Erreur spin", privateText(templateOf(entry)), "red");
+      return;
+    }
+    if (deps.phrases.addPrediction()) {
+      charged = true;
+      reveal(text);
+    } else deps.findujeu();
+  };
+
+  /** The end of the animation: the prediction bought at the touch shows now. */
   const generatePrediction = () => {
-    deps.phrases.addPrediction();
-    charged = true;
-    draw((entry) => voyStep3(entry));
+    const mine = ticket;
+    const bought = purchase ?? buy();
+    purchase = null;
+    void bought.then((b) => {
+      if (mine !== ticket || typeof b !== "object") return;
+      // charged when it shows, where the counts do not live in the database
+      if (!b.charged && !deps.phrases.addPrediction()) {
+        stopStages();
+        deps.findujeu();
+        return;
+      }
+      // an interstitial follows only a consultation whose prediction showed
+      charged = true;
+      reveal(b.text);
+    });
   };
 
   const overlayStage = () => {
@@ -373,6 +462,32 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       deps.findujeu();
       return;
     }
+    if (deps.phrases.corpus() === "failed") {
+      // no phrase to give: nothing is charged, the user is told, and the corpus is asked for again
+      tellUnavailable();
+      abandon();
+      return;
+    }
+    // charged at the touch: the animation plays while the text is drawn and charged
+    const mine = ticket;
+    const bought = buy();
+    purchase = bought;
+    void bought.then((b) => {
+      if (mine !== ticket) {
+        // left while the charge was being made: the prediction waits in the journal
+        if (typeof b === "object" && b.charged) tellKept();
+        return;
+      }
+      if (typeof b === "object") chargedUnseen = b.charged;
+      else if (b === "none") {
+        // another tab used what was left: the end screen, the busy flag kept until it is left
+        stopStages();
+        deps.findujeu();
+      } else if (b === "unavailable") {
+        tellUnavailable();
+        abandon();
+      }
+    });
     deps.anal.setScreen("animation");
     loadArt();
     hideVeil();

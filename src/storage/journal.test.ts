@@ -55,8 +55,8 @@ describe("the database upgrade", () => {
 
     const { bdd, journal } = await openJournal(factory);
     const db = bdd.handle();
-    expect(db?.version).toBe(7);
-    expect([...(db?.objectStoreNames ?? [])].sort()).toEqual(["journal", "phrases"]);
+    expect(db?.version).toBe(8);
+    expect([...(db?.objectStoreNames ?? [])].sort()).toEqual(["journal", "ledger", "phrases"]);
     expect(await bdd.get("a".repeat(32))).toEqual({ md5: "a".repeat(32), tps: 1_700_000_000 });
     expect(await bdd.get("b".repeat(32))).toEqual({ md5: "b".repeat(32), tps: 1_700_000_500 });
     await journal.add("The river carries a message for you.");
@@ -237,5 +237,117 @@ describe("searching the journal", () => {
     ["dragon", false, []],
   ])("%j (favourites only: %s) finds %j", (query, favourites, ids) => {
     expect(searchJournal(entries, query, favourites).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+/** Puts records straight into the journal's store, keys and all, as a damaged store would hold them. */
+async function plant(db: IDBDatabase, records: Array<Record<string, unknown>>) {
+  const tx = db.transaction(JOURNAL_STORE, "readwrite");
+  const store = tx.objectStore(JOURNAL_STORE);
+  for (const r of records) store.put(r);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+describe("a journal with malformed records", () => {
+  it.each([
+    ["a missing time", { id: 2, text: "no time", fav: 0 }],
+    ["a time as text", { id: 2, tps: "soon", text: "wordy time", fav: 0 }],
+    ["a time past what a date can hold", { id: 2, tps: 1e13, text: "far future", fav: 0 }],
+    ["no text", { id: 2, tps: NOW - 10, fav: 0 }],
+    ["a text that is a number", { id: 2, tps: NOW - 10, text: 42, fav: 0 }],
+  ])(
+    "lists the good entries past one with %s, drops it from the store, and logs it once",
+    async (_name, bad) => {
+      const { bdd, journal, lines } = await openJournal();
+      const db = bdd.handle() as IDBDatabase;
+      await plant(db, [
+        { id: 1, tps: NOW - 20, text: "good one", fav: 0 },
+        bad,
+        { id: 3, tps: NOW - 5, text: "good two", fav: 1 },
+      ]);
+      expect((await journal.list()).map((e) => e.text)).toEqual(["good two", "good one"]);
+      expect((await journal.list()).map((e) => e.text)).toEqual(["good two", "good one"]);
+      expect(lines.filter((l) => l.includes("malformed"))).toEqual([
+        "Journal : 1 malformed entries repaired",
+      ]);
+      expect((await journal.newest(10)).map((e) => e.text)).toEqual(["good two", "good one"]);
+    },
+  );
+
+  it("moves an entry under a string key to a key of its own, and reads past it", async () => {
+    const { bdd, journal } = await openJournal();
+    const db = bdd.handle() as IDBDatabase;
+    const many = Array.from({ length: 400 }, (_, i) => ({
+      id: i + 1,
+      tps: NOW - 1000 + i,
+      text: `entry ${i}`,
+      fav: 0,
+    }));
+    await plant(db, [...many, { id: "odd", tps: NOW - 1, text: "under a string key", fav: 0 }]);
+    const list = await journal.list();
+    expect(list).toHaveLength(401);
+    expect(list[0]).toMatchObject({ text: "under a string key", id: 401 });
+    // searching reads the whole journal too
+    expect(searchJournal(list, "string key", false).map((e) => e.text)).toEqual(["under a string key"]);
+  });
+
+  it("goes on keeping predictions after a record under a key of 2^53", async () => {
+    const { bdd, journal, clock } = await openJournal();
+    const db = bdd.handle() as IDBDatabase;
+    await journal.add("before");
+    await plant(db, [{ id: 2 ** 53, tps: NOW, text: "planted at the end of the keys", fav: 0 }]);
+    for (let i = 0; i < 3; i++) {
+      clock.now += 1;
+      await journal.add(`after ${i}`);
+    }
+    const texts = (await journal.list()).map((e) => e.text);
+    expect(texts.slice(0, 3)).toEqual(["after 2", "after 1", "after 0"]);
+    expect(texts).toContain("planted at the end of the keys");
+    expect(texts).toContain("before");
+    clock.now += 1;
+    await journal.add("still writing");
+    expect((await journal.newest(1)).map((e) => e.text)).toEqual(["still writing"]);
+  });
+});
+
+describe("a database that refuses the journal", () => {
+  it("says it cannot keep predictions when there is no database, and when a write is refused", async () => {
+    const none = createJournal({ database: async () => null, now: () => NOW, debug: () => {} });
+    expect(await none.available()).toBe(false);
+    const { journal } = await openJournal();
+    expect(await journal.available()).toBe(true);
+    journal.noteRefused(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+    expect(await journal.available()).toBe(false);
+    await journal.add("room again");
+    expect(await journal.available()).toBe(true);
+  });
+});
+
+describe("a newer version opened in another tab", () => {
+  it("closes this tab's connection, tells the app, and lets the upgrade go on", async () => {
+    const factory = new IDBFactory();
+    let told = 0;
+    const old = createSeenPhrases({
+      database: factory,
+      config: createConfig(),
+      debug: () => {},
+      now: () => NOW,
+      onVersionChange: () => told++,
+    });
+    old.initiliazeBdd();
+    expect(await old.opened()).toBe(true);
+    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open("tirvanel_phrases", 99);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error("blocked by the older tab"));
+    });
+    expect(upgraded.version).toBe(99);
+    expect(told).toBe(1);
+    expect(old.bddActive()).toBe(false);
+    upgraded.close();
   });
 });

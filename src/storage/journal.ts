@@ -27,7 +27,7 @@ export const RECENT = 30;
 export interface Journal {
   /** Keeps a shown text with the current time, then applies the limits; resolves when written. */
   add(text: string): Promise<void>;
-  /** Every entry, newest first. */
+  /** Every entry, newest first; malformed records are skipped, and repaired in the store. */
   list(): Promise<JournalEntry[]>;
   /** The `count` entries written last, newest first: a first screen without reading them all. */
   newest(count: number): Promise<JournalEntry[]>;
@@ -42,6 +42,15 @@ export interface Journal {
   clear(): Promise<void>;
   /** Drops what the limits no longer allow: unstarred entries past a year, and past the count. */
   prune(): Promise<void>;
+  /**
+   * Whether the journal can keep predictions on this device: false when the database could not be
+   * opened or refused the last write (storage refused or full), true once a write succeeded again.
+   */
+  available(): Promise<boolean>;
+  /** An entry written by another module's transaction (the charge of a prediction). */
+  noteEntry(entry: JournalEntry, dropped: ReadonlySet<number>): void;
+  /** A write of the journal's store failed in another module's transaction. */
+  noteRefused(error: unknown): void;
 }
 
 export interface JournalDeps {
@@ -53,18 +62,39 @@ export interface JournalDeps {
 }
 
 interface StoredEntry {
-  id?: number;
-  tps: number;
-  text: string;
-  fav: 0 | 1;
+  id?: unknown;
+  tps?: unknown;
+  text?: unknown;
+  fav?: unknown;
 }
 
-const entryOf = (stored: StoredEntry): JournalEntry => ({
-  id: Number(stored.id),
-  tps: Number(stored.tps),
-  text: String(stored.text),
-  fav: stored.fav === 1,
-});
+/**
+ * The keys the journal gives its entries: whole numbers from 1 to this bound, chosen by the journal
+ * itself above the greatest one in use, never by the store's key generator (which a planted key near
+ * 2^53 would exhaust). A record under any other key is moved to one of these.
+ */
+export const JOURNAL_KEY_LIMIT = 2 ** 50;
+/** The latest time an entry can carry (seconds; Dates end at 8.64e12 s). */
+const TPS_LIMIT = 100_000_000_000;
+
+const saneKey = (key: unknown): key is number =>
+  typeof key === "number" && Number.isInteger(key) && key >= 1 && key <= JOURNAL_KEY_LIMIT;
+
+/**
+ * The entry a stored record holds, or null when it cannot be shown (no text, or no time a date can
+ * carry). `repair` says the record must be written again: its key, time or star is malformed.
+ */
+function readEntry(key: IDBValidKey, stored: StoredEntry): { entry: JournalEntry | null; repair: boolean } {
+  const text = stored?.text;
+  const tps = typeof stored?.tps === "string" && stored.tps.trim() !== "" ? Number(stored.tps) : stored?.tps;
+  if (typeof text !== "string" || text === "" || typeof tps !== "number" || !Number.isInteger(tps))
+    return { entry: null, repair: true };
+  if (tps <= 0 || tps > TPS_LIMIT) return { entry: null, repair: true };
+  const fav = stored.fav === 1 || stored.fav === true;
+  const repair =
+    !saneKey(key) || stored.id !== key || stored.tps !== tps || (stored.fav !== 0 && stored.fav !== 1);
+  return { entry: { id: saneKey(key) ? key : Number.NaN, tps, text, fav }, repair };
+}
 
 /** Newest first; entries of the same second in the order they were written. */
 const newestFirst = (a: JournalEntry, b: JournalEntry) => b.tps - a.tps || b.id - a.id;
@@ -80,9 +110,12 @@ const done = (tx: IDBTransaction) =>
  * unstarred ones beyond the count. Starred entries stay whatever their age and number, and so does the
  * entry just written (`kept`), even when every other one is starred.
  */
-function applyLimits(store: IDBObjectStore, now: number, kept?: IDBRequest<IDBValidKey>): Set<number> {
-  /** The keys dropped, known once the transaction completes. */
-  const dropped = new Set<number>();
+function applyLimits(
+  store: IDBObjectStore,
+  now: number,
+  kept?: number,
+  dropped = new Set<number>(),
+): Set<number> {
   const byTime = store.index("tps");
   const expired = byTime.openCursor(IDBKeyRange.upperBound(now - JOURNAL_KEEP, true));
   expired.onsuccess = () => {
@@ -103,7 +136,7 @@ function applyLimits(store: IDBObjectStore, now: number, kept?: IDBRequest<IDBVa
       oldest.onsuccess = () => {
         const next = oldest.result;
         if (!next || excess <= 0) return;
-        if ((next.value as StoredEntry).fav !== 1 && next.primaryKey !== kept?.result) {
+        if ((next.value as StoredEntry).fav !== 1 && next.primaryKey !== kept) {
           next.delete();
           dropped.add(Number(next.primaryKey));
           excess--;
@@ -115,12 +148,69 @@ function applyLimits(store: IDBObjectStore, now: number, kept?: IDBRequest<IDBVa
   return dropped;
 }
 
+/** Within the transaction: the key for a new entry, above every key in use (the lowest free one past the bound). */
+function nextKey(store: IDBObjectStore, then: (id: number) => void): void {
+  const top = store.openKeyCursor(IDBKeyRange.upperBound(JOURNAL_KEY_LIMIT), "prev");
+  top.onsuccess = () => {
+    const key = top.result?.primaryKey;
+    const above = typeof key === "number" && Number.isFinite(key) ? Math.max(0, Math.floor(key)) : 0;
+    if (above < JOURNAL_KEY_LIMIT) {
+      then(above + 1);
+      return;
+    }
+    const keys = store.getAllKeys(IDBKeyRange.bound(1, JOURNAL_KEY_LIMIT));
+    keys.onsuccess = () => {
+      let id = 1;
+      for (const k of keys.result as number[]) {
+        if (k > id) break;
+        if (k === id) id++;
+      }
+      then(id);
+    };
+  };
+}
+
+/**
+ * Writes one entry within a transaction on the journal's store, under a key of the journal's own, and
+ * applies the limits. The entry and the keys dropped are known once the transaction completes.
+ */
+export function writeEntry(
+  store: IDBObjectStore,
+  text: string,
+  tps: number,
+  fav: 0 | 1 = 0,
+): { entry: () => JournalEntry | null; dropped: Set<number> } {
+  let entry: JournalEntry | null = null;
+  const dropped = new Set<number>();
+  nextKey(store, (id) => {
+    store.add({ id, tps, text, fav });
+    entry = { id, tps, text, fav: fav === 1 };
+    applyLimits(store, tps, id, dropped);
+  });
+  return { entry: () => entry, dropped };
+}
+
+/** The errors of a database that refuses to keep anything (full, refused, gone), as opposed to a slow one. */
+const REFUSALS = new Set([
+  "QuotaExceededError",
+  "UnknownError",
+  "NotAllowedError",
+  "InvalidStateError",
+  "SecurityError",
+]);
+const isRefusal = (error: unknown) =>
+  typeof error === "object" && error !== null && REFUSALS.has(String((error as { name?: unknown }).name));
+
 export function createJournal(deps: JournalDeps): Journal {
   const { debug } = deps;
   /** The newest entries, newest first, kept in step with every change; null until first read. */
   let recent: JournalEntry[] | null = null;
   /** Counts the writes, so that a read overtaken by a write does not replace the newest entries. */
   let writes = 0;
+  /** Whether the last write was refused. */
+  let refused = false;
+  /** Malformed records are logged once a run. */
+  let toldRepair = false;
 
   /** Runs `work` in one transaction on the journal's store; without a database it does nothing. */
   const run = async <T>(
@@ -136,10 +226,82 @@ export function createJournal(deps: JournalDeps): Journal {
     return result();
   };
 
-  /** A read-write transaction, counted as a write. */
-  const written = <T>(work: (store: IDBObjectStore) => () => T, fallback: T) => {
+  /** A read-write transaction, counted as a write; a refusal is remembered until a write succeeds. */
+  const written = async <T>(work: (store: IDBObjectStore) => () => T, fallback: T) => {
     writes++;
-    return run("readwrite", work, fallback);
+    try {
+      const result = await run("readwrite", work, fallback);
+      refused = false;
+      return result;
+    } catch (error) {
+      noteRefused(error);
+      throw error;
+    }
+  };
+
+  const noteRefused = (error: unknown) => {
+    if (isRefusal(error)) refused = true;
+  };
+
+  const noteEntry = (entry: JournalEntry, dropped: ReadonlySet<number>) => {
+    writes++;
+    refused = false;
+    if (recent)
+      recent = [{ ...entry }, ...recent]
+        .filter((e) => !dropped.has(e.id))
+        .sort(newestFirst)
+        .slice(0, RECENT);
+  };
+
+  /** Writes again, under sane keys, what a read found malformed; drops what cannot be shown. */
+  const repair = (found: Array<{ key: IDBValidKey; entry: JournalEntry | null }>) => {
+    if (found.length === 0) return Promise.resolve();
+    if (!toldRepair) {
+      toldRepair = true;
+      debug("Journal", `${found.length} malformed entries repaired`, "red");
+    }
+    return written((store) => {
+      for (const { key, entry } of found) {
+        store.delete(key);
+        if (!entry) continue;
+        if (saneKey(key)) store.put({ id: key, tps: entry.tps, text: entry.text, fav: entry.fav ? 1 : 0 });
+        else writeEntry(store, entry.text, entry.tps, entry.fav ? 1 : 0);
+      }
+      return () => {
+        recent = null;
+      };
+    }, undefined).catch(() => undefined);
+  };
+
+  /**
+   * Every record, in slices, each in a transaction of its own, so that reading thousands of entries
+   * never holds the page for long; each slice goes on after the last key read, whatever its type.
+   */
+  const readAll = async () => {
+    const all: JournalEntry[] = [];
+    const malformed: Array<{ key: IDBValidKey; entry: JournalEntry | null }> = [];
+    let after: IDBValidKey | null = null;
+    for (;;) {
+      const from = after;
+      const slice = await run(
+        "readonly",
+        (store) => {
+          const range = from === null ? null : IDBKeyRange.lowerBound(from, true);
+          const keys = store.getAllKeys(range, SLICE);
+          const values = store.getAll(range, SLICE);
+          return () => ({ keys: keys.result, values: values.result as StoredEntry[] });
+        },
+        { keys: [] as IDBValidKey[], values: [] as StoredEntry[] },
+      );
+      slice.keys.forEach((key, i) => {
+        const { entry, repair: broken } = readEntry(key, slice.values[i] ?? {});
+        if (broken) malformed.push({ key, entry });
+        else if (entry) all.push(entry);
+      });
+      if (slice.keys.length < SLICE) break;
+      after = slice.keys[slice.keys.length - 1] ?? null;
+    }
+    return { all: all.sort(newestFirst), malformed };
   };
 
   const journal: Journal = {
@@ -147,18 +309,15 @@ export function createJournal(deps: JournalDeps): Journal {
     async add(text) {
       try {
         const ok = await written((store) => {
-          const now = deps.now();
-          const record: StoredEntry = { tps: now, text, fav: 0 };
-          const added = store.add(record);
-          const dropped = applyLimits(store, now, added);
+          const kept = writeEntry(store, text, deps.now());
           return () => {
-            if (recent) {
-              recent = [{ id: Number(added.result), tps: now, text, fav: false }, ...recent]
-                .filter((e) => !dropped.has(e.id))
+            const entry = kept.entry();
+            if (entry && recent)
+              recent = [entry, ...recent]
+                .filter((e) => !kept.dropped.has(e.id))
                 .sort(newestFirst)
                 .slice(0, RECENT);
-            }
-            return true;
+            return entry !== null;
           };
         }, false);
         debug("Journal", ok ? "OK" : "no database");
@@ -167,25 +326,10 @@ export function createJournal(deps: JournalDeps): Journal {
       }
     },
     async list() {
-      // in slices, each in a transaction of its own, so that reading thousands of entries never
-      // holds the page for long
-      const all: JournalEntry[] = [];
-      let after: number | null = null;
-      for (;;) {
-        const from = after;
-        const slice = await run(
-          "readonly",
-          (store) => {
-            const request = store.getAll(from === null ? null : IDBKeyRange.lowerBound(from, true), SLICE);
-            return () => request.result as StoredEntry[];
-          },
-          [],
-        );
-        for (const stored of slice) all.push(entryOf(stored));
-        if (slice.length < SLICE) break;
-        after = Number(slice[slice.length - 1]?.id);
-      }
-      return all.sort(newestFirst);
+      const first = await readAll();
+      if (first.malformed.length === 0) return first.all;
+      await repair(first.malformed);
+      return (await readAll()).all;
     },
     newest: (count) =>
       run(
@@ -195,13 +339,20 @@ export function createJournal(deps: JournalDeps): Journal {
           // the entries from `count` keys below it (keys grow with every entry written)
           let found: JournalEntry[] = [];
           const before = writes;
-          const last = store.openKeyCursor(null, "prev");
+          const last = store.openKeyCursor(IDBKeyRange.upperBound(JOURNAL_KEY_LIMIT), "prev");
           last.onsuccess = () => {
             const top = last.result?.primaryKey;
             if (typeof top !== "number") return;
-            const read = store.getAll(IDBKeyRange.lowerBound(top - count, true));
+            const range = IDBKeyRange.bound(top - count, top, true, false);
+            const keys = store.getAllKeys(range);
+            const read = store.getAll(range);
             read.onsuccess = () => {
-              found = (read.result as StoredEntry[]).map(entryOf).sort(newestFirst).slice(0, count);
+              const values = read.result as StoredEntry[];
+              found = keys.result
+                .map((key, i) => readEntry(key, values[i] ?? {}))
+                .flatMap(({ entry, repair: broken }) => (entry && !broken ? [entry] : []))
+                .sort(newestFirst)
+                .slice(0, count);
             };
           };
           return () => {
@@ -236,6 +387,12 @@ export function createJournal(deps: JournalDeps): Journal {
           if (recent?.some((e) => dropped.has(e.id))) recent = null;
         };
       }, undefined),
+    async available() {
+      const db = await deps.database();
+      return db?.objectStoreNames.contains(JOURNAL_STORE) === true && !refused;
+    },
+    noteEntry,
+    noteRefused,
   };
   // the newest entries are read once the database is open, so that the page opens with them at once
   void journal.newest(RECENT).catch(() => undefined);

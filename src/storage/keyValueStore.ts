@@ -1,6 +1,6 @@
 // The app's key-value store: every key carries the app's prefix, values are text, reads are lenient,
-// and each write is mirrored to the phone's native store on Android so that it survives the loss of the
-// page's own storage. The start-up merge copies the native store back where the page lost it.
+// and each write is mirrored to the phone's native store (Android and iOS) so that it survives the loss
+// of the page's own storage. The start-up merge copies the native store back where the page lost it.
 //
 // A full local store refuses writes: the value is then held in memory for the rest of the run (and
 // mirrored as usual), the refusal is logged in red and reported once, and nothing already stored is
@@ -16,7 +16,7 @@ export interface StrgDeps {
   native: NativeStore | null;
   /** The app's short name, read once. */
   prefix: string;
-  /** Whether writes are mirrored: not desktop test mode and not iOS (read at each write). */
+  /** Whether writes are mirrored: on a phone, not in desktop test mode (read at each write). */
   mirrors: () => boolean;
   debug: Debug;
   /** Told once, at the first write that the local store refuses (the phone's storage is full). */

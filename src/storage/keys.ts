@@ -62,6 +62,8 @@ export const STORED_KEYS = {
     mirrored: true,
     first: "the time zone the daily reminder was set in",
   },
+  ledgerRev: { encoding: "counter", mirrored: true, first: "absent (0), then every change of the allowance" },
+  pushCredited: { encoding: "json", mirrored: false, first: "absent, then the pushes that gave credits" },
 } as const satisfies Record<string, StoredKey>;
 
 export type StoredKeyName = keyof typeof STORED_KEYS;

@@ -92,6 +92,8 @@ export function repairRules(config: Config): Record<StoredKeyName, Rule> {
     dailyReminderTime: (text) => (/^([01]\d|2[0-3]):[0-5]\d$/.test(text) ? text : "09:00"),
     // an IANA zone name; anything else only makes the next start schedule the reminder again
     dailyReminderZone: (text) => (/^[A-Za-z0-9_+\-/]{1,64}$/.test(text) ? text : ""),
+    ledgerRev: wholeIn(0, Number.MAX_SAFE_INTEGER, "0"),
+    pushCredited: json(""),
   };
 }
 

@@ -34,7 +34,17 @@ export interface SeenPhrasesDeps {
   config: Config;
   debug: Debug;
   now: () => number;
+  /**
+   * Another tab opened a newer version of the database: this one has closed its connection and runs
+   * on without it; the user is asked to reload.
+   */
+  onVersionChange?: () => void;
+  /** A one-shot timer (ms), for the deadline of an opening that another tab blocks. */
+  later?: (fn: () => void, ms: number) => void;
 }
+
+/** How long an opening blocked by another tab is waited for before the app runs without it (ms). */
+export const BLOCKED_DEADLINE_MS = 3000;
 
 const STORE = "phrases";
 /** The journal's store, keyed by a generated number, with an index on the time of each entry. */
@@ -43,7 +53,9 @@ export const JOURNAL_STORE = "journal";
  * The lowest database version whose layout holds both stores: a configuration that names an older
  * version still opens this one, so that the upgrade step creates the journal's store.
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
+/** The allowance's ledger (storage/ledger.ts), in the same database so that a charge and its journal entry commit together. */
+const LEDGER_STORE = "ledger";
 
 export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
   let active = false;
@@ -73,6 +85,8 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
             const journal = db.createObjectStore(JOURNAL_STORE, { keyPath: "id", autoIncrement: true });
             journal.createIndex("tps", "tps");
           }
+          if (!db.objectStoreNames.contains(LEDGER_STORE))
+            db.createObjectStore(LEDGER_STORE, { keyPath: "key" });
         };
         request.onsuccess = () => {
           bdd = request.result;
@@ -80,11 +94,25 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
             const error = (event.target as IDBRequest | null)?.error;
             deps.debug("Database error:", error?.name ?? "unknown");
           };
+          // a newer build in another tab wants to upgrade: give way at once, and ask for a reload
+          bdd.onversionchange = () => {
+            bdd?.close();
+            bdd = null;
+            active = false;
+            deps.debug("Database", "a newer version was opened in another tab: closed", "red");
+            deps.onVersionChange?.();
+          };
           active = true;
           settle(true);
         };
         request.onerror = fail;
-        request.onblocked = fail;
+        // an older tab still holds the database open: the opening goes on once it has closed
+        request.onblocked = () => {
+          deps.debug("Database", "upgrade waits for another tab to close it");
+          deps.later?.(() => {
+            if (!active) fail();
+          }, BLOCKED_DEADLINE_MS);
+        };
       } catch {
         fail();
       }

@@ -116,6 +116,13 @@ const de: StringBlock = {
     journal_no_favourites:
       "Noch keine Favoriten. Tippe bei einer Vorhersage auf ☆, um sie hier aufzubewahren.",
     journal_cleared: "Tagebuch gelöscht",
+    journal_unavailable:
+      "Dieses Gerät kann deine Vorhersagen gerade nicht aufbewahren: Sein Speicher wird verweigert oder ist voll. Die Vorhersagen, die du bekommst, werden hier nicht aufbewahrt.",
+    journal_kept: "Deine Vorhersage wartet im Tagebuch auf dich.",
+    corpus_unavailable:
+      "Die Vorhersagen konnten nicht geladen werden. Prüfe deine Verbindung: Tirvanel versucht es von selbst erneut. Es wurde keine Vorhersage gezählt.",
+    reload_needed:
+      "In einem anderen Tab ist eine neuere Version von Tirvanel geöffnet. Diese Seite neu laden, um weiterzumachen?",
   },
   period: {
     day: "jeden Tag",

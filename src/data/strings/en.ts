@@ -116,6 +116,12 @@ const en: StringBlock = {
     app_title_short: "Tirvanel",
     journal_no_favourites: "No favourites yet. Tap ☆ beside a prediction to keep it here.",
     journal_cleared: "Journal cleared",
+    journal_unavailable:
+      "This device cannot keep your predictions right now: its storage is refused or full. The predictions you are given will not be kept here.",
+    journal_kept: "Your prediction is waiting for you in the journal.",
+    corpus_unavailable:
+      "The predictions could not be loaded. Check your connection: Tirvanel tries again by itself. No prediction was counted.",
+    reload_needed: "A newer version of Tirvanel is open in another tab. Reload this page to go on?",
   },
   period: {
     day: "every day",

@@ -115,6 +115,13 @@ const es: StringBlock = {
     app_title_short: "Tirvanel",
     journal_no_favourites: "Aún no tienes favoritas. Toca ☆ junto a una predicción para guardarla aquí.",
     journal_cleared: "Diario borrado",
+    journal_unavailable:
+      "Este dispositivo no puede guardar tus predicciones ahora mismo: su almacenamiento está rechazado o lleno. Las predicciones que recibas no se guardarán aquí.",
+    journal_kept: "Tu predicción te espera en el diario.",
+    corpus_unavailable:
+      "No se han podido cargar las predicciones. Comprueba tu conexión: Tirvanel vuelve a intentarlo por sí solo. No se ha descontado ninguna predicción.",
+    reload_needed:
+      "Hay una versión más reciente de Tirvanel abierta en otra pestaña. ¿Recargar esta página para continuar?",
   },
   period: {
     day: "cada día",

@@ -118,6 +118,13 @@ const fr: StringBlock = {
     journal_no_favourites:
       "Aucun favori pour l’instant. Touche ☆ à côté d’une prédiction pour la garder ici.",
     journal_cleared: "Journal effacé",
+    journal_unavailable:
+      "Cet appareil ne peut pas garder tes prédictions pour le moment : son stockage est refusé ou plein. Les prédictions que tu reçois ne seront pas gardées ici.",
+    journal_kept: "Ta prédiction t’attend dans le journal.",
+    corpus_unavailable:
+      "Les prédictions n’ont pas pu être chargées. Vérifie ta connexion : Tirvanel réessaie tout seul. Aucune prédiction n’a été décomptée.",
+    reload_needed:
+      "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
   },
   period: {
     day: "chaque jour",

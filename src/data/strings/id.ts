@@ -115,6 +115,13 @@ const id: StringBlock = {
     app_title_short: "Tirvanel",
     journal_no_favourites: "Belum ada favorit. Sentuh ☆ di samping ramalan untuk menyimpannya di sini.",
     journal_cleared: "Jurnal dihapus",
+    journal_unavailable:
+      "Perangkat ini tidak bisa menyimpan ramalanmu sekarang: penyimpanannya ditolak atau penuh. Ramalan yang kamu terima tidak akan disimpan di sini.",
+    journal_kept: "Ramalanmu menunggumu di jurnal.",
+    corpus_unavailable:
+      "Ramalan tidak dapat dimuat. Periksa koneksimu: Tirvanel mencoba lagi dengan sendirinya. Tidak ada ramalan yang dihitung.",
+    reload_needed:
+      "Versi Tirvanel yang lebih baru terbuka di tab lain. Muat ulang halaman ini untuk melanjutkan?",
   },
   period: {
     day: "setiap hari",

@@ -99,6 +99,10 @@ export const STRING_KEYS = [
   "app_title_short",
   "journal_no_favourites",
   "journal_cleared",
+  "journal_unavailable",
+  "journal_kept",
+  "corpus_unavailable",
+  "reload_needed",
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

@@ -113,6 +113,12 @@ const ko: StringBlock = {
     app_title_short: "티르바넬",
     journal_no_favourites: "아직 즐겨찾기가 없어요. 점괘 옆의 ☆을 누르면 여기에 보관돼요.",
     journal_cleared: "기록을 지웠어요",
+    journal_unavailable:
+      "지금은 이 기기에 점괘를 보관할 수 없어요. 저장 공간이 거부되었거나 가득 찼어요. 받는 점괘는 여기에 남지 않아요.",
+    journal_kept: "점괘가 점괘 기록에서 기다리고 있어요.",
+    corpus_unavailable:
+      "점괘를 불러오지 못했어요. 연결을 확인해 주세요. 티르바넬이 알아서 다시 시도해요. 점괘 횟수는 차감되지 않았어요.",
+    reload_needed: "다른 탭에 더 새로운 버전의 티르바넬이 열려 있어요. 계속하려면 이 페이지를 새로 고칠까요?",
   },
   period: {
     day: "매일",

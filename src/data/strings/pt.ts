@@ -115,6 +115,13 @@ const pt: StringBlock = {
     app_title_short: "Tirvanel",
     journal_no_favourites: "Ainda não tem favoritas. Toque em ☆ ao lado de uma previsão para a guardar aqui.",
     journal_cleared: "Diário apagado",
+    journal_unavailable:
+      "Este dispositivo não consegue guardar as suas previsões agora: o armazenamento foi recusado ou está cheio. As previsões que receber não ficarão guardadas aqui.",
+    journal_kept: "A sua previsão espera por si no diário.",
+    corpus_unavailable:
+      "Não foi possível carregar as previsões. Verifique a sua ligação: Tirvanel tenta de novo sozinho. Nenhuma previsão foi descontada.",
+    reload_needed:
+      "Uma versão mais recente de Tirvanel está aberta noutro separador. Recarregar esta página para continuar?",
   },
   period: {
     day: "todos os dias",

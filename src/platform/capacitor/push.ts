@@ -9,7 +9,7 @@ export interface OneSignalSurface {
   Notifications: {
     addEventListener(
       event: "click",
-      listener: (event: { notification: { additionalData?: unknown } }) => void,
+      listener: (event: { notification: { additionalData?: unknown; notificationId?: string } }) => void,
     ): void;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
     getPermissionAsync(): Promise<boolean>;
@@ -80,12 +80,18 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushService {
     onNotificationOpened: (handler) =>
       run("onNotificationOpened", (os) =>
         os.Notifications.addEventListener("click", (event) =>
-          handler({ notification: { additionalData: event.notification.additionalData } }),
+          handler({
+            notification: {
+              additionalData: event.notification.additionalData,
+              // the message's own id (OSNotification.notificationId), the same each time it is opened
+              notificationId: event.notification.notificationId,
+            },
+          }),
         ),
       ),
     promptForPermission: (answer) =>
       run("promptForPermission", (os) => {
-        // asked at every launch: a user who declined is not sent to the system settings each time
+        // asked once, when the user wants a reminder: a user who declines is not sent to the system settings
         void os.Notifications.requestPermission(false).then(answer, () => answer(false));
       }),
     getDeviceState: async () => deviceState(await plugin()),

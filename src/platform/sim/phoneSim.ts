@@ -103,6 +103,8 @@ export class PhoneSim {
   private readonly networks: ReturnType<typeof simAdNetworks>;
   private readonly reports: ReportsChannel;
   private launchNotification: unknown = null;
+  /** Pushes opened so far: each new one is a message of its own, with its own identifier. */
+  private pushes = 0;
 
   constructor(options: SimOptions = {}) {
     this.os = options.os ?? "android";
@@ -218,8 +220,8 @@ export class PhoneSim {
   }
 
   /** The user opens a push notification carrying this additional data. */
-  openPush(additionalData: unknown): void {
-    this.pushControl.open(additionalData);
+  openPush(additionalData: unknown, notificationId = `sim-push-${++this.pushes}`): void {
+    this.pushControl.open(additionalData, notificationId);
   }
 
   /** A report from the newest ad object of that network and kind. */

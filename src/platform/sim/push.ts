@@ -3,12 +3,12 @@
 import type { PushDeviceState, PushService } from "../types";
 import type { SimHub } from "./hub";
 
-type Opened = { notification: { additionalData?: unknown } };
+type Opened = { notification: { additionalData?: unknown; notificationId?: string } };
 
 export function simPush(
   hub: SimHub,
   holder: { pushState: PushDeviceState; readonly pushAccept: boolean },
-): { service: PushService; open(additionalData: unknown): void } {
+): { service: PushService; open(additionalData: unknown, notificationId?: string): void } {
   let opened: ((push: Opened) => void) | null = null;
   return {
     service: {
@@ -37,9 +37,11 @@ export function simPush(
       sendTag: (key, value) => hub.record("push", "sendTag", [key, value]),
       enableSound: (on) => hub.record("push", "enableSound", [on]),
     },
-    open(additionalData) {
+    open(additionalData, notificationId) {
       hub.record("push", "opened", [additionalData]);
-      opened?.({ notification: { additionalData } });
+      opened?.({
+        notification: notificationId === undefined ? { additionalData } : { additionalData, notificationId },
+      });
     },
   };
 }

@@ -45,7 +45,8 @@ public final class BadgeRule {
         long allowance = (long) number(full);
         long used = counter(store.get("nbInteraction"));
         long last = counter(store.get("lastInteraction"));
-        // a last consultation in the future means the clock was set back: the period runs from now
+        // a last consultation in the future means the clock was set back: the wait pauses, the period
+        // is not over
         if (last > now) last = now;
         long normal;
         String delai = store.get("javadelai");
@@ -63,8 +64,9 @@ public final class BadgeRule {
                 normal = allowance;
             }
         }
+        // more used than an allowance lowered since reads as none left; the credits stay usable
         long credits = Math.min(CREDIT_LIMIT, counter(store.get("premiumCredit")));
-        return Math.max(0, normal + credits);
+        return Math.max(0, normal) + credits;
     }
 
     private static boolean sameLocalDay(long a, long b, TimeZone zone) {
