@@ -235,6 +235,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     resetGesture: () => {
       if (menu) menu.RnAppIni = 0;
     },
+    keepInJournal: (text) => void journal.add(text),
   });
   const selection = createSelection({
     config,

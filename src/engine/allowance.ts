@@ -76,8 +76,11 @@ export interface Allowance {
   getNbPrediction(): number;
   getNbPredictionTotal(): number;
   jepeuxpredir(): boolean;
-  /** Accounts one consultation at once, on the key-value store; false when nothing was left. */
-  addPrediction(): boolean;
+  /**
+   * Accounts one consultation at once, on the key-value store; false when nothing was left. `text`,
+   * the prediction it shows, is kept in the journal.
+   */
+  addPrediction(text?: string): boolean;
   /**
    * Charges one prediction, atomically across the app's tabs and durably, with its text kept in the
    * journal in the same transaction: what the user was charged for is shown or, if the user left,
@@ -108,6 +111,8 @@ export interface AllowanceDeps {
   setUserProperty: (name: string, value: string) => void;
   /** Sets the hidden gesture's touch count back to 0. */
   resetGesture: () => void;
+  /** Keeps a shown prediction in the journal, where its charge did not. */
+  keepInJournal: (text: string) => void;
 }
 
 export function createAllowance(deps: AllowanceDeps): Allowance {
@@ -187,10 +192,11 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
       }
       return total > 0;
     },
-    addPrediction() {
+    addPrediction(text) {
       const kind = ledger.apply(chargeChange(deps.now()));
       if (!kind) return false;
       charged(kind, count("totalInteraction"));
+      if (text !== undefined) deps.keepInJournal(text);
       return true;
     },
     async charge(text) {
@@ -204,6 +210,8 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
           return { kind: "none" };
         }
         charged(outcome.result, outcome.counts.totalInteraction);
+        // a charge that stood without its transaction (no answer in time) kept no journal entry
+        if (outcome.entry === null) deps.keepInJournal(text);
         return { kind: outcome.result, entry: outcome.entry };
       } catch (error) {
         // the transaction failed and charged nothing: the prediction is charged when it shows

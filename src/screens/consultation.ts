@@ -403,7 +403,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       debug("Erreur spin", privateText(templateOf(entry)), "red");
       return;
     }
-    if (deps.phrases.addPrediction()) {
+    if (deps.phrases.addPrediction(text)) {
       charged = true;
       reveal(text);
     } else deps.findujeu();
@@ -417,7 +417,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     void bought.then((b) => {
       if (mine !== ticket || typeof b !== "object") return;
       // charged when it shows, where the counts do not live in the database
-      if (!b.charged && !deps.phrases.addPrediction()) {
+      if (!b.charged && !deps.phrases.addPrediction(b.text)) {
         stopStages();
         deps.findujeu();
         return;
