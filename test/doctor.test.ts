@@ -46,6 +46,18 @@ const appTarget = (o: XcodeObjects) => records(o.PBXNativeTarget).find((t) => t.
 /** The build settings of the App target's configurations (Debug, Release). */
 const appConfigurations = (o: XcodeObjects) =>
   records(o.XCBuildConfiguration).filter((c) => c.buildSettings?.INFOPLIST_FILE === "App/Info.plist");
+/** Whether the privacy manifest declares an API category with that reason. */
+const privacyReason = (category: string, reason: string) => {
+  const types = plistOf("ios/App/App/PrivacyInfo.xcprivacy").NSPrivacyAccessedAPITypes;
+  return (
+    Array.isArray(types) &&
+    types.some(
+      (t) =>
+        (t as Plist).NSPrivacyAccessedAPIType === category &&
+        ((t as Plist).NSPrivacyAccessedAPITypeReasons as string[]).includes(reason),
+    )
+  );
+};
 const unquote = (v: unknown) => String(v ?? "").replace(/^"|"$/g, "");
 
 /** The app's package, where the background-fetch plugin looks for the background task. */
@@ -312,17 +324,7 @@ const REQUIREMENTS: Requirement[] = [
     plugin: "@capacitor/preferences",
     requirement: "privacy manifest: NSPrivacyAccessedAPICategoryUserDefaults, reason CA92.1",
     file: "ios/App/App/PrivacyInfo.xcprivacy",
-    met: () => {
-      const types = plistOf("ios/App/App/PrivacyInfo.xcprivacy").NSPrivacyAccessedAPITypes;
-      return (
-        Array.isArray(types) &&
-        types.some(
-          (t) =>
-            (t as Plist).NSPrivacyAccessedAPIType === "NSPrivacyAccessedAPICategoryUserDefaults" &&
-            ((t as Plist).NSPrivacyAccessedAPITypeReasons as string[]).includes("CA92.1"),
-        )
-      );
-    },
+    met: () => privacyReason("NSPrivacyAccessedAPICategoryUserDefaults", "CA92.1"),
   },
   // @capawesome/capacitor-badge README, "iOS › Privacy manifest" (the same entry; the manifest counts only
   // as a resource of the App target)
@@ -347,17 +349,7 @@ const REQUIREMENTS: Requirement[] = [
     plugin: "@capacitor/filesystem",
     requirement: "privacy manifest: NSPrivacyAccessedAPICategoryFileTimestamp, reason C617.1",
     file: "ios/App/App/PrivacyInfo.xcprivacy",
-    met: () => {
-      const types = plistOf("ios/App/App/PrivacyInfo.xcprivacy").NSPrivacyAccessedAPITypes;
-      return (
-        Array.isArray(types) &&
-        types.some(
-          (t) =>
-            (t as Plist).NSPrivacyAccessedAPIType === "NSPrivacyAccessedAPICategoryFileTimestamp" &&
-            ((t as Plist).NSPrivacyAccessedAPITypeReasons as string[]).includes("C617.1"),
-        )
-      );
-    },
+    met: () => privacyReason("NSPrivacyAccessedAPICategoryFileTimestamp", "C617.1"),
   },
   // @capacitor/share README, "Android": files are shared from the cache folder, which the template's
   // FileProvider paths already name
