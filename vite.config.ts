@@ -125,6 +125,25 @@ function startupPreload(): Plugin {
 }
 
 /**
+ * A compile hint for the main bundle: the engine compiles all of its functions at once, off the main
+ * thread while the file streams in, rather than one by one on the main thread as start-up first calls
+ * them. Written once the chunk is minified, so that the minifier keeps it as the file's first line.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: "tirvanel-eager-compile",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
+/**
  * A local suggestions feed for `npm start` and the browser tests: the publisher's feed path and its
  * icons, served from fixtures/ on localhost. The build never contains it.
  */
@@ -158,7 +177,7 @@ function localFeed(): Plugin {
 export default defineConfig({
   // Relative asset paths: the build runs from any folder, as it must inside a phone's web view.
   base: "./",
-  plugins: [localFeed(), startupPreload(), installable()],
+  plugins: [localFeed(), startupPreload(), eagerCompile(), installable()],
   define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
   build: { target: "es2022", outDir: "dist", emptyOutDir: true },
   server: { host: "127.0.0.1" },

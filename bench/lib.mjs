@@ -17,15 +17,13 @@ const TYPES = {
 };
 
 /**
- * The built page with its scripts removed: the same HTML, styles and pictures, and nothing run. The
- * pictures the app fetches only at the first consultation (named in `data-src`) are the page's own
- * pictures, and a page without scripts shows them as it loads.
+ * The built page with its `<script>` tags and module preloads removed, and nothing else changed: the
+ * same HTML, styles and pictures (those the page names only in `data-src` stay unfetched), nothing run.
  */
 export function staticCopy(html) {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, "")
-    .replace(/<img([^>]*) data-src=/g, "<img$1 src=");
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, "");
 }
 
 /**
