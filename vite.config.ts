@@ -86,7 +86,8 @@ function installable() {
  * still loads: the interface texts of the likely language (the phone's own under the native bridge,
  * `lang` of the query on the simulated phone, else the default language of desktop test mode) and the
  * simulated phone's services under ?sim=. A wrong guess costs one small fetch; the app imports what it
- * needs either way. The hint is an inline script allowed by its hash in the page's security policy.
+ * needs either way. Under the native bridge it also keeps the page from zooming. The hint is an inline
+ * script allowed by its hash in the page's security policy.
  */
 function startupPreload(): Plugin {
   const STRINGS = /\/src\/data\/strings\/([a-z]{2})\.ts$/;
@@ -111,7 +112,9 @@ function startupPreload(): Plugin {
           "(()=>{const q=new URLSearchParams(location.search),s=q.get('sim'),n=window.Capacitor?.isNativePlatform?.()===true," +
           "p=!n&&(s==='android'||s==='ios'),l=String((n?navigator.language:p?q.get('lang')||'en-US':'en')||'').slice(0,2).toLowerCase()," +
           `m=${JSON.stringify(strings)},a=h=>{const e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.append(e)};` +
-          `a(m[l]||m.en);if(p)a(${JSON.stringify(sim)})})()`;
+          `a(m[l]||m.en);if(p)a(${JSON.stringify(sim)});` +
+          // inside the phone's web view the page does not zoom; the web app leaves zoom to its user
+          "if(n){const v=document.querySelector('meta[name=viewport]');if(v)v.content+=',user-scalable=no'}})()";
         const hash = createHash("sha256").update(code).digest("base64");
         const withPolicy = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
         if (withPolicy === html) throw new Error("start-up preload: no script-src in the page's policy");

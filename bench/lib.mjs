@@ -27,7 +27,8 @@ export function staticCopy(html) {
 }
 
 /**
- * Serves dist/ on a free localhost port, gzipped as a web server would, with a blank page at
+ * Serves dist/ on a free localhost port, gzipped as a web server would, with the local suggestions
+ * feed (fixtures/) at the publisher's path, a blank page at
  * /__blank.html and the static copy of the built page at /__static.html (beside index.html, so that its
  * addresses resolve alike).
  */
@@ -66,6 +67,11 @@ export async function serveDist(root = "dist") {
     const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
     if (path === "/__blank.html") return send(req, res, "text/html", blank);
     if (path === "/__static.html") return send(req, res, "text/html", copy);
+    // the local suggestions feed and its icons, as the preview server serves them
+    if (path === "/_json_apps/json/maj.php")
+      return send(req, res, "application/json", read("fixtures/feed.json"));
+    const icon = /^\/_json_apps\/icons\/([a-z]+)\.svg$/.exec(path);
+    if (icon) return send(req, res, "image/svg+xml", read(`fixtures/icons/${icon[1]}.svg`));
     const file = normalize(join(root, path === "/" ? "index.html" : path));
     if (!file.startsWith(normalize(root)) || !existsSync(file) || statSync(file).isDirectory()) {
       res.writeHead(404);
