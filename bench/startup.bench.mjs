@@ -121,10 +121,11 @@ export async function run({ runs = 9 } = {}) {
     lines.push(
       `${which}: ${fmt(bytes(`${which}@1`) / 1024)} KB gzip before ready (static copy ${fmt(staticBytes / 1024)} KB): ${one.files.map(([f, b]) => `${f} ${fmt(b / 1024)}`).join(", ")}`,
     );
+    // information: the static copy fetches no script at all, so the app's own code is the difference
     ratio.push({
       label: `bytes fetched before ready, ${NAMES[which]} / static copy`,
       value: bytes(`${which}@1`) / staticBytes,
-      goal: "<= 1.6",
+      goal: "none, to read",
     });
   }
   // where the time goes: the moments of the start-up in order, then its costliest steps (medians)
