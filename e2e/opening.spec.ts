@@ -31,7 +31,10 @@ test("the opening pan plays once per launch, and a touch during it starts the co
   expect(await running()).toBe(0);
   await expect(page.locator("#fondhome")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
 
-  await page.clock.runFor(13_000);
+  // the instruction fades out for good, though its fade-in with the pan had not ended
+  await page.clock.runFor(3000);
+  await expect(page.locator("#instruction")).toHaveCSS("opacity", "0");
+  await page.clock.runFor(10_000);
   await expect
     .poll(() => page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").length))
     .toBeGreaterThan(0);

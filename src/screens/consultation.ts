@@ -92,6 +92,13 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   let typewriter: number | undefined;
   /** The opening pan plays once per launch; a touch on the ball while it runs brings it to its end. */
   let opening: "due" | Motion | "played" = "due";
+  /** The instruction's fade under way: a new one stops it where it is, so that only the last one ends. */
+  let titleFade: Motion | undefined;
+  const fadeTitle = (from: number, to: number, duration: number) => {
+    titleFade?.cancel();
+    const start = Number(title()?.style.opacity || from);
+    titleFade = move(title(), [{ opacity: start }, { opacity: to }], duration);
+  };
   /** Grows at every close, so that a draw answered after its consultation was left shows nothing. */
   let ticket = 0;
 
@@ -163,7 +170,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
    */
   const show_instruction = () => {
     const duration = dur(2500, 1);
-    move(title(), [{ opacity: Number(title()?.style.opacity || 0) }, { opacity: 0.7 }], duration);
+    fadeTitle(0, 0.7, duration);
     if (opening !== "due") return;
     const pan = move(home(), [{ transform: "translateX(-50%)" }, { transform: "translateX(0%)" }], duration);
     opening = pan ?? "played";
@@ -179,7 +186,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   };
 
   const close_instruction = () => {
-    move(title(), [{ opacity: Number(title()?.style.opacity || 0.7) }, { opacity: 0 }], dur(500, 1));
+    fadeTitle(0.7, 0, dur(500, 1));
   };
 
   const iniInstruction = () => {
