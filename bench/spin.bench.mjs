@@ -175,6 +175,29 @@ export async function run() {
   row(`French block, tirvanel speed / fastest peer (${blockPeer})`, block.tirvanel / peerOps, ">= 2", 2);
   row("French block, tirvanel speed / former expander", block.tirvanel / block["former expander"], "> 1", 1);
 
+  // a small vocabulary: time per group must stay flat too, the pairs reading alike included (measured
+  // before the largest templates below leave their garbage to the collector)
+  const vocabularySizes = [100, 1000, 10000];
+  const compiledBySize = Object.fromEntries(
+    vocabularySizes.map((g) => [g, compileSpinText(smallVocabulary(g))]),
+  );
+  const byVocabulary = compareOps(
+    Object.fromEntries(vocabularySizes.map((g) => [g, () => spin.spinTemplate(compiledBySize[g])])),
+  );
+  const perVocabularyGroup = Object.fromEntries(vocabularySizes.map((g) => [g, us(byVocabulary[g]) / g]));
+  lines.push(
+    `small vocabulary, compiled spin per group: ${vocabularySizes.map((g) => `${g} groups ${fmt(perVocabularyGroup[g] * 1000, 0)} ns`).join(", ")}`,
+  );
+  const perGroupValues = Object.values(perVocabularyGroup);
+  const spread = Math.max(...perGroupValues) / Math.min(...perGroupValues);
+  ratio.push({
+    label:
+      "small vocabulary, time per group, slowest / fastest of 100, 1,000 and 10,000 groups (linear time)",
+    value: spread,
+    goal: "<= 1.5",
+    met: spread <= 1.5,
+  });
+
   // deep and long templates: time per group must stay flat as they grow
   const sizes = [1000, 4000, 16000];
   for (const [shape, make] of [
@@ -221,28 +244,6 @@ export async function run() {
       met: growth <= 1.5,
     });
   }
-
-  // a small vocabulary: time per group must stay flat too, the pairs reading alike included
-  const vocabularySizes = [100, 1000, 10000];
-  const compiledBySize = Object.fromEntries(
-    vocabularySizes.map((g) => [g, compileSpinText(smallVocabulary(g))]),
-  );
-  const byVocabulary = compareOps(
-    Object.fromEntries(vocabularySizes.map((g) => [g, () => spin.spinTemplate(compiledBySize[g])])),
-  );
-  const perVocabularyGroup = Object.fromEntries(vocabularySizes.map((g) => [g, us(byVocabulary[g]) / g]));
-  lines.push(
-    `small vocabulary, compiled spin per group: ${vocabularySizes.map((g) => `${g} groups ${fmt(perVocabularyGroup[g] * 1000, 0)} ns`).join(", ")}`,
-  );
-  const perGroupValues = Object.values(perVocabularyGroup);
-  const spread = Math.max(...perGroupValues) / Math.min(...perGroupValues);
-  ratio.push({
-    label:
-      "small vocabulary, time per group, slowest / fastest of 100, 1,000 and 10,000 groups (linear time)",
-    value: spread,
-    goal: "<= 1.5",
-    met: spread <= 1.5,
-  });
 
   const deepest = deep(100_000);
   const t0 = performance.now();
