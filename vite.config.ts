@@ -87,7 +87,8 @@ function installable() {
  * `lang` of the query on the simulated phone, the default language of desktop test mode, else the
  * browser's own in the web app) and the
  * simulated phone's services under ?sim=. A wrong guess costs one small fetch; the app imports what it
- * needs either way. The hint is an inline script allowed by its hash in the page's security policy.
+ * needs either way. Under the native bridge it also keeps the page from zooming. The hint is an inline
+ * script allowed by its hash in the page's security policy.
  */
 function startupPreload(): Plugin {
   const STRINGS = /\/src\/data\/strings\/([a-z]{2})\.ts$/;
@@ -113,7 +114,9 @@ function startupPreload(): Plugin {
           "p=!n&&(s==='android'||s==='ios'),t=!n&&!p&&q.get('test')==='1'," +
           "l=String((n?navigator.language:p?q.get('lang')||'en-US':t?'en':navigator.languages?.[0]||navigator.language)||'').slice(0,2).toLowerCase()," +
           `m=${JSON.stringify(strings)},a=h=>{const e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.append(e)};` +
-          `a(m[l]||m.en);if(p)a(${JSON.stringify(sim)})})()`;
+          `a(m[l]||m.en);if(p)a(${JSON.stringify(sim)});` +
+          // inside the phone's web view the page does not zoom; the web app leaves zoom to its user
+          "if(n){const v=document.querySelector('meta[name=viewport]');if(v)v.content+=',user-scalable=no'}})()";
         const hash = createHash("sha256").update(code).digest("base64");
         const withPolicy = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
         if (withPolicy === html) throw new Error("start-up preload: no script-src in the page's policy");
@@ -122,6 +125,25 @@ function startupPreload(): Plugin {
           `$1<script>${code}</script>$1<script type="module"`,
         );
       },
+    },
+  };
+}
+
+/**
+ * A compile hint for the main bundle: the engine compiles all of its functions at once, off the main
+ * thread while the file streams in, rather than one by one on the main thread as start-up first calls
+ * them. Written once the chunk is minified, so that the minifier keeps it as the file's first line.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: "tirvanel-eager-compile",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
     },
   };
 }
@@ -160,7 +182,7 @@ function localFeed(): Plugin {
 export default defineConfig({
   // Relative asset paths: the build runs from any folder, as it must inside a phone's web view.
   base: "./",
-  plugins: [localFeed(), startupPreload(), installable()],
+  plugins: [localFeed(), startupPreload(), eagerCompile(), installable()],
   define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
   build: { target: "es2022", outDir: "dist", emptyOutDir: true },
   server: { host: "127.0.0.1" },

@@ -17,19 +17,18 @@ const TYPES = {
 };
 
 /**
- * The built page with its scripts removed: the same HTML, styles and pictures, and nothing run. The
- * pictures the app fetches only at the first consultation (named in `data-src`) are the page's own
- * pictures, and a page without scripts shows them as it loads.
+ * The built page with its `<script>` tags and module preloads removed, and nothing else changed: the
+ * same HTML, styles and pictures (those the page names only in `data-src` stay unfetched), nothing run.
  */
 export function staticCopy(html) {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, "")
-    .replace(/<img([^>]*) data-src=/g, "<img$1 src=");
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, "");
 }
 
 /**
- * Serves dist/ on a free localhost port, gzipped as a web server would, with a blank page at
+ * Serves dist/ on a free localhost port, gzipped as a web server would, with the local suggestions
+ * feed (fixtures/) at the publisher's path, a blank page at
  * /__blank.html and the static copy of the built page at /__static.html (beside index.html, so that its
  * addresses resolve alike).
  */
@@ -68,6 +67,11 @@ export async function serveDist(root = "dist") {
     const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
     if (path === "/__blank.html") return send(req, res, "text/html", blank);
     if (path === "/__static.html") return send(req, res, "text/html", copy);
+    // the local suggestions feed and its icons, as the preview server serves them
+    if (path === "/_json_apps/json/maj.php")
+      return send(req, res, "application/json", read("fixtures/feed.json"));
+    const icon = /^\/_json_apps\/icons\/([a-z]+)\.svg$/.exec(path);
+    if (icon) return send(req, res, "image/svg+xml", read(`fixtures/icons/${icon[1]}.svg`));
     const file = normalize(join(root, path === "/" ? "index.html" : path));
     if (!file.startsWith(normalize(root)) || !existsSync(file) || statSync(file).isDirectory()) {
       res.writeHead(404);

@@ -1,12 +1,16 @@
-// The JS heap over a long evening: after 500 consultations against after 10, each after a forced
-// garbage collection, in desktop test mode and on the simulated phone (which shows interstitials and
-// records its calls), with animations off under Playwright's clock. A heap-snapshot diff between the
-// 10th and the 500th consultation of one page names the constructors that grew the most.
+// The JS heap over a long evening: after 4,000 consultations against after 2,000, each after a forced
+// garbage collection, with the page's DOM nodes and event listeners (the inspector's DOM counters) at
+// both, for the web app (the plain address), desktop test mode and the simulated phone (which shows
+// interstitials and records its calls), with animations off under Playwright's clock. Once the engine
+// has compiled what a consultation runs (after about 1,000) and the debug log is full, a longer evening
+// must not cost more: the heap stays within 1% and the DOM counts do not move. A heap-snapshot diff
+// between the 2,000th and the 4,000th consultation of one page names what grew the most.
 import { fmt, launch, median, serveDist } from "./lib.mjs";
 
 export const name = "memory";
 
 const MODES = {
+  "web app": "/",
   "desktop test mode": "/?test=1",
   "simulated phone": "/?sim=android&ready=0",
 };
@@ -56,10 +60,12 @@ async function collected(cdp) {
   await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
-  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  return { heap, nodes, listeners: jsEventListeners };
 }
 
-/** One page through `count` consultations: the heap after 10 and after `count`, and optionally the diff. */
+/** One page through `count` consultations: heap and DOM counts at half-way and at the end, optionally the diff. */
 async function evening(browser, url, count, withDiff) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -77,23 +83,9 @@ async function evening(browser, url, count, withDiff) {
     });
     await page.clock.runFor(3000);
     const cdp = await context.newCDPSession(page);
-    await consultations(page, 0, 10);
-    const early = await collected(cdp);
-    const before = withDiff ? await snapshot(cdp) : null;
-    // The debug log keeps its latest entries within a bound (src/core/log.ts): the heap once it is
-    // full, that is once a consultation's lines push out as many old ones.
-    let done = 10;
-    const logLength = () => page.evaluate(() => window.tirvanel.log.entries().length);
-    for (let length = await logLength(); done < count / 2; ) {
-      await consultations(page, done, ++done);
-      const now = await logLength();
-      if (now <= length) break;
-      length = now;
-    }
-    const full = await collected(cdp);
-    const fullAt = done;
-    await consultations(page, done, count / 2);
+    await consultations(page, 0, count / 2);
     const half = await collected(cdp);
+    const before = withDiff ? await snapshot(cdp) : null;
     await consultations(page, count / 2, count);
     const late = await collected(cdp);
     const after = withDiff ? await snapshot(cdp) : null;
@@ -111,43 +103,39 @@ async function evening(browser, url, count, withDiff) {
           return { key, size: a.size - b.size, count: a.count - b.count, isConstructor: a.isConstructor };
         })
         .sort((x, y) => y.size - x.size);
-      // the snapshots' JS heap in all and without the compiled code (the engine's, not the page's data)
-      const total = (snap, withCode) =>
-        [...snap].reduce((sum, [key, e]) => (withCode || key !== "(code)" ? sum + e.size : sum), 0);
       growth = {
         constructors: grown.filter((g) => g.isConstructor && g.size > 0).slice(0, 3),
         kinds: grown.slice(0, 3),
-        code: (after.get("(code)")?.size ?? 0) - (before.get("(code)")?.size ?? 0),
-        ratio: total(after, true) / total(before, true),
-        ratioWithoutCode: total(after, false) / total(before, false),
       };
     }
-    return { early, full, fullAt, half, late, growth, ...info };
+    return { half, late, growth, ...info };
   } finally {
     await context.close();
   }
 }
 
-export async function run({ runs = 7, count = 500 } = {}) {
+export async function run({ runs = 2, count = 4000 } = {}) {
   const server = await serveDist();
   const browser = await launch();
   const lines = [];
   const ratio = [];
   try {
     for (const [mode, path] of Object.entries(MODES)) {
-      const results = [];
-      // a few pages at once: each has its own heap
-      for (let i = 0; i < runs; i += 4) {
-        const batch = Array.from({ length: Math.min(4, runs - i) }, (_, k) =>
-          evening(browser, `${server.url}${path}`, count, i + k === 0),
-        );
-        results.push(...(await Promise.all(batch)));
-      }
-      const early = median(results.map((r) => r.early));
-      const full = median(results.map((r) => r.full));
-      const fullAt = median(results.map((r) => r.fullAt));
-      const half = median(results.map((r) => r.half));
-      const late = median(results.map((r) => r.late));
+      // the pages at once: each has its own heap
+      const results = await Promise.all(
+        Array.from({ length: runs }, (_, k) => evening(browser, `${server.url}${path}`, count, k === 0)),
+      );
+      const med = (pick) => median(results.map(pick));
+      const half = {
+        heap: med((r) => r.half.heap),
+        nodes: med((r) => r.half.nodes),
+        listeners: med((r) => r.half.listeners),
+      };
+      const late = {
+        heap: med((r) => r.late.heap),
+        nodes: med((r) => r.late.nodes),
+        listeners: med((r) => r.late.listeners),
+      };
       const first = results[0];
       const list = (gs) =>
         gs
@@ -156,30 +144,33 @@ export async function run({ runs = 7, count = 500 } = {}) {
               `${g.key} ${g.size >= 0 ? "+" : ""}${fmt(g.size / 1024)} KB (${g.count >= 0 ? "+" : ""}${g.count})`,
           )
           .join(", ");
+      const perConsultation = (late.heap - half.heap) / (count / 2);
       lines.push(
-        `${mode}: JS heap after 10 consultations ${fmt(early / 1e6, 2)} MB, after ${count / 2} ${fmt(half / 1e6, 2)} MB, after ${first.total} ${fmt(late / 1e6, 2)} MB (medians of ${runs})` +
+        `${mode}: after ${count / 2} consultations JS heap ${fmt(half.heap / 1e6, 3)} MB, ${half.nodes} DOM nodes, ${half.listeners} listeners; after ${first.total}: ${fmt(late.heap / 1e6, 3)} MB, ${late.nodes} nodes, ${late.listeners} listeners; growth ${fmt(perConsultation, 1)} bytes a consultation (medians of ${runs} pages)` +
           (first.calls === null
             ? ""
             : `; the phone lists ${first.calls} calls and ${first.adObjects} ad objects (${first.interstitials} AdMob calls in all)`),
       );
-      const g = first.growth;
       lines.push(
-        `${mode}: the debug log full after ${fullAt} consultations, heap ${fmt(full / 1e6, 2)} MB; in the snapshots of the 10th and the ${first.total}th consultation, compiled code grew ${fmt(g.code / 1024)} KB (the engine optimising what runs at every consultation), the whole snapshot ${fmt(g.ratio, 3)}x, without the compiled code ${fmt(g.ratioWithoutCode, 3)}x (information, not the goal)`,
-      );
-      lines.push(
-        `${mode}: heap-snapshot diff, 10th to ${first.total}th consultation: top three growing constructors ${list(first.growth.constructors)}; top three overall ${list(first.growth.kinds)}`,
+        `${mode}: heap-snapshot diff, ${count / 2}th to ${first.total}th consultation: top three growing constructors ${list(first.growth.constructors)}; top three overall ${list(first.growth.kinds)}`,
       );
       ratio.push(
-        { label: `heap after ${count} / after 10, ${mode}`, value: late / early, goal: "<= 1.05" },
         {
-          label: `heap after ${count} / after the debug log is full, ${mode} (its latest entries are kept by design)`,
-          value: late / full,
-          goal: "<= 1.05",
+          label: `heap after ${count} / after ${count / 2}, ${mode}`,
+          value: late.heap / half.heap,
+          goal: "<= 1.01",
         },
         {
-          label: `heap after ${count} / after ${count / 2}, ${mode} (growth once warm, the debug log full)`,
-          value: late / half,
-          goal: "<= 1.05",
+          label: `DOM nodes after ${count} / after ${count / 2}, ${mode}`,
+          value: late.nodes / half.nodes,
+          goal: "equal (1)",
+          met: late.nodes === half.nodes,
+        },
+        {
+          label: `event listeners after ${count} / after ${count / 2}, ${mode}`,
+          value: late.listeners / half.listeners,
+          goal: "equal (1)",
+          met: late.listeners === half.listeners,
         },
       );
     }

@@ -1,7 +1,8 @@
 // Spin-text expansion against the spintax packages one would otherwise pick and against a plain
 // expander that rescans the whole text once per pass, on the same inputs in the same run: a nested
 // template of 200 groups (about 25 KB), the whole French corpus block, and deep and long templates of
-// 1,000, 4,000 and 16,000 groups. Contenders run in alternating rounds; each one's median round counts.
+// 1,000, 4,000 and 16,000 groups; and templates of 100, 1,000 and 10,000 groups over a small vocabulary,
+// where many pairs read alike in length and often in text. Contenders run in alternating rounds; each one's median round counts.
 import { createRequire } from "node:module";
 import { compareOps, fmt, importSource } from "./lib.mjs";
 
@@ -48,6 +49,24 @@ function long(groups) {
     }
   }
   return parts.join(" et ");
+}
+
+/**
+ * Groups one after the other over a vocabulary of eight words, every other one holding a group: the
+ * pairs formed in a pass often read like the groups of that pass, in length and in text. The words come
+ * from a fixed sequence, so every run meets the same templates.
+ */
+function smallVocabulary(groups) {
+  const words = ["mer", "lac", "feu", "ciel", "vent", "lune", "eau", "bois"];
+  let seed = 5;
+  const word = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return words[seed % words.length];
+  };
+  const parts = [];
+  for (let g = 0; g < groups; g++)
+    parts.push(g % 2 ? `{{${word()}|${word()}}|${word()}}` : `{${word()}|${word()}}`);
+  return parts.join(" ");
 }
 
 /** The plain expander: every pass rescans the whole text and replaces its innermost groups in place. */
@@ -155,6 +174,29 @@ export async function run() {
   const peerOps = Math.max(block["fastest peer (mel-spintax)"], block["node-spintax"]);
   row(`French block, tirvanel speed / fastest peer (${blockPeer})`, block.tirvanel / peerOps, ">= 2", 2);
   row("French block, tirvanel speed / former expander", block.tirvanel / block["former expander"], "> 1", 1);
+
+  // a small vocabulary: time per group must stay flat too, the pairs reading alike included (measured
+  // before the largest templates below leave their garbage to the collector)
+  const vocabularySizes = [100, 1000, 10000];
+  const compiledBySize = Object.fromEntries(
+    vocabularySizes.map((g) => [g, compileSpinText(smallVocabulary(g))]),
+  );
+  const byVocabulary = compareOps(
+    Object.fromEntries(vocabularySizes.map((g) => [g, () => spin.spinTemplate(compiledBySize[g])])),
+  );
+  const perVocabularyGroup = Object.fromEntries(vocabularySizes.map((g) => [g, us(byVocabulary[g]) / g]));
+  lines.push(
+    `small vocabulary, compiled spin per group: ${vocabularySizes.map((g) => `${g} groups ${fmt(perVocabularyGroup[g] * 1000, 0)} ns`).join(", ")}`,
+  );
+  const perGroupValues = Object.values(perVocabularyGroup);
+  const spread = Math.max(...perGroupValues) / Math.min(...perGroupValues);
+  ratio.push({
+    label:
+      "small vocabulary, time per group, slowest / fastest of 100, 1,000 and 10,000 groups (linear time)",
+    value: spread,
+    goal: "<= 1.5",
+    met: spread <= 1.5,
+  });
 
   // deep and long templates: time per group must stay flat as they grow
   const sizes = [1000, 4000, 16000];

@@ -1,7 +1,7 @@
 // Cold start: from navigation to the app ready (the loading overlay no longer takes touches, the user
-// timing mark "tirvanel-ready"), on the simulated phone (?sim=android&ready=0) and in desktop test mode,
-// against a static copy of the built page (the same HTML, styles and pictures, its scripts removed) loaded
-// by the same server in the same run, each in a fresh browser context (no cache), at normal speed and
+// timing mark "tirvanel-ready"), for the web app (the plain address), desktop test mode (?test=1) and the
+// simulated phone (?sim=android&ready=0), against a static copy of the built page (the page with its
+// script tags and module preloads removed, nothing else changed) loaded by the same server in the same run, each in a fresh browser context (no cache), at normal speed and
 // under 4x CPU throttling. Nothing is run in the page before it is ready: the marks and the resource
 // timings are read once, after the load event and a wait measured from outside.
 // Also: the bytes fetched (gzip) before ready against those of the static copy, and where the start-up's
@@ -14,9 +14,11 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const PAGES = {
   static: "/__static.html",
+  web: "/",
   desktop: "/?test=1",
   phone: "/?sim=android&ready=0",
 };
+const NAMES = { web: "web app", desktop: "desktop test mode", phone: "simulated phone (ready=0)" };
 
 /** One cold load of a page; its time to ready (the load event for the static copy) and the bytes before it. */
 async function coldLoad(browser, url, which, throttle) {
@@ -101,35 +103,33 @@ export async function run({ runs = 9 } = {}) {
     const cpu = throttle === 1 ? "1x CPU" : `${throttle}x CPU throttling`;
     const base = ready(`static@${throttle}`);
     lines.push(
-      `${cpu}: static copy loaded ${fmt(base)} ms; desktop test mode ready ${fmt(ready(`desktop@${throttle}`))} ms, simulated phone ready ${fmt(ready(`phone@${throttle}`))} ms (medians of ${runs})`,
+      `${cpu}: static copy loaded ${fmt(base)} ms; ready: ${Object.entries(NAMES)
+        .map(([which, label]) => `${label} ${fmt(ready(`${which}@${throttle}`))} ms`)
+        .join(", ")} (medians of ${runs})`,
     );
-    ratio.push(
-      {
-        label: `ready, desktop test mode / static copy, ${cpu}`,
-        value: ready(`desktop@${throttle}`) / base,
+    for (const [which, label] of Object.entries(NAMES)) {
+      ratio.push({
+        label: `ready, ${label} / static copy, ${cpu}`,
+        value: ready(`${which}@${throttle}`) / base,
         goal: "<= 1.3",
-      },
-      {
-        label: `ready, simulated phone (ready=0) / static copy, ${cpu}`,
-        value: ready(`phone@${throttle}`) / base,
-        goal: "<= 1.3",
-      },
-    );
+      });
+    }
   }
   const staticBytes = bytes("static@1");
-  for (const which of ["desktop", "phone"]) {
+  for (const which of Object.keys(NAMES)) {
     const one = samples[`${which}@1`].at(-1);
     lines.push(
       `${which}: ${fmt(bytes(`${which}@1`) / 1024)} KB gzip before ready (static copy ${fmt(staticBytes / 1024)} KB): ${one.files.map(([f, b]) => `${f} ${fmt(b / 1024)}`).join(", ")}`,
     );
+    // information: the static copy fetches no script at all, so the app's own code is the difference
     ratio.push({
-      label: `bytes fetched before ready, ${which === "desktop" ? "desktop test mode" : "simulated phone"} / static copy`,
+      label: `bytes fetched before ready, ${NAMES[which]} / static copy`,
       value: bytes(`${which}@1`) / staticBytes,
-      goal: "<= 1.6",
+      goal: "none, to read",
     });
   }
   // where the time goes: the moments of the start-up in order, then its costliest steps (medians)
-  for (const key of ["desktop@1", "phone@1", "desktop@4", "phone@4"]) {
+  for (const key of ["web@1", "desktop@1", "phone@1", "web@4", "desktop@4", "phone@4"]) {
     const byStep = new Map();
     for (const s of samples[key])
       for (const [step, d] of s.steps) byStep.set(step, [...(byStep.get(step) ?? []), d]);

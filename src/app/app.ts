@@ -60,9 +60,9 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       }
     }
     platform.page.onResize(() => screen.adaptScreen());
-    // The overlay's contents are centred now; the rest of the start-up changes the page behind it many
-    // times (languages, systems, settings, the menu), and it is laid out once when the overlay lifts.
-    screen.adaptScreen();
+    // The overlay's contents are centred by their style, so nothing is measured here: the rest of the
+    // start-up changes the page behind the overlay many times (languages, systems, settings, the menu),
+    // and it is laid out once when the overlay lifts.
     screen.holdLayout();
     const step = (
       title: string,

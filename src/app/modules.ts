@@ -117,12 +117,20 @@ export interface Modules {
   platform_name(): string;
   /** Reads the phone's platform name again (the device is known only once the bridge is ready). */
   refreshPlatformName(): void;
+  /** Runs the work put off until the app is ready (the suggestions feed's refresh), once. */
+  runAfterReady(): void;
 }
 
 export function createModules(platform: Platform, config: Config): Modules {
   const local = isLocal(platform);
   const doc = platform.page.document;
   let currentPlatform = platformName(platform);
+  // work that need not hold the start-up, run once the app is ready
+  let afterReady: Array<() => void> | null = [];
+  const whenReady = (work: () => void) => {
+    if (afterReady) afterReady.push(work);
+    else work();
+  };
 
   const log = createLog({
     config,
@@ -426,7 +434,7 @@ export function createModules(platform: Platform, config: Config): Modules {
   });
   const card = createCardRenderer({
     document: doc,
-    art: "./art/home-right.svg",
+    art: "./art/card.svg",
     appName: config.app_name,
     lang: () => applang.getLang(),
   });
@@ -470,7 +478,8 @@ export function createModules(platform: Platform, config: Config): Modules {
     speech,
     findujeu: () => endScreen.findujeu(),
     openPage: (href) => menu.openPage(href),
-    refreshSuggestions: () => suggest.simpleMaj(),
+    // the feed's request waits for the app to be ready: it is no part of what the first screen shows
+    refreshSuggestions: () => whenReady(() => suggest.simpleMaj()),
     resetGesture: () => {
       menu.RnAppIni = 0;
     },
@@ -652,6 +661,11 @@ export function createModules(platform: Platform, config: Config): Modules {
     platform_name: () => currentPlatform,
     refreshPlatformName: () => {
       currentPlatform = platformName(platform);
+    },
+    runAfterReady: () => {
+      const work = afterReady ?? [];
+      afterReady = null;
+      for (const run of work) run();
     },
   };
 }

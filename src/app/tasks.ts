@@ -130,6 +130,7 @@ export function createStartupTasks(m: Modules): StartupTasks {
 
   const afterReady = () => {
     markReady();
+    m.runAfterReady();
     phrases
       .appInitialize()
       .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { CORPUS_LOADERS, type CorpusBlock } from "../data/corpus";
-import { compileSpinText, createSpin } from "./spin";
+import { compileSpinText, createSpin, passByPass } from "./spin";
 import { createPassSpin } from "./spinPasses";
 
 /** A seeded source of uniform integers (mulberry32). */
@@ -123,6 +123,31 @@ describe("content_spinning", () => {
       }),
       { numRuns: 20000 },
     );
+  });
+
+  it("expands pass by pass as the plain reference does, on generated templates", () => {
+    fc.assert(
+      fc.property(fc.oneof(wellFormed, anyTemplate), fc.integer(), (text, seed) => {
+        const draw = seeded(seed);
+        expect(passByPass(text, (n) => draw(0, n - 1))).toBe(reference(text, seeded(seed)));
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it("agrees with the plain reference on long templates of a few words, where many pairs read alike", () => {
+    const words = ["mer", "lac", "feu", "eau"];
+    const next = seeded(17);
+    const word = () => words[next(0, words.length - 1)];
+    const parts: string[] = [];
+    for (let g = 0; g < 400; g++)
+      parts.push(g % 3 === 0 ? `{{${word()}|${word()}}|${word()}}` : `{${word()}|${word()}}`);
+    const text = parts.join(" ");
+    for (let seed = 1; seed <= 20; seed++) {
+      expect(spinWith(seed).content_spinning(text)).toBe(reference(text, seeded(seed)));
+      const draw = seeded(seed);
+      expect(passByPass(text, (n) => draw(0, n - 1))).toBe(reference(text, seeded(seed)));
+    }
   });
 
   it.each([

@@ -10,7 +10,11 @@
 //
 // Repeated passes replace the first occurrence of each group's text; that differs from replacing the
 // group in place only when an earlier brace pair, completed in the same pass, reads exactly like a later
-// group. When that happens the text is expanded pass by pass instead, drawing the same numbers again.
+// group. Texts are compared by polynomial hashes built from their parts, so the check costs the same
+// for every group however many pairs read alike in length. When a hash matches, the text is expanded
+// pass by pass instead, drawing the same numbers again: that expander keeps the text as its special
+// characters, linked in order, with the plain text between them, and finds the first occurrence of a
+// group through a table of the pairs by hash, so it too runs in time about linear in the template.
 
 export interface Spin {
   /** Expands every group of the text; a text without groups comes back unchanged. */
@@ -65,6 +69,10 @@ interface SpinWork {
   formed: Int32Array; // groups of the next pass still to be replaced
   lengthSeen: Int32Array; // stamp per length bucket, for the check of pairs reading alike
   stamp: number;
+  altHash: Int32Array; // two hashes per group (see `mix`) of the chosen alternative as it reads
+  hashed: Int32Array; // the number of the spin that hashed the group's alternative
+  spinNumber: number;
+  hashStack: Int32Array; // frames of the hashing: group, next child
   stack: Int32Array; // render frames: group, next child, last child, cursor, range end
 }
 
@@ -80,6 +88,10 @@ const newWork = (groups: number): SpinWork => {
     formed: new Int32Array(groups),
     lengthSeen: new Int32Array(buckets),
     stamp: 0,
+    altHash: new Int32Array(2 * groups),
+    hashed: new Int32Array(groups),
+    spinNumber: 0,
+    hashStack: new Int32Array(2 * (groups + 1)),
     stack: new Int32Array(5 * (groups + 1)),
   };
 };
@@ -353,17 +365,70 @@ function render(t: SpinTemplate, from: number, to: number, kidsFrom: number, kid
   }
 }
 
-/** A group's own text, braces included, with the groups inside it as they read. */
-function groupText(t: SpinTemplate, g: number): string {
-  const d = t.data;
-  const rec = REC * g;
-  const first = d[rec + CHILD_FIRST] as number;
-  return render(
-    t,
-    d[rec + START] as number,
-    d[rec + END] as number,
-    first,
-    first + (d[rec + CHILD_COUNT] as number),
+// Hashes of texts: two polynomial hashes modulo 2^32 (multiplications by Math.imul), with different odd
+// bases. The hash of a joined text comes from the hashes and lengths of its parts. Two texts of one hash
+// may still differ: the check below then takes the exact way, which compares the texts themselves.
+const B1 = 1000003;
+const B2 = 16777619;
+const BAR_CODE = 124; // |
+let pow1 = new Int32Array([1]);
+let pow2 = new Int32Array([1]);
+
+/** The powers of the bases up to `n`. */
+function powersTo(n: number): void {
+  if (pow1.length > n) return;
+  let length = pow1.length;
+  while (length <= n) length *= 2;
+  const p1 = new Int32Array(length);
+  const p2 = new Int32Array(length);
+  p1[0] = 1;
+  p2[0] = 1;
+  for (let i = 1; i < length; i++) {
+    p1[i] = Math.imul(p1[i - 1] as number, B1);
+    p2[i] = Math.imul(p2[i - 1] as number, B2);
+  }
+  pow1 = p1;
+  pow2 = p2;
+}
+
+/** One number for the two hashes, exact in a double (53 bits of the 64). */
+const keyOf = (h1: number, h2: number): number => (h1 >>> 0) * 2097152 + (h2 >>> 11);
+
+/** Hashes of every prefix of a template's text, made at its first spin that needs them. */
+const prefixes = new WeakMap<SpinTemplate, Int32Array>();
+
+function prefixHashes(t: SpinTemplate): Int32Array {
+  let h = prefixes.get(t);
+  if (h) return h;
+  const { text } = t;
+  powersTo(text.length);
+  h = new Int32Array(2 * (text.length + 1));
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h[2 * i + 2] = (Math.imul(h[2 * i] as number, B1) + c) | 0;
+    h[2 * i + 3] = (Math.imul(h[2 * i + 1] as number, B2) + c) | 0;
+  }
+  prefixes.set(t, h);
+  return h;
+}
+
+// the hash being built, two numbers, as `mix` leaves it
+let mixed1 = 0;
+let mixed2 = 0;
+
+/** Appends a part of `length` characters and hashes `h1`, `h2` to the hash being built. */
+function mix(h1: number, h2: number, length: number): void {
+  mixed1 = (Math.imul(mixed1, pow1[length] as number) + h1) | 0;
+  mixed2 = (Math.imul(mixed2, pow2[length] as number) + h2) | 0;
+}
+
+/** Appends the template's text between two positions to the hash being built. */
+function mixText(pre: Int32Array, from: number, to: number): void {
+  const length = to - from;
+  mix(
+    ((pre[2 * to] as number) - Math.imul(pre[2 * from] as number, pow1[length] as number)) | 0,
+    ((pre[2 * to + 1] as number) - Math.imul(pre[2 * from + 1] as number, pow2[length] as number)) | 0,
+    length,
   );
 }
 
@@ -380,8 +445,115 @@ function readLength(t: SpinTemplate, g: number, from: number, to: number, k0: nu
   return length;
 }
 
+// the range of a group's chosen alternative, as `chosenRange` leaves it: text, then children
+let rangeFrom = 0;
+let rangeTo = 0;
+let rangeK0 = 0;
+let rangeK1 = 0;
+
+function chosenRange(t: SpinTemplate, g: number): void {
+  const { data: d, bars: B } = t;
+  const rec = REC * g;
+  const c = work.choice[g] as number;
+  const nb = d[rec + BAR_COUNT] as number;
+  const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+  rangeFrom = c === 0 ? (d[rec + START] as number) + 1 : (d[b - BAR] as number) + 1;
+  rangeTo = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
+  rangeK0 = c === 0 ? 0 : (d[b - BAR + 1] as number);
+  rangeK1 = c === nb ? (d[rec + CHILD_COUNT] as number) : (d[b + 1] as number);
+}
+
 /**
- * Whether a pair completed in pass `p` reads exactly like a group of that pass that comes after it.
+ * Appends a group's text between two positions, with its children from `k0` to `k1` as they read; their
+ * hashes must be made.
+ */
+function mixRead(
+  t: SpinTemplate,
+  pre: Int32Array,
+  g: number,
+  from: number,
+  to: number,
+  k0: number,
+  k1: number,
+): void {
+  const { data: d, children: C } = t;
+  const { altLength, altHash } = work;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
+  let at = from;
+  for (let k = first + k0; k < first + k1; k++) {
+    const ch = d[k] as number;
+    mixText(pre, at, d[REC * ch + START] as number);
+    mix(altHash[2 * ch] as number, altHash[2 * ch + 1] as number, altLength[ch] as number);
+    at = d[REC * ch + END] as number;
+  }
+  mixText(pre, at, to);
+}
+
+/**
+ * Makes the hashes of the chosen alternatives of a group's children, and of theirs, each once per spin
+ * (stamped): children first, with an explicit stack, however deep the nesting.
+ */
+function hashChildren(t: SpinTemplate, pre: Int32Array, g: number): void {
+  const { data: d, children: C } = t;
+  const { altHash, hashed, hashStack: stack, spinNumber: stamp } = work;
+  let sp = 0;
+  stack[0] = g;
+  stack[1] = 0;
+  for (;;) {
+    const at = stack[sp] as number;
+    const first = C + (d[REC * at + CHILD_FIRST] as number);
+    // the whole group at the bottom, its chosen alternative above it
+    let k0 = 0;
+    let k1 = d[REC * at + CHILD_COUNT] as number;
+    if (sp > 0) {
+      chosenRange(t, at);
+      k0 = rangeK0;
+      k1 = rangeK1;
+    }
+    let k = Math.max(k0, stack[sp + 1] as number);
+    while (k < k1 && hashed[d[first + k] as number] === stamp) k++;
+    if (k < k1) {
+      stack[sp + 1] = k + 1;
+      sp += 2;
+      stack[sp] = d[first + k] as number;
+      stack[sp + 1] = 0;
+      continue;
+    }
+    if (sp === 0) return;
+    mixed1 = 0;
+    mixed2 = 0;
+    mixRead(t, pre, at, rangeFrom, rangeTo, rangeK0, rangeK1);
+    altHash[2 * at] = mixed1;
+    altHash[2 * at + 1] = mixed2;
+    hashed[at] = stamp;
+    sp -= 2;
+  }
+}
+
+/** The hash of a group's whole text, braces included, with the groups inside it as they read. */
+function textKey(t: SpinTemplate, pre: Int32Array, g: number): number {
+  const d = t.data;
+  hashChildren(t, pre, g);
+  mixed1 = 0;
+  mixed2 = 0;
+  mixRead(
+    t,
+    pre,
+    g,
+    d[REC * g + START] as number,
+    d[REC * g + END] as number,
+    0,
+    d[REC * g + CHILD_COUNT] as number,
+  );
+  return keyOf(mixed1, mixed2);
+}
+
+/** Pairs formed so far in a check, by hash. */
+const formedKeys = new Set<number>();
+
+/**
+ * Whether a pair completed in pass `p` may read exactly like a group of that pass that comes after it:
+ * of the same length, their hashes agree. Only where lengths agree are the texts hashed, each once.
  * `formed` holds the next pass's groups still alive, in text order.
  */
 function readsLikeLater(t: SpinTemplate, p: number, formedCount: number): boolean {
@@ -395,7 +567,9 @@ function readsLikeLater(t: SpinTemplate, p: number, formedCount: number): boolea
     w.stamp = 1;
   }
   const stamp = w.stamp;
+  let pre: Int32Array | null = null;
   let seen = 0; // formed pairs entirely before the group at hand
+  let keyed = 0; // formed pairs hashed so far
   for (let k = d[P + p - 1] as number; k < (d[P + p] as number); k++) {
     const g = d[O + k] as number;
     if (dead[g] === 1) continue;
@@ -404,51 +578,228 @@ function readsLikeLater(t: SpinTemplate, p: number, formedCount: number): boolea
       lengthSeen[(fullLength[formed[seen] as number] as number) & mask] = stamp;
       seen++;
     }
-    const length = fullLength[g] as number;
-    if (lengthSeen[length & mask] !== stamp) continue;
-    let own: string | null = null;
-    for (let f = 0; f < seen; f++) {
-      const pair = formed[f] as number;
-      if (fullLength[pair] !== length) continue;
-      own ??= groupText(t, g);
-      if (groupText(t, pair) === own) return true;
+    if (lengthSeen[(fullLength[g] as number) & mask] !== stamp) continue;
+    if (pre === null) {
+      pre = prefixHashes(t);
+      formedKeys.clear();
     }
+    for (; keyed < seen; keyed++) formedKeys.add(textKey(t, pre, formed[keyed] as number));
+    if (formedKeys.has(textKey(t, pre, g))) return true;
   }
   return false;
 }
 
-/** The innermost groups of a text, left to right without overlap, as [start, end) pairs. */
-function innermostGroups(text: string): number[] {
-  const found: number[] = [];
-  let open = -1;
+// kinds of the special characters, for the expansion pass by pass
+const EDGE = 0;
+const OPEN = 1;
+const CLOSE = 2;
+const CARET = 3;
+const BAR_KIND = 4;
+const KIND_CHAR = ["", "{", "}", "^", "|"];
+
+/** Working space of the expansion pass by pass, by special character, grown to the largest text. */
+const newPassWork = (size: number) => ({
+  kind: new Uint8Array(size),
+  nextOf: new Int32Array(size),
+  prevOf: new Int32Array(size),
+  segHash: new Int32Array(2 * size), // the two hashes of the text after the special
+  // the nearest standing special that is not a bar, before and after: union-find with path halving
+  stopBefore: new Int32Array(size),
+  stopAfter: new Int32Array(size),
+  pairClose: new Int32Array(size), // the closing brace of a standing pair, by its opening; else -1
+  alternatives: new Int32Array(size),
+  pairHash: new Float64Array(size), // the two hashes of a pair's text, as one number
+});
+let passWork = newPassWork(64);
+
+/**
+ * Expands pass after pass as the plain definition reads: each pass finds the innermost groups of the
+ * text, left to right, then each of them in turn draws its choice and replaces the first occurrence of
+ * its text, which may be a pair completed earlier in the same pass.
+ *
+ * Braces, carets and bars are never written by a replacement, so the text at any moment is a subset
+ * of the template's special characters, in their order, with plain text between them. An innermost
+ * group is an opening brace followed by bars only and then a closing brace, with something inside;
+ * such pairs are kept in a table by the hash of their text, each entry a heap by position, and the
+ * first one of a hash that still stands is the first occurrence.
+ */
+export function passByPass(text: string, pick: (count: number) => number): string {
+  let specials = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c === 123)
-      open = i; // {
-    else if (c === 125) {
-      // }
-      if (open >= 0 && i > open + 1) found.push(open, i + 1);
-      open = -1;
-    } else if (c === 94) open = -1; // ^
+    if (c === 123 || c === 125 || c === 94 || c === BAR_CODE) specials++;
   }
-  return found;
-}
-
-/** Each innermost group, in the order found, replaces the first occurrence of its text. */
-function passByPass(text: string, pick: (count: number) => number): string {
-  let current = text;
-  for (;;) {
-    const groups = innermostGroups(current);
-    if (groups.length === 0) return current;
-    const strings: string[] = [];
-    for (let g = 0; g < groups.length; g += 2) strings.push(current.slice(groups[g], groups[g + 1]));
-    for (const group of strings) {
-      const alternatives = group.slice(1, -1).split("|");
-      const chosen = alternatives[pick(alternatives.length)] as string;
-      const at = current.indexOf(group);
-      if (at !== -1) current = current.slice(0, at) + chosen + current.slice(at + group.length);
+  // specials 1 to `specials`, with an edge before (0) and after them
+  const S = specials + 2;
+  if (passWork.kind.length < S) passWork = newPassWork(Math.max(S, 2 * passWork.kind.length));
+  const { kind, nextOf, prevOf, segHash, stopBefore, stopAfter, pairClose, alternatives, pairHash } =
+    passWork;
+  const seg: string[] = new Array(S).fill(""); // the text after a special, up to the next one standing
+  pairClose.fill(-1, 0, S);
+  powersTo(text.length);
+  let s = 0;
+  let from = 0;
+  const closeSegment = (to: number) => {
+    seg[s] = text.slice(from, to);
+    mixed1 = 0;
+    mixed2 = 0;
+    for (let i = from; i < to; i++) {
+      const c = text.charCodeAt(i);
+      mixed1 = (Math.imul(mixed1, B1) + c) | 0;
+      mixed2 = (Math.imul(mixed2, B2) + c) | 0;
     }
+    segHash[2 * s] = mixed1;
+    segHash[2 * s + 1] = mixed2;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const k = c === 123 ? OPEN : c === 125 ? CLOSE : c === 94 ? CARET : c === BAR_CODE ? BAR_KIND : EDGE;
+    if (k === EDGE) continue;
+    closeSegment(i);
+    s++;
+    kind[s] = k;
+    from = i + 1;
   }
+  closeSegment(text.length);
+  kind[0] = EDGE;
+  kind[S - 1] = EDGE;
+  for (let x = 0; x < S; x++) {
+    nextOf[x] = x + 1;
+    prevOf[x] = x - 1;
+    stopBefore[x] = kind[x] === BAR_KIND ? x - 1 : x;
+    stopAfter[x] = kind[x] === BAR_KIND ? x + 1 : x;
+  }
+  const findBefore = (x: number): number => {
+    while (stopBefore[x] !== x) {
+      const up = stopBefore[x] as number;
+      stopBefore[x] = stopBefore[up] as number;
+      x = up;
+    }
+    return x;
+  };
+  const findAfter = (x: number): number => {
+    while (stopAfter[x] !== x) {
+      const up = stopAfter[x] as number;
+      stopAfter[x] = stopAfter[up] as number;
+      x = up;
+    }
+    return x;
+  };
+
+  const heaps = new Map<number, number[]>();
+  const push = (heap: number[], x: number) => {
+    let i = heap.length;
+    heap.push(x);
+    while (i > 0) {
+      const up = (i - 1) >> 1;
+      if ((heap[up] as number) <= x) break;
+      heap[i] = heap[up] as number;
+      i = up;
+    }
+    heap[i] = x;
+  };
+  const pop = (heap: number[]) => {
+    const last = heap.pop() as number;
+    if (heap.length === 0) return;
+    let i = 0;
+    for (;;) {
+      let child = 2 * i + 1;
+      if (child >= heap.length) break;
+      if (child + 1 < heap.length && (heap[child + 1] as number) < (heap[child] as number)) child++;
+      if ((heap[child] as number) >= last) break;
+      heap[i] = heap[child] as number;
+      i = child;
+    }
+    heap[i] = last;
+  };
+  /** The text of a pair, braces included. */
+  const pairText = (o: number): string => {
+    let out = "{";
+    for (let x = o; x !== pairClose[o]; x = nextOf[x] as number) out += (x === o ? "" : "|") + seg[x];
+    return `${out}}`;
+  };
+
+  /** Makes `o` .. `close` a pair when an opening brace, bars only and a closing brace hold something. */
+  const formPair = (o: number, close: number, formed: number[]) => {
+    if (kind[o] !== OPEN || kind[close] !== CLOSE) return;
+    if (nextOf[o] === close && (seg[o] as string).length === 0) return;
+    mixed1 = 0;
+    mixed2 = 0;
+    let count = 0;
+    for (let x = o; x !== close; x = nextOf[x] as number) {
+      if (x !== o) mix(BAR_CODE, BAR_CODE, 1);
+      mix(segHash[2 * x] as number, segHash[2 * x + 1] as number, (seg[x] as string).length);
+      count++;
+    }
+    const key = keyOf(mixed1, mixed2);
+    pairClose[o] = close;
+    alternatives[o] = count;
+    pairHash[o] = key;
+    let heap = heaps.get(key);
+    if (!heap) {
+      heap = [];
+      heaps.set(key, heap);
+    }
+    push(heap, o);
+    formed.push(o);
+  };
+  /** The first standing pair that reads like `g` (which stood when the pass began), or -1. */
+  const firstLike = (g: number): number => {
+    const heap = heaps.get(pairHash[g] as number);
+    if (!heap) return -1;
+    while (heap.length > 0 && pairClose[heap[0] as number] === -1) pop(heap);
+    const first = heap[0];
+    if (first === undefined) return -1;
+    if (first === g) return g;
+    const own = pairText(g);
+    if (pairText(first) === own) return first;
+    // two texts of one hash: the standing ones in order
+    const standing = heap.filter((x) => pairClose[x] !== -1).sort((a, b) => a - b);
+    return standing.find((x) => pairText(x) === own) ?? -1;
+  };
+
+  let groups: number[] = [];
+  for (let x = 1; x < S - 1; x++) if (kind[x] === OPEN) formPair(x, findAfter(x + 1), groups);
+  while (groups.length > 0) {
+    const formed: number[] = [];
+    for (const g of groups) {
+      // the alternative drawn is read from the group's own text, which stays as it was once replaced
+      const c = pick(alternatives[g] as number);
+      let chosen = g;
+      for (let i = 0; i < c; i++) chosen = nextOf[chosen] as number;
+      const o = firstLike(g);
+      if (o === -1) continue;
+      const close = pairClose[o] as number;
+      pairClose[o] = -1;
+      stopBefore[o] = o - 1;
+      stopBefore[close] = close - 1;
+      stopAfter[o] = o + 1;
+      stopAfter[close] = close + 1;
+      const p = prevOf[o] as number;
+      const after = nextOf[close] as number;
+      nextOf[p] = after;
+      prevOf[after] = p;
+      const left = seg[p] as string;
+      const right = seg[close] as string;
+      const middle = seg[chosen] as string;
+      mixed1 = segHash[2 * p] as number;
+      mixed2 = segHash[2 * p + 1] as number;
+      mix(segHash[2 * chosen] as number, segHash[2 * chosen + 1] as number, middle.length);
+      mix(segHash[2 * close] as number, segHash[2 * close + 1] as number, right.length);
+      seg[p] = left + middle + right;
+      segHash[2 * p] = mixed1;
+      segHash[2 * p + 1] = mixed2;
+      formPair(findBefore(p), findAfter(after), formed);
+    }
+    const next: number[] = [];
+    for (const g of groups) if (pairClose[g] !== -1) next.push(g);
+    for (const f of formed) if (pairClose[f] !== -1) next.push(f);
+    groups = next.sort((a, b) => a - b);
+  }
+  let out = seg[0] as string;
+  for (let x = nextOf[0] as number; x !== S - 1; x = nextOf[x] as number)
+    out += (KIND_CHAR[kind[x] as number] as string) + (seg[x] as string);
+  return out;
 }
 
 /**
@@ -475,7 +826,13 @@ export function createSpin(deps: { randomInt: (min: number, max: number) => numb
 
   const spin = (t: SpinTemplate): string => {
     const { data: d, order: O, passStart: P, bars: B, passes, count } = t;
-    const { choice, dead, altLength, fullLength, drawn, formed } = workFor(count);
+    const w = workFor(count);
+    const { choice, dead, altLength, fullLength, drawn, formed } = w;
+    w.spinNumber = (w.spinNumber + 1) | 0;
+    if (w.spinNumber === 0) {
+      w.hashed.fill(0);
+      w.spinNumber = 1;
+    }
     choice.fill(-1, 0, count);
     dead.fill(0, 0, count);
     // groups of the first pass hold no group: their text is their own

@@ -92,8 +92,15 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
   const stages = new Set<number>();
   const motions = new Set<Motion>();
   let typewriter: number | undefined;
-  let panning = false;
-  let panTimer: number | undefined;
+  /** The opening pan plays once per launch; a touch on the ball while it runs brings it to its end. */
+  let opening: "due" | Motion | "played" = "due";
+  /** The instruction's fade under way: a new one stops it where it is, so that only the last one ends. */
+  let titleFade: Motion | undefined;
+  const fadeTitle = (from: number, to: number, duration: number) => {
+    titleFade?.cancel();
+    const start = Number(title()?.style.opacity || from);
+    titleFade = move(title(), [{ opacity: start }, { opacity: to }], duration);
+  };
   /** Grows at every close, so that a draw answered after its consultation was left shows nothing. */
   let ticket = 0;
   /** Whether the consultation under way was charged: an interstitial follows only one that was. */
@@ -109,8 +116,13 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     stages.add(handle);
     return handle;
   };
-  const move = (target: Element | null, keyframes: Keyframe[], duration: number, easing = COSINE_EASE) => {
-    if (!target) return;
+  const move = (
+    target: Element | null,
+    keyframes: Keyframe[],
+    duration: number,
+    easing = COSINE_EASE,
+  ): Motion | undefined => {
+    if (!target) return undefined;
     const motion = platform.page.animate(target, keyframes, { duration, easing });
     motions.add(motion);
     // the stage's own clock says when the movement is over, whatever the page's animations did
@@ -118,6 +130,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       motion.finish();
       motions.delete(motion);
     }, duration);
+    return motion;
   };
   const cancelStages = () => {
     for (const handle of stages) timers.clearTimeout(handle);
@@ -157,23 +170,29 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     setOpacity(veil(), 0);
   };
 
+  /**
+   * The instruction fades in. At the first call of a launch the home picture also pans from its right
+   * half to the seer's table; later returns to the ball find it there. The ball takes a touch all along.
+   */
   const show_instruction = () => {
-    state.pred_open = true;
     const duration = dur(2500, 1);
-    if (!panning) {
-      panning = true;
-      move(title(), [{ opacity: Number(title()?.style.opacity || 0) }, { opacity: 0.7 }], duration);
-      move(home(), [{ transform: "translateX(-50%)" }, { transform: "translateX(0%)" }], duration);
-    }
-    timers.clearTimeout(panTimer);
-    panTimer = timers.setTimeout(() => {
-      panning = false;
-      state.pred_open = false;
+    fadeTitle(0, 0.7, duration);
+    if (opening !== "due") return;
+    const pan = move(home(), [{ transform: "translateX(-50%)" }, { transform: "translateX(0%)" }], duration);
+    opening = pan ?? "played";
+    timers.setTimeout(() => {
+      opening = "played";
     }, duration);
   };
 
+  /** Brings a running opening pan to its end at once. */
+  const endOpening = () => {
+    if (typeof opening === "object") opening.finish();
+    opening = "played";
+  };
+
   const close_instruction = () => {
-    move(title(), [{ opacity: Number(title()?.style.opacity || 0.7) }, { opacity: 0 }], dur(500, 1));
+    fadeTitle(0.7, 0, dur(500, 1));
   };
 
   const iniInstruction = () => {
@@ -185,8 +204,10 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       pic.style.opacity = "0";
       pic.style.transform = "translateX(0%)";
     }
+    // the opening pan is over: the home picture rests on the seer's table
+    endOpening();
     const background = home();
-    if (background) background.style.transform = "translateX(-50%)";
+    if (background) background.style.transform = "translateX(0%)";
   };
 
   const stopTyping = () => {
@@ -450,6 +471,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
 
   const appelClic = () => {
     if (state.pred_open || platform.util.nowMs() < quietUntil) return;
+    endOpening();
     if (deps.rate.iCanRate()) {
       close_instruction();
       deps.rate.showplus(() => appelClic());
