@@ -4,16 +4,7 @@
 // What a browser cannot do is absent, so the app hides it: no native store (the browser is asked to keep
 // the page's storage instead), no reminders at a set time (no push server), no launcher badge, no ads,
 // no push messages and no analytics.
-import { browserFiles } from "../browser/files";
-import { browserShare } from "../browser/share";
-import {
-  createCountdownTimer,
-  createUtilityKit,
-  fetchHttp,
-  globalTimers,
-  storageStore,
-  windowPage,
-} from "../common";
+import { createBrowserPlatform } from "../browser";
 import type { ConsoleSink, DeviceInfo, LinkOpener, Platform, PreferredLanguage } from "../types";
 import { webBridge } from "./bridge";
 import { webSpeech } from "./speech";
@@ -57,8 +48,8 @@ function askPersistentStorage(nav: Navigator): void {
 }
 
 export function createWebPlatform(win: Window, consoleSink?: ConsoleSink): Platform {
-  const timers = globalTimers();
-  const util = createUtilityKit();
+  // the browser's own services, as desktop test mode has them, with what makes the page a phone app
+  const browser = createBrowserPlatform(win, consoleSink);
   const links: LinkOpener = {
     open(url) {
       win.open(webLink(url), "_blank", "noopener");
@@ -66,39 +57,13 @@ export function createWebPlatform(win: Window, consoleSink?: ConsoleSink): Platf
   };
   askPersistentStorage(win.navigator);
   return {
+    ...browser,
     kind: "web",
-    page: windowPage(win),
-    timers,
-    console: consoleSink ?? { log: (line) => globalThis.console.log(line) },
-    util,
-    localStore: storageStore(win.localStorage),
-    http: fetchHttp(win.fetch.bind(win)),
     links,
-    countdownTimer: createCountdownTimer(timers, util.nowMs),
-    database: win.indexedDB ?? null,
     bridge: webBridge(win),
     device: webDevice(win.navigator),
-    statusBar: null,
     language: browserLanguage(win.navigator),
-    dialogs: null,
-    toast: pageToast(win.document, timers),
-    nativeStore: null,
-    notifications: null,
-    badge: null,
-    backgroundFetch: null,
+    toast: pageToast(win.document, browser.timers),
     speech: webSpeech(win),
-    ads: { admob: null, huawei: null, cube: null, consent: null },
-    push: null,
-    analytics: null,
-    share: browserShare(win.navigator),
-    // a browser has no store to rate in: the caller opens the store's web page
-    review: { request: () => Promise.reject(new Error("no in-app review in a browser")) },
-    reports: null,
-    files: browserFiles({
-      document: win.document,
-      navigator: win.navigator,
-      URL,
-      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
-    }),
   };
 }
