@@ -82,13 +82,13 @@ function installable() {
 }
 
 /**
- * The chunks that the start-up imports at once, fetched from the page's head while the main bundle
- * still loads: the interface texts of the likely language (the phone's own under the native bridge,
- * `lang` of the query on the simulated phone, the default language of desktop test mode, else the
- * browser's own in the web app) and the
- * simulated phone's services under ?sim=. A wrong guess costs one small fetch; the app imports what it
- * needs either way. Under the native bridge it also keeps the page from zooming. The hint is an inline
- * script allowed by its hash in the page's security policy.
+ * The chunks that the start-up needs at once, started from the page's head while the main bundle still
+ * loads: the interface texts of the likely language (the phone's own under the native bridge, `lang` of
+ * the query on the simulated phone, the default language of desktop test mode, else the browser's own
+ * in the web app), imported and kept in `window.tirvanelEarlyStrings`, and the simulated phone's
+ * services under ?sim=, fetched. A wrong guess costs one small fetch; the app imports what it needs
+ * either way. Under the native bridge it also keeps the page from zooming. The hint is an inline script
+ * allowed by its hash in the page's security policy.
  */
 function startupPreload(): Plugin {
   const STRINGS = /\/src\/data\/strings\/([a-z]{2})\.ts$/;
@@ -113,8 +113,11 @@ function startupPreload(): Plugin {
           "(()=>{const q=new URLSearchParams(location.search),s=q.get('sim'),n=window.Capacitor?.isNativePlatform?.()===true," +
           "p=!n&&(s==='android'||s==='ios'),t=!n&&!p&&q.get('test')==='1'," +
           "l=String((n?navigator.language:p?q.get('lang')||'en-US':t?'en':navigator.languages?.[0]||navigator.language)||'').slice(0,2).toLowerCase()," +
-          `m=${JSON.stringify(strings)},a=h=>{const e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.append(e)};` +
-          `a(m[l]||m.en);if(p)a(${JSON.stringify(sim)});` +
+          `m=${JSON.stringify(strings)},a=h=>{const e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.append(e)},` +
+          // the texts are imported, not only fetched: evaluated by the time the app's script runs, the
+          // app takes them as they are, without waiting for another turn of the page
+          "c=m[l]?l:'en',e={lang:c};window.tirvanelEarlyStrings=e;import(m[c]).then(x=>{e.block=x.default},()=>{});" +
+          `if(p)a(${JSON.stringify(sim)});` +
           // inside the phone's web view the page does not zoom; the web app leaves zoom to its user
           "if(n){const v=document.querySelector('meta[name=viewport]');if(v)v.content+=',user-scalable=no'}})()";
         const hash = createHash("sha256").update(code).digest("base64");

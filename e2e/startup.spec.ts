@@ -107,3 +107,29 @@ test("the home screen fits a tablet", async ({ page }) => {
   expect(box?.height).toBe(1180);
   await page.screenshot({ path: "shots/home-tablet.png" });
 });
+
+test.describe("in a French browser", () => {
+  test.use({ locale: "fr-FR" });
+
+  test("the page's head imports the language's texts once, and the app starts with them", async ({
+    page,
+  }) => {
+    const requests = new Map<string, number>();
+    page.on("request", (request) => {
+      const url = request.url();
+      if (/\/assets\/fr-[\w-]+\.js$/.test(url)) requests.set(url, (requests.get(url) ?? 0) + 1);
+    });
+    await page.goto("./");
+    await started(page);
+    await expect(page.locator("#apptitle")).toHaveText("Tirvanel la voyante (celte)");
+    expect(
+      await page.evaluate(() => {
+        const early = window.tirvanelEarlyStrings;
+        return { lang: early?.lang, region: early?.block?.region, shown: document.documentElement.lang };
+      }),
+    ).toEqual({ lang: "fr", region: "FR", shown: "fr-FR" });
+    // each French chunk (the texts, then the predictions once ready) was asked for once
+    await expect.poll(() => requests.size).toBe(2);
+    expect([...requests.values()]).toEqual([1, 1]);
+  });
+});

@@ -9,7 +9,7 @@ import "./styles/card.css";
 import { createApp } from "./app/app";
 import { mountDebugDrawer } from "./app/debugDrawer";
 import { createConfig } from "./config/config";
-import { STRING_LOADERS } from "./data/strings";
+import { keepEarlyStrings, STRING_LOADERS, type StringBlock } from "./data/strings";
 import { registerOffline, takeWaitingDeployment } from "./platform/browser/offline";
 import { hasNativeBridge, selectPlatform, simRequested, testModeRequested } from "./platform/select";
 
@@ -17,6 +17,8 @@ declare global {
   interface Window {
     phoneSim?: Awaited<ReturnType<typeof selectPlatform>>["sim"];
     tirvanel?: ReturnType<typeof createApp>;
+    /** The likely language's interface texts, imported by the page's head (the built page only). */
+    tirvanelEarlyStrings?: { lang: string; block?: StringBlock };
   }
 }
 
@@ -37,6 +39,8 @@ async function boot() {
       : testModeRequested(window)
         ? createConfig().def_lang
         : (window.navigator.languages?.[0] ?? window.navigator.language);
+  const early = window.tirvanelEarlyStrings;
+  if (early?.block) keepEarlyStrings(early.lang, early.block);
   void STRING_LOADERS[likely.slice(0, 2).toLowerCase()]?.().catch(() => undefined);
   const { platform, sim } = await selectPlatform(window);
   performance.mark("tirvanel-platform");

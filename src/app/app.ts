@@ -60,10 +60,6 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       }
     }
     platform.page.onResize(() => screen.adaptScreen());
-    // The overlay's contents are centred by their style, so nothing is measured here: the rest of the
-    // start-up changes the page behind the overlay many times (languages, systems, settings, the menu),
-    // and it is laid out once when the overlay lifts.
-    screen.holdLayout();
     const step = (
       title: string,
       errorTitle: string,
@@ -135,6 +131,10 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     start() {
       return new Promise<void>((resolve) => {
         started = resolve;
+        // The overlay's contents are centred by their style, so nothing is measured while it shows: the
+        // start-up changes the page behind it many times (languages, systems, settings, the menu), and
+        // the page is laid out once when the overlay lifts.
+        screen.holdLayout();
         if (local || !platform.bridge) {
           myReady();
           return;

@@ -117,10 +117,13 @@ describe("the layout", () => {
     expect(size).toHaveBeenCalledTimes(2);
   });
 
-  it("starts with the page laid out once the overlay lifts", async () => {
+  it("starts with the page laid out once the overlay lifts, and measured nowhere before", async () => {
     const { app, sim } = simApp();
     const size = vi.spyOn(sim.platform.page, "size").mockReturnValue({ width: 300, height: 500 });
     const started = app.start();
+    // waiting for the bridge, the page is not measured (a measure lays out the whole hidden page)
+    await Promise.resolve();
+    expect(size).not.toHaveBeenCalled();
     sim.deviceReady();
     await started;
     expect(document.body.classList.contains("app-ready")).toBe(true);

@@ -10,8 +10,27 @@ const modules = import.meta.glob<{ default: StringBlock }>("./[a-z][a-z].ts");
 /** Language code to its block's loader, in the table's order where the block exists. */
 const ORDER = ["fr", "en", "de", "es", "it", "pt", "ja", "ko", "ru", "id"];
 
+/** Blocks already at hand before the app's script ran (imported by the page's head). */
+const early = new Map<string, StringBlock>();
+
+/**
+ * Hands over a block that is already loaded: its loader then answers at once, so that the start-up
+ * does not wait for another turn of the page (which would lay out and paint a frame in between).
+ */
+export function keepEarlyStrings(code: string, block: StringBlock): void {
+  if (code in STRING_LOADERS) early.set(code, block);
+}
+
 export const STRING_LOADERS: Record<string, () => Promise<StringBlock>> = Object.fromEntries(
-  Object.entries(chunkLoaders(modules)).sort(([a], [b]) => ORDER.indexOf(a) - ORDER.indexOf(b)),
+  Object.entries(chunkLoaders(modules))
+    .sort(([a], [b]) => ORDER.indexOf(a) - ORDER.indexOf(b))
+    .map(([code, load]) => {
+      const loader = () => {
+        const block = early.get(code);
+        return block ? Promise.resolve(block) : load();
+      };
+      return [code, loader] as const;
+    }),
 );
 
 /** The region of each language block, known without loading the block. */

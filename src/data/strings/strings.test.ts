@@ -1,6 +1,6 @@
 // Checks the interface texts as the user reads them.
 import { describe, expect, it } from "vitest";
-import { STRING_LOADERS } from "./index";
+import { keepEarlyStrings, STRING_LOADERS, type StringBlock } from "./index";
 
 const isPlaceholder = (text: string) => /^-+$/.test(text);
 
@@ -22,5 +22,22 @@ describe("the interface texts", () => {
     const shown = title.replace("%T", number) + info;
     expect(shown).toContain(number);
     expect(shown.slice(shown.indexOf(number) + number.length)).toMatch(/^\s/);
+  });
+});
+
+describe("texts the page's head has imported already", () => {
+  it("are answered as they are, within the same turn of the page", async () => {
+    const real = await STRING_LOADERS.de?.();
+    if (!real) throw new Error("no German texts");
+    const early: StringBlock = { ...real, region: "DE" };
+    keepEarlyStrings("de", early);
+    let answered: StringBlock | undefined;
+    void STRING_LOADERS.de?.().then((block) => {
+      answered = block;
+    });
+    // a loader that imports its chunk answers only after the page's next turn; this one at once
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answered).toBe(early);
   });
 });
