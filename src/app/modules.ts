@@ -32,12 +32,12 @@ import { type AppLang, createAppLang } from "../lang/applang";
 import { createSpin, type Spin } from "../lang/spin";
 import type { LangTable } from "../lang/table";
 import { createJournalPage, type JournalPage } from "../pages/journal";
-import { createJournalTransfer, type JournalTransfer } from "../pages/journalTransfer";
+import type { JournalTransfer } from "../pages/journalTransfer";
 import { createMenu, type Menu } from "../pages/menu";
 import { createSettings, type Settings } from "../pages/settings";
 import { createSuggest, type Suggest } from "../pages/suggest";
 import type { Platform } from "../platform/types";
-import { type CardRenderer, createCardRenderer } from "../screens/card";
+import type { CardRenderer } from "../screens/card";
 import { type Consultation, createConsultation } from "../screens/consultation";
 import { createEndScreen, type EndScreen } from "../screens/endScreen";
 import { createPictureChooser, type PictureChooser } from "../screens/pictureChooser";
@@ -46,12 +46,13 @@ import { createReminderOffer, type ReminderOffer } from "../screens/reminderOffe
 import { createSharing, type Sharing } from "../screens/share";
 import { createSpeech, type Speech } from "../screens/speech";
 import { createJournal, type Journal } from "../storage/journal";
-import { createJournalArchive, type JournalArchive } from "../storage/journalArchive";
+import type { JournalArchive } from "../storage/journalArchive";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
 import { createLedger, type Ledger } from "../storage/ledger";
 import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
+import { laterCardRenderer, laterJournalArchive, laterJournalTransfer } from "./later";
 import { createLoading, type Loading } from "./loading";
 
 /** The home screen's record: the consultation, the end screen and its reminder offer. */
@@ -432,7 +433,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     translate: (key) => applang.getTranslate(key),
     askPermission: askNotifPermission,
   });
-  const card = createCardRenderer({
+  const card = laterCardRenderer({
     document: doc,
     art: "./art/card.svg",
     appName: config.app_name,
@@ -571,12 +572,12 @@ export function createModules(platform: Platform, config: Config): Modules {
     sharePicture: (text, whenMs) => pictureChooser.ask(text, whenMs, "journal"),
     confirmed: () => toast.notify(applang.getTranslate("journal_cleared")),
   });
-  const journalArchive = createJournalArchive({
+  const journalArchive = laterJournalArchive({
     journal,
     database: async () => ((await bdd.opened()) ? bdd.handle() : null),
     nowMs: () => platform.util.nowMs(),
   });
-  const journalTransfer = createJournalTransfer({
+  const journalTransfer = laterJournalTransfer({
     platform,
     archive: journalArchive,
     debug,

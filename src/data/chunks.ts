@@ -3,24 +3,15 @@
 // A loader answers the same promise each time once its chunk has loaded (a module, once loaded, stays):
 // the texts asked for early are then at hand without waiting for the page's next turn. A failed load is
 // tried again at the next call.
+import { loadedOnce } from "../core/once";
+
 export function chunkLoaders<T>(
   modules: Record<string, () => Promise<{ default: T }>>,
 ): Record<string, () => Promise<T>> {
   return Object.fromEntries(
-    Object.entries(modules).map(([path, load]) => {
-      let pending: Promise<T> | null = null;
-      const loader = () => {
-        if (!pending) {
-          const p = load().then((m) => m.default);
-          pending = p;
-          p.catch(() => {
-            if (pending === p) pending = null;
-          });
-        }
-        return pending;
-      };
-      return [path.slice(2, 4), loader] as const;
-    }),
+    Object.entries(modules).map(
+      ([path, load]) => [path.slice(2, 4), loadedOnce(() => load().then((m) => m.default))] as const,
+    ),
   );
 }
 
