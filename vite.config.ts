@@ -137,6 +137,8 @@ function startupPreload(): Plugin {
  * thread while the file streams in, rather than one by one on the main thread as start-up first calls
  * them. Written once the chunk is minified, so that the minifier keeps it as the file's first line.
  */
+const HINT = "//# allFunctionsCalledOnLoad";
+
 function eagerCompile(): Plugin {
   return {
     name: "tirvanel-eager-compile",
@@ -145,7 +147,16 @@ function eagerCompile(): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === "chunk" && chunk.isEntry)
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          chunk.code = `${HINT}\n${chunk.code}`;
+      }
+    },
+    writeBundle(options, bundle) {
+      // the engine reads the hint only as the file's very first line (code that the bundler puts before
+      // it, such as a preload helper's table, would silently undo it)
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const written = readFileSync(resolve(options.dir ?? "dist", chunk.fileName), "utf8");
+        if (!written.startsWith(HINT)) throw new Error(`compile hint: ${chunk.fileName} does not begin with it`);
       }
     },
   };
@@ -187,7 +198,9 @@ export default defineConfig({
   base: "./",
   plugins: [localFeed(), startupPreload(), eagerCompile(), installable()],
   define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
-  build: { target: "es2022", outDir: "dist", emptyOutDir: true },
+  // Without Vite's preload helper: the chunks imported later depend only on the main bundle, which has
+  // loaded by then, and the helper's table would stand before the main bundle's compile hint.
+  build: { target: "es2022", outDir: "dist", emptyOutDir: true, modulePreload: false },
   server: { host: "127.0.0.1" },
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
