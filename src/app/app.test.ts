@@ -53,6 +53,26 @@ describe("start-up", () => {
     expect(document.querySelector("#voyantsms")?.classList.contains("shown")).toBe(true);
   });
 
+  it("marks ready at once, and each step afterwards at the moments it began and ended", async () => {
+    const app = desktopApp();
+    const marks: Array<[string, number | undefined]> = [];
+    vi.spyOn(app.platform.page, "mark").mockImplementation((name, at) => {
+      marks.push([name, at]);
+    });
+    let clock = 100;
+    vi.spyOn(app.platform.page, "elapsed").mockImplementation(() => clock++);
+    await app.start();
+    expect(marks).toEqual([["tirvanel-ready", undefined]]);
+    await vi.advanceTimersByTimeAsync(0);
+    const at = new Map(marks.slice(1).map(([name, when]) => [name, when ?? Number.NaN]));
+    expect(marks.length).toBeGreaterThan(40);
+    for (const step of ["stopLoading", "initializeApp", "mergeStorage", "menu.initialize", "finalisation"]) {
+      expect(at.get(`tirvanel:${step}`)).toBeLessThan(at.get(`tirvanel:${step}:end`) ?? 0);
+    }
+    expect(at.get("tirvanel-device-ready")).toBeLessThan(at.get("tirvanel:stopLoading") ?? 0);
+    expect(at.get("tirvanel:finalisation:end")).toBeLessThan(at.get("tirvanel:mergeStorage:end") ?? 0);
+  });
+
   it("in desktop test mode, starts at once and logs the merge failure between its neighbours", async () => {
     const app = desktopApp();
     await app.start();

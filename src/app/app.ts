@@ -25,13 +25,16 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   let started: (() => void) | null = null;
 
   // Each start-up step between two user-timing marks ("tirvanel:<step>" and "tirvanel:<step>:end"), read
-  // by the start-up benchmark once the page has loaded.
+  // by the start-up benchmark once the page has loaded. Their moments are noted as the steps run and the
+  // marks are set once the app is ready, since setting a mark costs more than the shorter steps.
+  const moments: Array<[string, number]> = [];
+  const note = (name: string) => moments.push([name, platform.page.elapsed()]);
   const timed = <T>(step: string, work: () => T): T => {
-    platform.page.mark(`tirvanel:${step}`);
+    note(`tirvanel:${step}`);
     try {
       return work();
     } finally {
-      platform.page.mark(`tirvanel:${step}:end`);
+      note(`tirvanel:${step}:end`);
     }
   };
 
@@ -43,8 +46,11 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     // The page as the start-up left it is laid out once, now that the overlay lets touches through and
     // before the first frame shows it.
     screen.releaseLayout();
-    platform.page.mark("tirvanel-laid-out");
+    note("tirvanel-laid-out");
     afterReady();
+    platform.timers.setTimeout(() => {
+      for (const [name, at] of moments.splice(0)) platform.page.mark(name, at);
+    }, 0);
     platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
     started?.();
   };
@@ -117,7 +123,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
 
   const myReady = () => {
     debug("Ready", "ok");
-    platform.page.mark("tirvanel-device-ready");
+    note("tirvanel-device-ready");
     applang.initializeLang(() => timed("stopLoading", stopLoading));
   };
 

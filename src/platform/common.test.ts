@@ -70,13 +70,22 @@ describe("page layer", () => {
     expect(ran).toEqual(["framed", "timed"]);
   });
 
-  it("sets a user-timing mark where the window keeps them, and does nothing where it does not", () => {
-    const marks: string[] = [];
-    pageOver({ performance: { mark: (name: string) => marks.push(name) } as unknown as Performance }).mark(
-      "tirvanel-ready",
-    );
-    expect(marks).toEqual(["tirvanel-ready"]);
-    expect(() => pageOver({ performance: undefined }).mark("tirvanel-ready")).not.toThrow();
+  it("sets a user-timing mark where the window keeps them, now or at a moment read before", () => {
+    const marks: Array<[string, PerformanceMarkOptions | undefined]> = [];
+    const performance = {
+      mark: (name: string, options?: PerformanceMarkOptions) => marks.push([name, options]),
+      now: () => 12.5,
+    } as unknown as Performance;
+    const page = pageOver({ performance });
+    const at = page.elapsed();
+    page.mark("tirvanel-ready");
+    page.mark("tirvanel:step", at);
+    expect(marks).toEqual([
+      ["tirvanel-ready", undefined],
+      ["tirvanel:step", { startTime: 12.5 }],
+    ]);
+    const bare = pageOver({ performance: undefined });
+    expect(() => bare.mark("tirvanel-ready", bare.elapsed())).not.toThrow();
   });
 });
 

@@ -155,9 +155,10 @@ export function windowPage(win: Window): PageLayer {
       if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => fn());
       else globalThis.setTimeout(fn, 16);
     },
-    mark: (name) => {
-      win.performance?.mark?.(name);
+    mark: (name, at) => {
+      win.performance?.mark?.(name, at === undefined ? undefined : { startTime: at });
     },
+    elapsed: () => win.performance?.now?.() ?? 0,
     reload: () => win.location.reload(),
   };
 }

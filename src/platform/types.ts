@@ -36,8 +36,13 @@ export interface PageLayer {
   animate(element: Element, keyframes: Keyframe[], options: { duration: number; easing?: string }): Motion;
   /** Runs a function before the next frame is drawn; where the page draws no frames, 16 ms later. */
   nextFrame(fn: () => void): void;
-  /** Sets a user-timing mark, where the page keeps them (the start-up benchmark reads one). */
-  mark(name: string): void;
+  /**
+   * Sets a user-timing mark, where the page keeps them (the start-up benchmark reads them): now, or at a
+   * moment read earlier from `elapsed`.
+   */
+  mark(name: string, at?: number): void;
+  /** The page's user-timing clock: milliseconds since the page began to load. */
+  elapsed(): number;
   /** Loads the page again (the app starts afresh). */
   reload(): void;
 }
