@@ -146,8 +146,7 @@ function eagerCompile(): Plugin {
     enforce: "post",
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry)
-          chunk.code = `${HINT}\n${chunk.code}`;
+        if (chunk.type === "chunk" && chunk.isEntry) chunk.code = `${HINT}\n${chunk.code}`;
       }
     },
     writeBundle(options, bundle) {
@@ -156,7 +155,8 @@ function eagerCompile(): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
         const written = readFileSync(resolve(options.dir ?? "dist", chunk.fileName), "utf8");
-        if (!written.startsWith(HINT)) throw new Error(`compile hint: ${chunk.fileName} does not begin with it`);
+        if (!written.startsWith(HINT))
+          throw new Error(`compile hint: ${chunk.fileName} does not begin with it`);
       }
     },
   };
