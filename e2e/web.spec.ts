@@ -92,6 +92,12 @@ test.describe("in a French browser", () => {
     const origin = new URL(page.url()).origin;
     expect(requests.filter((url) => new URL(url).origin !== origin && !url.startsWith("data:"))).toEqual([]);
     expect(errors).toEqual([]);
+    // what the web app does not have (ads, a native store) is no failure in its log, but for the merge
+    // of a native store that the start-up reports by rule wherever there is none
+    const failures = await page.evaluate(() =>
+      (window.tirvanel?.log.entries() ?? []).filter((e) => e.color === "red").map((e) => e.title),
+    );
+    expect(failures).toEqual(["Merge storage"]);
   });
 });
 

@@ -102,8 +102,12 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
     showBanner() {
       if (adapter.bannerAdsInstance) return false;
       const binding = deps.binding;
+      // a platform without the service (the web app) shows no banner: said plainly, not as a failure
+      if (!binding) {
+        debug("admob banner", "no AdMob binding");
+        return false;
+      }
       try {
-        if (!binding) throw new Error("no AdMob binding");
         void binding.start().catch(() => {});
         const banner = binding.createBanner({
           adUnitId: config.ANDROID_BANNER,
