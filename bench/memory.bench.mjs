@@ -47,9 +47,20 @@ async function snapshot(cdp) {
 async function consultations(page, from, to) {
   for (let i = from; i < to; i++) {
     await page.evaluate(() => document.getElementById("clicklabel").click());
-    await page.clock.runFor(1500);
-    await page.clock.runFor(2000);
-    await page.evaluate(() => document.getElementById("newprediction").click());
+    await page.clock.runFor(3500);
+    // The charge and the draw answer in real time (IndexedDB) while the page's clock is run ahead: the
+    // clock goes on, a little at a time, until the prediction has shown and Continue is offered.
+    for (let step = 0; ; step++) {
+      const shown = await page.evaluate(() => {
+        if (!document.body.classList.contains("showBtnSuite")) return false;
+        document.getElementById("newprediction").click();
+        return true;
+      });
+      if (shown) break;
+      if (step === 100) throw new Error(`consultation ${i + 1}: no prediction came`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await page.clock.runFor(250);
+    }
     await page.clock.runFor(1100); // an interstitial shown after this one is dismissed, the next one loads
   }
 }
@@ -125,6 +136,9 @@ export async function run({ runs = 2, count = 4000 } = {}) {
       const results = await Promise.all(
         Array.from({ length: runs }, (_, k) => evening(browser, `${server.url}${path}`, count, k === 0)),
       );
+      // the figures are those of `count` consultations only if every one of them took place
+      for (const r of results)
+        if (r.total !== count) throw new Error(`${mode}: ${r.total} consultations counted of ${count}`);
       const med = (pick) => median(results.map(pick));
       const half = {
         heap: med((r) => r.half.heap),
@@ -141,7 +155,7 @@ export async function run({ runs = 2, count = 4000 } = {}) {
         gs
           .map(
             (g) =>
-              `${g.key} ${g.size >= 0 ? "+" : ""}${fmt(g.size / 1024)} KB (${g.count >= 0 ? "+" : ""}${g.count})`,
+              `${g.key.length > 60 ? `${g.key.slice(0, 60)}…` : g.key} ${g.size >= 0 ? "+" : ""}${fmt(g.size / 1024)} KB (${g.count >= 0 ? "+" : ""}${g.count})`,
           )
           .join(", ");
       const perConsultation = (late.heap - half.heap) / (count / 2);

@@ -70,7 +70,9 @@ describe("start-up", () => {
       expect(at.get(`tirvanel:${step}`)).toBeLessThan(at.get(`tirvanel:${step}:end`) ?? 0);
     }
     expect(at.get("tirvanel-device-ready")).toBeLessThan(at.get("tirvanel:stopLoading") ?? 0);
-    expect(at.get("tirvanel:finalisation:end")).toBeLessThan(at.get("tirvanel:mergeStorage:end") ?? 0);
+    // a task that hands on to the next from inside has ended by then: no span holds the rest
+    expect(at.get("tirvanel:mergeStorage:end")).toBeLessThan(at.get("tirvanel:appcore.checkSdkAndroid") ?? 0);
+    expect(at.get("tirvanel:finalisation:end")).toBeLessThan(at.get("tirvanel-laid-out") ?? 0);
   });
 
   it("in desktop test mode, starts at once and logs the merge failure between its neighbours", async () => {

@@ -37,6 +37,21 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       note(`tirvanel:${step}:end`);
     }
   };
+  // A task that hands on to the next one from inside ends when it does so, so that its span does not
+  // hold the rest of the start-up.
+  const timedTask = (step: string, work: (ended: () => void) => void): void => {
+    let open = true;
+    const ended = () => {
+      if (open) note(`tirvanel:${step}:end`);
+      open = false;
+    };
+    note(`tirvanel:${step}`);
+    try {
+      work(ended);
+    } finally {
+      ended();
+    }
+  };
 
   const lancement = () => {
     modules.log.markStarted();
@@ -86,14 +101,16 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     const repaired = () => guard(debug, "Repair", () => modules.repair.repairStore());
     step("task mergesto", "Merge storage", (success, failure) => {
       try {
-        timed("mergeStorage", () =>
+        timedTask("mergeStorage", (ended) =>
           strg.mergeStorage(
             () => {
               repaired();
+              ended();
               success();
             },
             (error) => {
               repaired();
+              ended();
               failure(error);
             },
           ),
@@ -109,7 +126,12 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     });
     step("task fin", "Finalisation ini", (success) => {
       try {
-        timed("finalisation", () => finalisation(success));
+        timedTask("finalisation", (ended) =>
+          finalisation(() => {
+            ended();
+            success();
+          }),
+        );
       } catch (error) {
         debug("Finalisation ini", `Err ${String(error)}`, "red");
         success();
