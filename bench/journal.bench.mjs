@@ -1,7 +1,7 @@
 // The journal page with 5,000 entries, in chromium: the time from opening it to its first painted
 // frame with entries, against opening the settings page in the same run; and main-thread long tasks
 // (over 50 ms) while it scrolls, from a steady scroll and from jumps across the whole list.
-import { fmt, launch, median, serveDist } from "./lib.mjs";
+import { fmt, launch, median, openDesktopApp, serveDist } from "./lib.mjs";
 
 export const name = "journal page";
 
@@ -128,9 +128,7 @@ export async function run() {
   const server = await serveDist();
   const browser = await launch();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}/?test=1`);
-    await page.waitForFunction(() => document.body.classList.contains("loading-gone"));
+    const page = await openDesktopApp(browser, server, "loading-gone");
     await seed(page);
     await page.reload();
     await page.waitForFunction(() => document.body.classList.contains("loading-gone"));

@@ -92,6 +92,17 @@ export function launch() {
   });
 }
 
+/**
+ * A page of desktop test mode at a phone's size, once the app has started: `until` is the body's class
+ * to wait for ("app-ready", or "loading-gone" once the overlay has faded too).
+ */
+export async function openDesktopApp(browser, server, until = "app-ready") {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${server.url}/?test=1`);
+  await page.waitForFunction((mark) => document.body.classList.contains(mark), until);
+  return page;
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -2,7 +2,7 @@
 // the fonts and the art loaded once before) against the same canvas drawn with a plain fill and
 // written as PNG the same way; the import of a 5,000-entry journal file into an empty journal against
 // one bare IndexedDB transaction adding the same 5,000 records.
-import { fmt, launch, median, serveDist } from "./lib.mjs";
+import { fmt, launch, median, openDesktopApp, serveDist } from "./lib.mjs";
 
 export const name = "share and journal file";
 
@@ -13,9 +13,7 @@ export async function run() {
   const server = await serveDist();
   const browser = await launch();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}/?test=1`);
-    await page.waitForFunction(() => document.body.classList.contains("app-ready"));
+    const page = await openDesktopApp(browser, server);
     const cards = await page.evaluate(async (rounds) => {
       const app = window.tirvanel;
       const text =

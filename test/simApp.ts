@@ -133,3 +133,22 @@ export async function startedPhone(
   await vi.advanceTimersByTimeAsync(settleMs);
   return made;
 }
+
+/**
+ * The stored counts of an allowance used up a moment ago (eight predictions, the last one now), so that
+ * the ball leads to the end screen and it stays open.
+ */
+export function usedUpAllowance(): Record<string, string> {
+  return {
+    tirvanel_nbInteraction: "8",
+    tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
+  };
+}
+
+/** A configuration whose every ad comes from Huawei Ads, with the network's test ad units. */
+export const HUAWEI_ADS: Partial<Config> = {
+  regies: { banner: "huawei", interstitial: "huawei", reward: "huawei" },
+  HUAWEI_INTERSTITIAL: "testx9dtjwj8hp",
+  HUAWEI_BANNER: "testw6vs28auh3",
+  HUAWEI_REWARD: "testx9dtjwj8hp",
+};

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logLines, type simApp, startedPhone } from "../../test/simApp";
+import { HUAWEI_ADS, logLines, type simApp, startedPhone, usedUpAllowance } from "../../test/simApp";
 import type { Config } from "../config/config";
 import type { AdObject } from "../platform/types";
 
@@ -12,12 +12,6 @@ afterEach(() => {
 
 const phone = (options: Parameters<typeof simApp>[0] = {}, before?: Parameters<typeof startedPhone>[1]) =>
   startedPhone(options, before, 500);
-
-/** The allowance used up, so that the end screen stays open. */
-const usedUp = () => ({
-  tirvanel_nbInteraction: "8",
-  tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
-});
 
 const methods = (sim: ReturnType<typeof simApp>["sim"], service: string) =>
   sim.callsOf(service).map((c) => c.method);
@@ -119,7 +113,7 @@ describe("the advertising facade", () => {
     async (_, rewarded, credits, win) => {
       const ends = () =>
         sim.callsOf("analytics", "logEvent").filter((c) => c.args[0] === "fin_du_jeu").length;
-      const { app, sim } = await phone({ stored: usedUp() });
+      const { app, sim } = await phone({ stored: usedUpAllowance() });
       sim.adBehaviour.rewarded = rewarded;
       expect(app.pub.currentReward?.id).toBe("id_1");
       app.myapp.findujeu();
@@ -138,7 +132,7 @@ describe("the advertising facade", () => {
   );
 
   it("keeps the waiting text once the video has loaded, as it starts by itself, also when the popup opens again", async () => {
-    const { app, sim } = await phone({ stored: usedUp() });
+    const { app, sim } = await phone({ stored: usedUpAllowance() });
     sim.adBehaviour.load = "manual";
     sim.adBehaviour.rewarded = "manual";
     const ready = () => document.body.classList.contains("rewardIsReady");
@@ -154,7 +148,7 @@ describe("the advertising facade", () => {
   });
 
   it("shows a video that loaded after the popup was left when the popup opens again", async () => {
-    const { app, sim } = await phone({ stored: usedUp() });
+    const { app, sim } = await phone({ stored: usedUpAllowance() });
     app.myapp.findujeu();
     app.myapp.askReward();
     app.myapp.findujeu(); // left before the video loaded
@@ -165,7 +159,7 @@ describe("the advertising facade", () => {
   });
 
   it("tries a failed load again every 3 s only while the popup is open and the device online", async () => {
-    const { app, sim } = await phone({ stored: usedUp() });
+    const { app, sim } = await phone({ stored: usedUpAllowance() });
     sim.adBehaviour.load = "fail";
     app.myapp.findujeu();
     app.myapp.askReward();
@@ -205,15 +199,8 @@ describe("the advertising facade", () => {
 });
 
 describe("Huawei Ads", () => {
-  const huawei = {
-    regies: { banner: "huawei", interstitial: "huawei", reward: "huawei" },
-    HUAWEI_INTERSTITIAL: "testx9dtjwj8hp",
-    HUAWEI_BANNER: "testw6vs28auh3",
-    HUAWEI_REWARD: "testx9dtjwj8hp",
-  } as Partial<Config>;
-
   it("prepares a new interstitial 3 s after a failed load", async () => {
-    const { sim } = await phone({ config: huawei }, (s) => {
+    const { sim } = await phone({ config: HUAWEI_ADS }, (s) => {
       s.adBehaviour.load = "fail";
     });
     const created = () => methods(sim, "huawei").filter((m) => m === "create:interstitial").length;
@@ -224,7 +211,7 @@ describe("Huawei Ads", () => {
   });
 
   it("answers not ready for the rewarded video, which shows itself once loaded", async () => {
-    const { app, sim } = await phone({ config: huawei, stored: usedUp() });
+    const { app, sim } = await phone({ config: HUAWEI_ADS, stored: usedUpAllowance() });
     app.myapp.findujeu();
     app.myapp.askReward();
     expect(document.body.classList.contains("rewardIsNotReady")).toBe(true);
@@ -248,7 +235,7 @@ describe("AdinCube", () => {
   });
 
   it("credits the reward when the network reports the video watched to the end", async () => {
-    const { app } = await phone({ config: cube, stored: usedUp() });
+    const { app } = await phone({ config: cube, stored: usedUpAllowance() });
     app.myapp.findujeu();
     app.myapp.askReward();
     await vi.advanceTimersByTimeAsync(400);
@@ -292,23 +279,14 @@ describe("ad objects replaced", () => {
   };
   const networks: Array<[string, "admob" | "huawei", Partial<Config>]> = [
     ["AdMob", "admob", {}],
-    [
-      "Huawei Ads",
-      "huawei",
-      {
-        regies: { banner: "huawei", interstitial: "huawei", reward: "huawei" },
-        HUAWEI_INTERSTITIAL: "testx9dtjwj8hp",
-        HUAWEI_BANNER: "testw6vs28auh3",
-        HUAWEI_REWARD: "testx9dtjwj8hp",
-      } as Partial<Config>,
-    ],
+    ["Huawei Ads", "huawei", HUAWEI_ADS],
   ];
 
   it.each(networks)(
     "%s unsubscribes from and destroys the old interstitial and video before the next",
     async (_name, network, config) => {
       const made: Tracked[] = [];
-      const { app, sim } = await phone({ config, stored: usedUp() }, (s) =>
+      const { app, sim } = await phone({ config, stored: usedUpAllowance() }, (s) =>
         track(s.platform.ads[network] as unknown as Record<string, unknown>, made),
       );
       const adapter = network === "admob" ? app.googleplus : app.huaweiad;

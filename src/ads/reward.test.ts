@@ -1,8 +1,7 @@
 // The rewarded video on the simulated phone: one watched video pays exactly one credit, whatever the
 // user taps while it plays or right after, and however often the network reports the reward.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { desktopApp, type simApp, startedPhone } from "../../test/simApp";
-import type { Config } from "../config/config";
+import { desktopApp, HUAWEI_ADS, type simApp, startedPhone, usedUpAllowance } from "../../test/simApp";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
@@ -11,14 +10,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The allowance used up a moment ago, so that the ball leads to the end screen. */
-const usedUp = () => ({
-  tirvanel_nbInteraction: "8",
-  tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
-});
-
 const phone = (options: Parameters<typeof simApp>[0] = {}, before?: Parameters<typeof startedPhone>[1]) =>
-  startedPhone({ stored: usedUp(), ...options }, before, 500);
+  startedPhone({ stored: usedUpAllowance(), ...options }, before, 500);
 
 const click = (id: string) => (document.getElementById(id) as HTMLElement).click();
 const body = () => document.body.classList;
@@ -34,7 +27,7 @@ describe("a rewarded video pays exactly one credit", () => {
     ["animations off", "0"],
     ["animations on", "1"],
   ])("touches on the ball right after the reward start nothing for a moment (%s)", async (_, anim) => {
-    const { app, sim } = await phone({ stored: { ...usedUp(), tirvanel_settingAnim: anim } });
+    const { app, sim } = await phone({ stored: { ...usedUpAllowance(), tirvanel_settingAnim: anim } });
     await vi.advanceTimersByTimeAsync(3000); // the opening pan
     openRewardPopup();
     // loads (300 ms), shows itself, reports the reward 1 s after the show
@@ -85,16 +78,9 @@ describe("a rewarded video pays exactly one credit", () => {
     },
   );
 
-  const huawei = {
-    regies: { banner: "huawei", interstitial: "huawei", reward: "huawei" },
-    HUAWEI_INTERSTITIAL: "testx9dtjwj8hp",
-    HUAWEI_BANNER: "testw6vs28auh3",
-    HUAWEI_REWARD: "testx9dtjwj8hp",
-  } as Partial<Config>;
-
   it.each([
     ["AdMob", "admob", {}],
-    ["Huawei Ads", "huawei", huawei],
+    ["Huawei Ads", "huawei", HUAWEI_ADS],
   ] as const)(
     "a video whose network (%s) reports the reward three times credits one",
     async (_, network, config) => {
@@ -116,7 +102,7 @@ describe("a rewarded video pays exactly one credit", () => {
     // the page's own alert, which the test window lacks, says the reward was won
     const alerts: string[] = [];
     vi.stubGlobal("alert", (text: string) => alerts.push(text));
-    const app = desktopApp({}, { ...usedUp(), tirvanel_settingAnim: "0" });
+    const app = desktopApp({}, { ...usedUpAllowance(), tirvanel_settingAnim: "0" });
     const started = app.start();
     await vi.advanceTimersByTimeAsync(100);
     await started;

@@ -106,6 +106,17 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
   /** The journal cannot keep predictions on this device now (its database refused or full). */
   let unavailable = false;
 
+  /** A button of an entry's actions, named for screen readers, its action read by the list's handler. */
+  const actionButton = (className: string, action: string, label: string, text: string) => {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = className;
+    button.dataset.action = action;
+    button.setAttribute("aria-label", label);
+    button.textContent = text;
+    return button;
+  };
+
   const renderRow = (row: Row): HTMLElement => {
     if (row.kind === "day") {
       const heading = doc.createElement("h3");
@@ -124,25 +135,10 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
     const text = doc.createElement("p");
     text.className = "journal-text";
     text.textContent = entry.text;
-    const star = doc.createElement("button");
-    star.type = "button";
-    star.className = "journal-star";
-    star.dataset.action = "star";
+    const star = actionButton("journal-star", "star", translate("journal_star"), entry.fav ? "★" : "☆");
     star.setAttribute("aria-pressed", String(entry.fav));
-    star.setAttribute("aria-label", translate("journal_star"));
-    star.textContent = entry.fav ? "★" : "☆";
-    const share = doc.createElement("button");
-    share.type = "button";
-    share.className = "journal-share";
-    share.dataset.action = "share";
-    share.setAttribute("aria-label", translate("share"));
-    share.textContent = "↗";
-    const picture = doc.createElement("button");
-    picture.type = "button";
-    picture.className = "journal-share journal-picture";
-    picture.dataset.action = "picture";
-    picture.setAttribute("aria-label", translate("share_picture"));
-    picture.textContent = "▣";
+    const share = actionButton("journal-share", "share", translate("share"), "↗");
+    const picture = actionButton("journal-share journal-picture", "picture", translate("share_picture"), "▣");
     const actions = doc.createElement("div");
     actions.className = "journal-actions";
     actions.append(star, share, picture);

@@ -90,6 +90,25 @@ const unsupported = (): never => {
   throw new Error("no such port here");
 };
 
+/** The controls of a phone's own services, which a browser does not have. */
+const phoneOnly = {
+  pressNext: unsupported,
+  pendingIds: unsupported,
+  touch: unsupported,
+  badge: unsupported,
+  runFetch: unsupported,
+  finished: unsupported,
+  adReport: unsupported,
+  setConsent: unsupported,
+  tags: unsupported,
+  events: unsupported,
+  reviews: unsupported,
+  failReviews: unsupported,
+  sharedFiles: unsupported,
+  closeNextFileShare: unsupported,
+  givePick: unsupported,
+};
+
 /**
  * The web app over the test page's own window (its events and history), with the parts of a browser
  * the test page lacks: speech synthesis with one English voice, and a navigator that shares as the Web
@@ -145,28 +164,14 @@ const web: Implementation = {
     document.getElementById("toasts")?.replaceChildren();
     const platform = createWebPlatform(win);
     return {
+      ...phoneOnly,
       platform,
       speaking: synth.speaking,
       opened: () => synth.opened,
-      pressNext: unsupported,
       toasts: () => [...document.querySelectorAll("#toasts .page-note")].map((n) => n.textContent ?? ""),
       back: () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })),
-      pendingIds: unsupported,
-      touch: unsupported,
-      badge: unsupported,
-      runFetch: unsupported,
-      finished: unsupported,
-      adReport: unsupported,
-      setConsent: unsupported,
-      tags: unsupported,
-      events: unsupported,
       shared: () => shared,
       closeNextShare: cancel,
-      reviews: unsupported,
-      failReviews: unsupported,
-      sharedFiles: unsupported,
-      closeNextFileShare: unsupported,
-      givePick: unsupported,
     };
   },
 };
@@ -178,28 +183,14 @@ const browser: Implementation = {
     const platform = createBrowserPlatform(win);
     expect(browserSpeech(win)).not.toBeNull();
     return {
+      ...phoneOnly,
       platform,
       speaking: synth.speaking,
       opened: () => synth.opened,
-      pressNext: unsupported,
       toasts: unsupported,
       back: unsupported,
-      pendingIds: unsupported,
-      touch: unsupported,
-      badge: unsupported,
-      runFetch: unsupported,
-      finished: unsupported,
-      adReport: unsupported,
-      setConsent: unsupported,
-      tags: unsupported,
-      events: unsupported,
       shared: () => shared,
       closeNextShare: cancel,
-      reviews: unsupported,
-      failReviews: unsupported,
-      sharedFiles: unsupported,
-      closeNextFileShare: unsupported,
-      givePick: unsupported,
     };
   },
 };

@@ -7,6 +7,7 @@ import {
   type simApp,
   startedPhone,
   startupEnded,
+  usedUpAllowance,
 } from "../../test/simApp";
 import { stepAllows } from "../ads/adFacade";
 import { isAllowedLink } from "../core/links";
@@ -245,10 +246,7 @@ describe("the consultation", () => {
 describe("the end screen", () => {
   it("stops its countdown when it is left", async () => {
     const { app } = await phone({
-      stored: {
-        tirvanel_nbInteraction: "8",
-        tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
-      },
+      stored: usedUpAllowance(),
     });
     app.myapp.appelClic();
     expect(app.screen.getWinCss()).toBe("stepfin");

@@ -1,7 +1,7 @@
 // Notifications on the simulated phone: the user's choice stands across launches, the permission is
 // asked once and only when the user wants a reminder, and the end screen's offer counts one reminder.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type SimAppOptions, startedPhone } from "../../test/simApp";
+import { type SimAppOptions, startedPhone, usedUpAllowance } from "../../test/simApp";
 import { memoryStore } from "../platform/common";
 import type { NativeValue, PushDeviceState } from "../platform/types";
 
@@ -12,11 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const usedUp = () => ({
-  tirvanel_nbInteraction: "8",
-  tirvanel_lastInteraction: String(Math.floor(Date.now() / 1000)),
-  tirvanel_settingAnim: "0",
-});
+const usedUp = () => ({ ...usedUpAllowance(), tirvanel_settingAnim: "0" });
 
 const click = (id: string) => (document.getElementById(id) as HTMLElement).click();
 /** The phone's push device state, as the push service keeps it for this device across launches. */

@@ -5,7 +5,6 @@ import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { DevicePlugin } from "@capacitor/device";
 import type { DialogPlugin } from "@capacitor/dialog";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
-import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { SharePlugin } from "@capacitor/share";
@@ -40,7 +39,7 @@ import { createCapacitorDialogs } from "./dialogs";
 import { createCapacitorFiles } from "./files";
 import { createCapacitorLinks } from "./links";
 import { createCapacitorNativeStore } from "./nativeStore";
-import { createCapacitorNotifications } from "./notifications";
+import { createCapacitorNotifications, type NotificationsPlugin } from "./notifications";
 import { createCapacitorPush, type OneSignalSurface } from "./push";
 import { createCapacitorReview } from "./review";
 import { createCapacitorShare } from "./share";
@@ -57,16 +56,7 @@ export interface CapacitorPlugins {
   toast: Pick<ToastPlugin, "show">;
   preferences: Pick<PreferencesPlugin, "keys" | "get" | "set">;
   appLauncher: Pick<AppLauncherPlugin, "openUrl">;
-  localNotifications: Pick<
-    LocalNotificationsPlugin,
-    | "schedule"
-    | "cancel"
-    | "cancelAll"
-    | "createChannel"
-    | "addListener"
-    | "checkExactNotificationSetting"
-    | "changeExactNotificationSetting"
-  >;
+  localNotifications: NotificationsPlugin;
   badge: Pick<BadgePlugin, "set">;
   backgroundFetch: Pick<typeof BackgroundFetchPlugin, "configure" | "finish">;
   textToSpeech: Pick<TextToSpeechPlugin, "speak" | "stop">;

@@ -5,7 +5,8 @@ import type { ActionPerformed, LocalNotificationsPlugin } from "@capacitor/local
 import type { LocalNotification, LocalNotifications } from "../types";
 import { listenTo } from "./listen";
 
-type Plugin = Pick<
+/** What the adapter uses of the LocalNotifications plugin. */
+export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
   | "schedule"
   | "cancel"
@@ -67,7 +68,7 @@ export function toSchema(
 }
 
 /** `os`: "android" or "ios", as the device reports it in lower case. */
-export function createCapacitorNotifications(plugin: Plugin, os: string): LocalNotifications {
+export function createCapacitorNotifications(plugin: NotificationsPlugin, os: string): LocalNotifications {
   const handlers = new Set<(details: unknown) => void>();
   let pending: unknown = null;
   let silentChannel: Promise<boolean> | null = null;
