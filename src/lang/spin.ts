@@ -669,22 +669,17 @@ export function passByPass(text: string, pick: (count: number) => number): strin
     stopBefore[x] = kind[x] === BAR_KIND ? x - 1 : x;
     stopAfter[x] = kind[x] === BAR_KIND ? x + 1 : x;
   }
-  const findBefore = (x: number): number => {
-    while (stopBefore[x] !== x) {
-      const up = stopBefore[x] as number;
-      stopBefore[x] = stopBefore[up] as number;
+  /** The stop that `x` leads to in a table of stops, the path halved on the way (union-find). */
+  const findStop = (stops: Int32Array, x: number): number => {
+    while (stops[x] !== x) {
+      const up = stops[x] as number;
+      stops[x] = stops[up] as number;
       x = up;
     }
     return x;
   };
-  const findAfter = (x: number): number => {
-    while (stopAfter[x] !== x) {
-      const up = stopAfter[x] as number;
-      stopAfter[x] = stopAfter[up] as number;
-      x = up;
-    }
-    return x;
-  };
+  const findBefore = (x: number) => findStop(stopBefore, x);
+  const findAfter = (x: number) => findStop(stopAfter, x);
 
   const heaps = new Map<number, number[]>();
   const push = (heap: number[], x: number) => {
