@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.tirvaneleditions.tirvanel;
 
 import static org.junit.Assert.*;
 
@@ -18,9 +18,9 @@ public class ExampleInstrumentedTest {
 
     @Test
     public void useAppContext() throws Exception {
-        // Context of the app under test.
+        // Context of the app under test: its package is the app id of capacitor.config.ts and app/build.gradle.
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
 
-        assertEquals("com.getcapacitor.app", appContext.getPackageName());
+        assertEquals("com.tirvaneleditions.tirvanel", appContext.getPackageName());
     }
 }

@@ -12,6 +12,11 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
+        // Without a usable system web view, BridgeActivity shows its "no web view" screen and creates no
+        // bridge (BridgeActivity.onCreate): there is no page to size.
+        if (bridge == null) {
+            return;
+        }
         // The pages' type and the boxes that hold text are sized in rem, so the system's font scale is
         // given to the root font size, where the whole layout grows with it (the system re-creates the
         // activity when the scale changes). The web view's own text zoom, which follows the font scale
