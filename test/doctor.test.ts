@@ -2,12 +2,12 @@
 // The native projects' doctor: what each installed plugin asks of android/, ios/ and capacitor.config.ts,
 // read from the plugin's README or native sources, checked in the committed files (comments dropped, so a
 // requirement written in a comment does not count).
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as plist from "plist";
 import { describe, expect, it } from "vitest";
 import * as xcode from "xcode";
-import capacitorConfig from "../capacitor.config";
+import capacitorConfig, { IOS_NEEDS_FIREBASE_CONFIGURATION } from "../capacitor.config";
 import pkg from "../package.json";
 
 const root = resolve(import.meta.dirname, "..");
@@ -23,6 +23,11 @@ const code = (file: string) =>
 type Plist = Record<string, unknown>;
 const plistOf = (file: string) => plist.parse(read(file)) as Plist;
 
+interface ShellScriptPhase {
+  shellScript?: string;
+  inputPaths?: string[];
+  outputPaths?: string[];
+}
 interface XcodeObjects {
   XCBuildConfiguration: Record<string, { buildSettings?: Record<string, unknown> } | string>;
   PBXNativeTarget: Record<
@@ -30,7 +35,7 @@ interface XcodeObjects {
     { name?: string; buildPhases?: { value: string; comment: string }[] } | string
   >;
   PBXResourcesBuildPhase: Record<string, { files?: { comment: string }[] } | string>;
-  PBXShellScriptBuildPhase?: Record<string, { shellScript?: string } | string>;
+  PBXShellScriptBuildPhase?: Record<string, ShellScriptPhase | string>;
 }
 const xcodeObjects = (): XcodeObjects => {
   const project = xcode.project(resolve(root, "ios/App/App.xcodeproj/project.pbxproj"));
@@ -59,6 +64,22 @@ const privacyReason = (category: string, reason: string) => {
   );
 };
 const unquote = (v: unknown) => String(v ?? "").replace(/^"|"$/g, "");
+/** A run script as Xcode shows it (the project file escapes its quotes and line ends). */
+const scriptText = (phase: ShellScriptPhase) =>
+  unquote(phase.shellScript).replaceAll("\\n", "\n").replaceAll('\\"', '"');
+/** The App target's run-script phases, in build order, with their place among all its phases. */
+const appScripts = (o: XcodeObjects) =>
+  (appTarget(o)?.buildPhases ?? []).flatMap(({ value }, index) => {
+    const phase = o.PBXShellScriptBuildPhase?.[value];
+    return typeof phase === "object" ? [{ index, phase }] : [];
+  });
+const resourcesIndex = (o: XcodeObjects) =>
+  (appTarget(o)?.buildPhases ?? []).findIndex(
+    ({ value }) => typeof o.PBXResourcesBuildPhase[value] === "object",
+  );
+/** Where Firebase looks for its configuration: GoogleService-Info.plist at the bundle's top. */
+const BUNDLED_PLIST = "$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist";
+const iosFirebaseConfigured = () => existsSync(resolve(root, "ios/App/App/GoogleService-Info.plist"));
 
 /** The app's package, where the background-fetch plugin looks for the background task. */
 const appPackage = () => /applicationId\s+"([^"]+)"/.exec(code("android/app/build.gradle"))?.[1] ?? "";
@@ -69,6 +90,36 @@ const spmOption = (plugin: string) =>
 /** The app/build.gradle block that runs when google-services.json exists. */
 const withServicesJson = () =>
   /if \(servicesJSON\.text\) \{([^}]*)\}/.exec(code("android/app/build.gradle"))?.[1] ?? "";
+/** The Swift Package name cap sync gives a plugin (the CLI's fixName: @capacitor-firebase/crashlytics is
+ * CapacitorFirebaseCrashlytics). */
+const swiftPackage = (plugin: string) =>
+  plugin
+    .replace(/^@/, "")
+    .split(/[/-]/)
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+    .join("");
+/** A Kotlin plugin's own Kotlin version, used when the app sets no kotlin_version (its build.gradle). */
+const kotlinDefault = (plugin: string) => {
+  const file = resolve(root, "node_modules", plugin, "android/build.gradle");
+  if (!existsSync(file)) return null;
+  return /ext\.kotlin_version = .*: '([\d.]+)'/.exec(readFileSync(file, "utf8"))?.[1] ?? null;
+};
+const versionAtLeast = (version: string, floor: string) => {
+  const [a, b] = [version, floor].map((v) => v.split(".").map(Number));
+  const first = a?.findIndex((n, i) => n !== (b?.[i] ?? 0)) ?? -1;
+  return first === -1 || (a?.[first] ?? 0) > (b?.[first] ?? 0);
+};
+/** The version code both projects derive from package.json's version: 1.2.5 is 10205. */
+const versionCode = (version: string) =>
+  version.split(".").reduce((code, part) => code * 100 + Number(part), 0);
+/** The Java files under a source folder, recursively. */
+const javaFiles = (dir: string) =>
+  (readdirSync(resolve(root, dir), { recursive: true }) as string[])
+    .filter((f) => f.endsWith(".java"))
+    .map((f) => `${dir}/${f}`);
+/** The FileProvider authority a plugin asks for: the package name plus the suffix in its Java source. */
+const fileProviderSuffix = (source: string) =>
+  /getPackageName\(\) \+ "([^"]+)"/.exec(read(`node_modules/${source}`))?.[1] ?? "";
 const registered = (plugin: string) => () =>
   code("android/capacitor.settings.gradle").includes(`node_modules/${plugin}/android'`) &&
   read("ios/App/CapApp-SPM/Package.swift").includes(`/${plugin}"`);
@@ -158,6 +209,75 @@ const REQUIREMENTS: Requirement[] = [
       );
     },
   },
+  // @capacitor-firebase/crashlytics README, "iOS › dSYM Upload", step 4.4 (Swift Package Manager input files)
+  {
+    plugin: "@capacitor-firebase/crashlytics",
+    requirement: "the Crashlytics run script's input files, GoogleService-Info.plist among them",
+    file: "ios/App/App.xcodeproj/project.pbxproj",
+    met: () => {
+      const inputs = (appScripts(xcodeObjects()).at(-1)?.phase.inputPaths ?? []).map(unquote);
+      // Xcode's build settings as the README writes them, ${NAME} (escaped here)
+      const dsym = `\${DWARF_DSYM_FOLDER_PATH}/\${DWARF_DSYM_FILE_NAME}`;
+      return [
+        dsym,
+        `${dsym}/Contents/Resources/DWARF/\${PRODUCT_NAME}`,
+        `${dsym}/Contents/Info.plist`,
+        BUNDLED_PLIST,
+        "$(TARGET_BUILD_DIR)/$(EXECUTABLE_PATH)",
+      ].every((path) => inputs.includes(path));
+    },
+  },
+  // Firebase reads GoogleService-Info.plist from the app's bundle (FirebaseOptions.defaultOptions); the file
+  // is a deployment file, so the App target copies it among its resources when it is there (a reference
+  // in the Resources phase would fail the build without it), before the Crashlytics script reads it
+  {
+    plugin: "@capacitor-firebase/analytics",
+    requirement: "GoogleService-Info.plist copied into the App's resources when present",
+    file: "ios/App/App.xcodeproj/project.pbxproj",
+    met: () => {
+      const o = xcodeObjects();
+      const scripts = appScripts(o);
+      const copy = scripts.find(({ phase }) =>
+        (phase.outputPaths ?? []).map(unquote).includes(BUNDLED_PLIST),
+      );
+      return (
+        copy !== undefined &&
+        copy.index > resourcesIndex(o) &&
+        copy.index < (scripts.at(-1)?.index ?? -1) &&
+        /if \[ -f "\$\{SRCROOT\}\/App\/GoogleService-Info\.plist" \]; then\s+cp "\$\{SRCROOT\}\/App\/GoogleService-Info\.plist" "\$\{TARGET_BUILD_DIR\}\/\$\{UNLOCALIZED_RESOURCES_FOLDER_PATH\}\/GoogleService-Info\.plist"/.test(
+          scriptText(copy.phase),
+        )
+      );
+    },
+  },
+  // Firebase's Swift Package Manager guide ("Analytics requires clients to add -ObjC linker option"), for the
+  // Firebase plugins' packages
+  {
+    plugin: "@capacitor-firebase/analytics",
+    requirement: "-ObjC in the App target's OTHER_LDFLAGS, Debug and Release",
+    file: "ios/App/App.xcodeproj/project.pbxproj",
+    met: () => {
+      const configurations = appConfigurations(xcodeObjects());
+      return (
+        configurations.length === 2 &&
+        configurations.every((c) => {
+          const flags = c.buildSettings?.OTHER_LDFLAGS;
+          return (Array.isArray(flags) ? flags : [flags]).map(unquote).includes("-ObjC");
+        })
+      );
+    },
+  },
+  // FirebaseCrashlytics.swift and FirebaseRemoteConfig.swift, init (from the plugins' load()):
+  // FirebaseApp.configure() without looking for GoogleService-Info.plist, which stops the app at launch
+  // when it is missing; so they are in the iOS project only with that file
+  ...IOS_NEEDS_FIREBASE_CONFIGURATION.map((plugin) => ({
+    plugin,
+    requirement: "in the iOS project only with GoogleService-Info.plist",
+    file: "ios/App/CapApp-SPM/Package.swift",
+    met: () =>
+      read("ios/App/CapApp-SPM/Package.swift").includes(`.package(name: "${swiftPackage(plugin)}"`) ===
+      iosFirebaseConfigured(),
+  })),
   // @capacitor-community/admob README, "Android configuration" (AndroidManifest.xml)
   {
     plugin: "@capacitor-community/admob",
@@ -274,6 +394,20 @@ const REQUIREMENTS: Requirement[] = [
         `-keep class ${appPackage()}.BackgroundFetchHeadlessTask`,
       ),
   },
+  // @transistorsoft/capacitor-background-fetch android/build.gradle: tsbackgroundfetch at
+  // backgroundFetchVersion, else the plugin's own range; its documentation names no version to pin
+  {
+    plugin: "@transistorsoft/capacitor-background-fetch",
+    requirement: "the native library at the plugin's own version range",
+    file: "android/variables.gradle",
+    met: () => {
+      const pinned = /\bbackgroundFetchVersion\s*=\s*'([^']+)'/.exec(code("android/variables.gradle"))?.[1];
+      const range = /safeExtGet\('backgroundFetchVersion', '([^']+)'\)/.exec(
+        read("node_modules/@transistorsoft/capacitor-background-fetch/android/build.gradle"),
+      )?.[1];
+      return range !== undefined && (pinned === undefined || pinned === range);
+    },
+  },
   // @transistorsoft/capacitor-background-fetch README, "Setup Guide" (iOS: background modes)
   {
     plugin: "@transistorsoft/capacitor-background-fetch",
@@ -351,6 +485,33 @@ const REQUIREMENTS: Requirement[] = [
     file: "ios/App/App/PrivacyInfo.xcprivacy",
     met: () => privacyReason("NSPrivacyAccessedAPICategoryFileTimestamp", "C617.1"),
   },
+  // SharePlugin.java, share, and FilePicker.java, getFileUri: FileProvider.getUriForFile with the authority
+  // <package name>.fileprovider, which only a provider the app declares answers
+  ...[
+    [
+      "@capacitor/share",
+      "@capacitor/share/android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java",
+    ],
+    [
+      "@capawesome/capacitor-file-picker",
+      "@capawesome/capacitor-file-picker/android/src/main/java/io/capawesome/capacitorjs/plugins/filepicker/FilePicker.java",
+    ],
+  ].map(([plugin = "", source = ""]) => ({
+    plugin,
+    requirement: "a FileProvider with the authority the plugin asks for",
+    file: "android/app/src/main/AndroidManifest.xml",
+    met: () => {
+      const suffix = fileProviderSuffix(source);
+      return (
+        suffix !== "" &&
+        [...code("android/app/src/main/AndroidManifest.xml").matchAll(/<provider\b[^>]*>/g)].some(
+          ([tag]) =>
+            tag.includes('android:name="androidx.core.content.FileProvider"') &&
+            tag.includes(`android:authorities="\${applicationId}${suffix}"`),
+        )
+      );
+    },
+  })),
   // @capacitor/share README, "Android": files are shared from the cache folder, which the template's
   // FileProvider paths already name
   {
@@ -358,6 +519,89 @@ const REQUIREMENTS: Requirement[] = [
     requirement: "the FileProvider paths include the cache folder",
     file: "android/app/src/main/res/xml/file_paths.xml",
     met: () => /<cache-path\b/.test(code("android/app/src/main/res/xml/file_paths.xml")),
+  },
+  // The Kotlin plugins' android/build.gradle: ext.kotlin_version from the app's kotlin_version, else each
+  // its own, and two Kotlin Gradle plugins of different versions do not build together
+  ...["@capacitor-community/admob", "@capacitor/filesystem", "@capacitor/local-notifications"].map(
+    (plugin) => ({
+      plugin,
+      requirement: `kotlin_version set, not older than the plugin's own (${kotlinDefault(plugin)})`,
+      file: "android/variables.gradle",
+      met: () => {
+        const set = /\bkotlin_version\s*=\s*'([\d.]+)'/.exec(code("android/variables.gradle"))?.[1];
+        const own = kotlinDefault(plugin);
+        return set !== undefined && own !== null && versionAtLeast(set, own);
+      },
+    }),
+  ),
+  // The Capacitor Android template's defaultConfig: the app's version, from package.json
+  {
+    plugin: "@capacitor/android",
+    requirement: "versionName and versionCode from package.json's version",
+    file: "android/app/build.gradle",
+    met: () => {
+      const gradle = code("android/app/build.gradle");
+      return (
+        /def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version\b/.test(
+          gradle,
+        ) &&
+        /def appVersionCode = appVersion\.tokenize\('\.'\)\.inject\(0\) \{ code, part -> code \* 100 \+ \(part as int\) \}/.test(
+          gradle,
+        ) &&
+        /\bversionCode appVersionCode\b/.test(gradle) &&
+        /\bversionName appVersion\b/.test(gradle)
+      );
+    },
+  },
+  // The Capacitor iOS template's MARKETING_VERSION and CURRENT_PROJECT_VERSION (written by
+  // scripts/appVersion.mjs at `npm version`)
+  {
+    plugin: "@capacitor/ios",
+    requirement: `MARKETING_VERSION ${pkg.version} and CURRENT_PROJECT_VERSION ${versionCode(pkg.version)}, from package.json`,
+    file: "ios/App/App.xcodeproj/project.pbxproj",
+    met: () => {
+      const configurations = appConfigurations(xcodeObjects());
+      return (
+        configurations.length === 2 &&
+        configurations.every(
+          (c) =>
+            unquote(c.buildSettings?.MARKETING_VERSION) === pkg.version &&
+            unquote(c.buildSettings?.CURRENT_PROJECT_VERSION) === String(versionCode(pkg.version)),
+        )
+      );
+    },
+  },
+  // The Capacitor Android template's instrumented test checks the app's package name
+  {
+    plugin: "@capacitor/android",
+    requirement: "the instrumented test expects the app id",
+    file: "android/app/src/androidTest/java/",
+    met: () => {
+      const expected = javaFiles("android/app/src/androidTest/java").flatMap((file) =>
+        [...code(file).matchAll(/assertEquals\("([^"]*)", \w+\.getPackageName\(\)\)/g)].map((m) => m[1]),
+      );
+      return (
+        appPackage() === capacitorConfig.appId &&
+        expected.length > 0 &&
+        expected.every((id) => id === capacitorConfig.appId)
+      );
+    },
+  },
+  // @capacitor/android BridgeActivity.java, onCreate: without a usable web view it shows its no_webview
+  // layout and returns before making the bridge, so a subclass finds bridge null
+  {
+    plugin: "@capacitor/android",
+    requirement: "MainActivity reaches the bridge only when BridgeActivity made one",
+    file: "android/app/src/main/java/<package>/MainActivity.java",
+    met: () => {
+      const activity = code(
+        `android/app/src/main/java/${appPackage().replaceAll(".", "/")}/MainActivity.java`,
+      );
+      const body = /super\.onCreate\(savedInstanceState\);([\s\S]*)/.exec(activity)?.[1] ?? "";
+      const guard = body.search(/if \(bridge == null\) \{\s*return;\s*\}/);
+      const firstUse = body.search(/\bbridge\./);
+      return guard !== -1 && (firstUse === -1 || guard < firstUse);
+    },
   },
   // The plugins below ask for nothing beyond what cap sync registers (their READMEs: "Install"; the app
   // uses AppLauncher's openUrl only, which needs no <queries>; the text-to-speech plugin declares its
