@@ -16,11 +16,17 @@ export interface CapacitorAnalyticsDeps {
 /** Remote Config's fetch interval in seconds: none in developer mode, else the SDK's default 12 h. */
 export const FETCH_INTERVAL = { developer: 0, normal: 43200 };
 
+/** Capacitor's answer from a plugin left out of the native project: Crashlytics and Remote Config on iOS
+ * without Firebase's configuration (capacitor.config.ts), an expected state rather than a failure. */
+const leftOut = (error: unknown) => (error as { code?: unknown } | null)?.code === "UNIMPLEMENTED";
+
 export function createCapacitorAnalytics(deps: CapacitorAnalyticsDeps): AnalyticsServices {
   const send = (label: string, call: Promise<unknown>) => {
-    // a failed crash report is only noted: as a failure it would be reported again, without end
-    const report = label === "recordError" ? deps.note : deps.fail;
-    call.catch((error: unknown) => report(`analytics ${label}: ${String(error)}`));
+    call.catch((error: unknown) => {
+      // a failed crash report is only noted: as a failure it would be reported again, without end
+      const report = label === "recordError" || leftOut(error) ? deps.note : deps.fail;
+      report(`analytics ${label}: ${String(error)}`);
+    });
   };
   return {
     setScreen: (name) => send("setScreen", deps.analytics.setCurrentScreen({ screenName: name })),
