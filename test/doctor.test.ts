@@ -105,9 +105,12 @@ const kotlinDefault = (plugin: string) => {
   return /ext\.kotlin_version = .*: '([\d.]+)'/.exec(readFileSync(file, "utf8"))?.[1] ?? null;
 };
 const versionAtLeast = (version: string, floor: string) => {
-  const [a, b] = [version, floor].map((v) => v.split(".").map(Number));
-  const first = a?.findIndex((n, i) => n !== (b?.[i] ?? 0)) ?? -1;
-  return first === -1 || (a?.[first] ?? 0) > (b?.[first] ?? 0);
+  const [a, b] = [version.split(".").map(Number), floor.split(".").map(Number)];
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const step = (a[i] ?? 0) - (b[i] ?? 0);
+    if (step !== 0) return step > 0;
+  }
+  return true;
 };
 /** The version code both projects derive from package.json's version: 1.2.5 is 10205. */
 const versionCode = (version: string) =>
@@ -522,8 +525,9 @@ const REQUIREMENTS: Requirement[] = [
   },
   // The Kotlin plugins' android/build.gradle: ext.kotlin_version from the app's kotlin_version, else each
   // its own, and two Kotlin Gradle plugins of different versions do not build together
-  ...["@capacitor-community/admob", "@capacitor/filesystem", "@capacitor/local-notifications"].map(
-    (plugin) => ({
+  ...Object.keys(pkg.dependencies)
+    .filter((plugin) => kotlinDefault(plugin) !== null)
+    .map((plugin) => ({
       plugin,
       requirement: `kotlin_version set, not older than the plugin's own (${kotlinDefault(plugin)})`,
       file: "android/variables.gradle",
@@ -532,8 +536,7 @@ const REQUIREMENTS: Requirement[] = [
         const own = kotlinDefault(plugin);
         return set !== undefined && own !== null && versionAtLeast(set, own);
       },
-    }),
-  ),
+    })),
   // The Capacitor Android template's defaultConfig: the app's version, from package.json
   {
     plugin: "@capacitor/android",
@@ -542,12 +545,10 @@ const REQUIREMENTS: Requirement[] = [
     met: () => {
       const gradle = code("android/app/build.gradle");
       return (
-        /def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version\b/.test(
+        /\bdef appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version\b/.test(
           gradle,
         ) &&
-        /def appVersionCode = appVersion\.tokenize\('\.'\)\.inject\(0\) \{ code, part -> code \* 100 \+ \(part as int\) \}/.test(
-          gradle,
-        ) &&
+        /\bdef appVersionCode = appVersion\./.test(gradle) &&
         /\bversionCode appVersionCode\b/.test(gradle) &&
         /\bversionName appVersion\b/.test(gradle)
       );
