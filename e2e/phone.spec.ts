@@ -1,6 +1,6 @@
 // The app as a phone runs it: the synced web assets under Capacitor's real JavaScript (its injected
 // bridge, @capacitor/core, the plugins' JavaScript, cordova.js and the OneSignal Cordova plugin), with
-// only the Android host's native side played (androidHost.ts).
+// only the native side played (phoneHost.ts).
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { consult, logLines, started, trackErrors } from "./helpers";
