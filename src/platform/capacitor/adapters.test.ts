@@ -206,6 +206,34 @@ describe("AdMob", () => {
       "resumeBanner",
     ]);
   });
+
+  it.each(["shown", "hidden"] as const)(
+    "makes a new banner view at the next show once a %s banner's load failed, and hides nothing meanwhile",
+    async (state) => {
+      const { platform, fakes } = await fakeCapacitorPhone();
+      const banner = platform.ads.admob?.createBanner({
+        adUnitId: "b",
+        position: "bottom",
+        backgroundColor: "",
+      });
+      if (!banner) throw new Error("AdMob expected");
+      const reports: string[] = [];
+      banner.on((r) => reports.push(r.type));
+      await settle();
+      await banner.show();
+      if (state === "hidden") await banner.hide();
+      // the plugin removed its view, then said so (offline, or no ad to fill it)
+      fakes.admobEvents.emit("bannerAdSizeChanged", { width: 0, height: 0 });
+      fakes.admobEvents.emit("bannerAdFailedToLoad", { code: 2, message: "Network error" });
+      await banner.hide();
+      await banner.show();
+      expect(reports).toEqual(["size", "loadfail"]);
+      const methods = fakes.calls.filter((c) => c.plugin === "AdMob").map((c) => c.method);
+      expect(methods).toEqual(
+        state === "hidden" ? ["showBanner", "hideBanner", "showBanner"] : ["showBanner", "showBanner"],
+      );
+    },
+  );
 });
 
 describe("notifications", () => {
@@ -547,12 +575,14 @@ describe("push", () => {
   });
 
   it.each([
-    [true, true, { isSubscribed: true, isPushDisabled: false }],
-    [false, true, { isSubscribed: false, isPushDisabled: true }],
-  ])("opted in %s with permission %s reads as %o", async (optedIn, _permission, state) => {
+    [false, "granted", { isSubscribed: true, isPushDisabled: false }],
+    [true, "granted", { isSubscribed: false, isPushDisabled: true }],
+    [false, "prompt", { isSubscribed: false, isPushDisabled: false }],
+    [false, "denied", { isSubscribed: false, isPushDisabled: false }],
+  ] as const)("opted out %s with permission %s reads as %o", async (optedOut, permission, state) => {
     const push = createCapacitorPush({
       ready: (handler) => handler(),
-      global: () => fakeOneSignal({}, optedIn),
+      global: () => fakeOneSignal({}, { permission, optedOut }),
       note: () => {},
       fail: () => {},
     });
