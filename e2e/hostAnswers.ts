@@ -19,6 +19,17 @@ export class Rejection extends Error {
 /** A native method that never answers its call. */
 export const NO_ANSWER = Symbol("no answer");
 
+/** An answer after which the native side goes on (events it sends once it has answered the call). */
+export class Then {
+  constructor(
+    readonly value: unknown,
+    readonly after: () => Promise<unknown> | unknown,
+  ) {}
+}
+
+/** How long an ad takes to load over the network, on the page's clock (ms). */
+export const AD_LOAD_MS = 2000;
+
 export type Answer = (options: Record<string, unknown>) => unknown;
 
 /** What a Cordova action may do with its CallbackContext: answer (kept alive), or keep it for later. */
@@ -31,7 +42,6 @@ export interface CordovaContext {
 
 /** Capacitor plugins' answers, by plugin and method. */
 export function pluginAnswers(host: PhoneHost): Record<string, Record<string, Answer>> {
-  const notificationsEnabled = () => host.permission === "granted";
   return {
     // DevicePlugin.java; DevicePlugin.swift on iOS
     Device: {
@@ -78,7 +88,9 @@ export function pluginAnswers(host: PhoneHost): Record<string, Record<string, An
       getState: () => ({ isActive: true }),
     },
     // NetworkPlugin.java
-    Network: { getStatus: () => ({ connected: true, connectionType: "wifi" }) },
+    Network: {
+      getStatus: () => ({ connected: host.online, connectionType: host.online ? "wifi" : "none" }),
+    },
     // StatusBarPlugin.java
     StatusBar: { hide: () => undefined, show: () => undefined, setStyle: () => undefined },
     // DialogPlugin.java: confirm answers { value: pressed OK }
@@ -119,46 +131,7 @@ export function pluginAnswers(host: PhoneHost): Record<string, Record<string, An
       openUrl: () => ({ completed: true }),
       canOpenUrl: () => ({ value: true }),
     },
-    // LocalNotificationsPlugin.kt and LocalNotification.buildNotificationList
-    LocalNotifications: {
-      schedule: (o) => {
-        host.promptPermission();
-        if (!notificationsEnabled())
-          throw new Rejection("Notifications are not enabled on this device.", "OS-PLUG-LNOT-0005");
-        const list = o.notifications;
-        if (!Array.isArray(list))
-          throw new Rejection(
-            "Must provide a notifications array as the notifications option.",
-            "OS-PLUG-LNOT-0001",
-          );
-        for (const n of list as Array<Record<string, unknown>>) {
-          if (typeof n.id !== "number" || !Number.isInteger(n.id))
-            throw new Rejection("Invalid JSON object sent to the plugin.", "OS-PLUG-LNOT-0014");
-          if (n.id > 2_147_483_647 || n.id < -2_147_483_648)
-            throw new Rejection("The identifier must be a 32-bit integer.", "OS-PLUG-LNOT-0009");
-          const at = (n.schedule as { at?: unknown } | undefined)?.at;
-          if (at !== undefined && Number.isNaN(Date.parse(String(at))))
-            throw new Rejection("Invalid date format sent to the plugin.", "OS-PLUG-LNOT-0008");
-        }
-        for (const n of list as Array<Record<string, unknown>>) host.scheduled.set(n.id as number, n);
-        return { notifications: (list as Array<{ id: number }>).map((n) => ({ id: n.id })) };
-      },
-      cancel: (o) => {
-        for (const n of (o.notifications as Array<{ id: number }>) ?? []) host.scheduled.delete(n.id);
-      },
-      cancelAll: () => host.scheduled.clear(),
-      getPending: () => ({ notifications: [...host.scheduled.values()] }),
-      createChannel: (o) => {
-        if (typeof o.id !== "string")
-          throw new Rejection("Channel is missing an identifier.", "OS-PLUG-LNOT-0015");
-        if (typeof o.name !== "string")
-          throw new Rejection("Channel is missing a name.", "OS-PLUG-LNOT-0016");
-        host.channels.set(o.id, o);
-      },
-      checkPermissions: () => ({ display: host.permission }),
-      requestPermissions: () => ({ display: host.promptPermission() }),
-      areEnabled: () => ({ value: notificationsEnabled() }),
-    },
+    LocalNotifications: localNotifications(host),
     // BadgePlugin.java: set takes getInt("count", 0)
     Badge: {
       set: (o) => {
@@ -189,77 +162,21 @@ export function pluginAnswers(host: PhoneHost): Record<string, Record<string, An
     // ShareApplication: SharePlugin.java
     Share: { share: () => ({ activityType: "com.example.chat" }), canShare: () => ({ value: true }) },
     // AdMob.java and its executors
-    AdMob: {
-      initialize: () => undefined,
-      requestConsentInfo: () => ({
-        status: "NOT_REQUIRED",
-        isConsentFormAvailable: false,
-        canRequestAds: true,
-        privacyOptionsRequirementStatus: "NOT_REQUIRED",
-      }),
-      showConsentForm: () => ({ status: "OBTAINED", canRequestAds: true }),
-      resetConsentInfo: () => undefined,
-      trackingAuthorizationStatus: () => ({ status: "authorized" }),
-      // BannerExecutor.showBanner: on an existing view it only reloads the ad and never answers
-      showBanner: () => {
-        if (host.banner !== "none") return NO_ANSWER;
-        host.banner = "visible";
-        void host.fire("AdMob", "bannerAdLoaded");
-        void host.fire("AdMob", "bannerAdSizeChanged", { width: 320, height: 50 });
-        return undefined;
-      },
-      // BannerExecutor.hideBanner: the view GONE and paused
-      hideBanner: () => {
-        if (host.banner === "none") throw new Rejection("You tried to hide a banner that was never shown");
-        host.banner = "gone";
-        void host.fire("AdMob", "bannerAdSizeChanged", { width: 0, height: 0 });
-        return undefined;
-      },
-      // BannerExecutor.resumeBanner: visible again when there is a view; answers in any case
-      resumeBanner: () => {
-        if (host.banner !== "none") {
-          host.banner = "visible";
-          void host.fire("AdMob", "bannerAdSizeChanged", { width: 320, height: 50 });
-        }
-        return undefined;
-      },
-      removeBanner: () => {
-        host.banner = "none";
-        void host.fire("AdMob", "bannerAdSizeChanged", { width: 0, height: 0 });
-        return undefined;
-      },
-      prepareInterstitial: (o) => {
-        void host.fire("AdMob", "interstitialAdLoaded", { adUnitId: o.adId });
-        return { adUnitId: o.adId };
-      },
-      showInterstitial: () => {
-        void host
-          .fire("AdMob", "interstitialAdShowed")
-          .then(() => host.fire("AdMob", "interstitialAdDismissed"));
-        return undefined;
-      },
-      prepareRewardVideoAd: (o) => {
-        void host.fire("AdMob", "onRewardedVideoAdLoaded", { adUnitId: o.adId });
-        return { adUnitId: o.adId };
-      },
-      showRewardVideoAd: () => {
-        void host.fire("AdMob", "onRewardedVideoAdShowed");
-        return { type: "coins", amount: 1 };
-      },
-    },
-    // FirebaseAnalyticsPlugin.java, FirebaseCrashlyticsPlugin.java, FirebaseRemoteConfigPlugin.java
-    FirebaseAnalytics: {
-      setCurrentScreen: () => undefined,
-      setUserProperty: () => undefined,
-      logEvent: () => undefined,
-      setEnabled: () => undefined,
-    },
-    FirebaseCrashlytics: { recordException: () => undefined, log: () => undefined },
-    FirebaseRemoteConfig: { setSettings: () => undefined },
-    // CapacitorHttp.request: a native request (the POST of an error report)
+    AdMob: admob(host),
+    // FirebaseAnalyticsPlugin.java, FirebaseCrashlyticsPlugin.java, FirebaseRemoteConfigPlugin.java:
+    // without google-services.json, each method's getInstance() throws and the call is rejected with
+    // the exception's message (iOS leaves the plugins out of the app instead: see `firebase`)
+    ...firebase(host, {
+      FirebaseAnalytics: ["setCurrentScreen", "setUserProperty", "logEvent", "setEnabled"],
+      FirebaseCrashlytics: ["recordException", "log"],
+      FirebaseRemoteConfig: ["setSettings"],
+    }),
+    // CapacitorHttp.request: a native request (the POST of an error report); offline the request
+    // throws (UnknownHostException) and the call is rejected with its message
     CapacitorHttp: {
       request: (o) => {
         host.requests.push({ url: String(o.url), method: String(o.method) });
+        if (!host.online) throw new Rejection(`Unable to resolve host "${new URL(String(o.url)).host}"`);
         const answer = host.network(String(o.url));
         return {
           status: answer.status,
@@ -278,6 +195,239 @@ export function pluginAnswers(host: PhoneHost): Record<string, Record<string, An
   };
 }
 
+/**
+ * The AdMob plugin (@capacitor-community/admob 8.1.0): AdMob.java, BannerExecutor.java,
+ * AdInterstitialExecutor.java, AdRewardExecutor.java and their callbacks on Android;
+ * BannerExecutor.swift, AdInterstitialExecutor.swift and AdRewardExecutor.swift on iOS. An ad loads
+ * over the network AD_LOAD_MS after it is asked for; offline, or with no ad to fill it, the load fails.
+ */
+function admob(host: PhoneHost): Record<string, Answer> {
+  const ios = host.os === "ios";
+  const fire = (event: string, data?: Record<string, unknown>) => host.fire("AdMob", event, data);
+  const loadError = () =>
+    host.online ? { code: 3, message: "No fill." } : { code: 2, message: "Network error." };
+  const canLoad = () => host.online && host.adFill;
+  /** The banner view being loaded: a failed load removes it, unless a newer one replaced it. */
+  let bannerLoad = 0;
+  const loadBanner = () => {
+    const load = ++bannerLoad;
+    host.later(AD_LOAD_MS, () => {
+      if (load !== bannerLoad || host.banner === "none") return;
+      if (canLoad()) {
+        // onAdLoaded / bannerViewDidReceiveAd: the size, then Loaded
+        void fire("bannerAdSizeChanged", { width: 320, height: 50 }).then(() => fire("bannerAdLoaded"));
+        return;
+      }
+      // onAdFailedToLoad / didFailToReceiveAdWithError: the view removed, size 0, then FailedToLoad
+      host.banner = "none";
+      void fire("bannerAdSizeChanged", { width: 0, height: 0 }).then(() =>
+        fire("bannerAdFailedToLoad", loadError()),
+      );
+    });
+  };
+  /**
+   * prepareInterstitial / prepareRewardVideoAd: the ad loads, then Android resolves the call and sends
+   * Loaded, iOS sends Loaded and resolves; a failed load sends FailedToLoad and rejects.
+   */
+  const prepare =
+    (kind: "interstitial" | "rewarded", loaded: string, failed: string): Answer =>
+    (o) =>
+      new Promise((resolve, reject) =>
+        host.later(AD_LOAD_MS, () => {
+          if (!canLoad()) {
+            void fire(failed, loadError()).then(() =>
+              reject(new Rejection(ios ? "Loading failed" : loadError().message)),
+            );
+            return;
+          }
+          host.process[kind] = true;
+          const info = { adUnitId: o.adId };
+          if (ios) void fire(loaded, info).then(() => resolve(info));
+          else resolve(new Then(info, () => fire(loaded, info)));
+        }),
+      );
+  /** showInterstitial / showRewardVideoAd on an ad that was not loaded. */
+  const notPrepared = (kind: "interstitial" | "rewarded", failed: string) => {
+    if (ios) throw new Rejection("No ad prepared");
+    const message =
+      kind === "interstitial"
+        ? "No Interstitial can be shown. It was not prepared or maybe it failed to be prepared."
+        : "No Reward Video Ad can be shown. It was not prepared or maybe it failed to be prepared.";
+    void fire(failed, { code: -1, message });
+    throw new Rejection(message);
+  };
+  return {
+    initialize: () => undefined,
+    requestConsentInfo: () => ({
+      status: "NOT_REQUIRED",
+      isConsentFormAvailable: false,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+    }),
+    showConsentForm: () => ({ status: "OBTAINED", canRequestAds: true }),
+    resetConsentInfo: () => undefined,
+    trackingAuthorizationStatus: () => ({ status: "authorized" }),
+    // Android: a new view answers at once and loads its ad after; on an existing view it only reloads
+    // the ad and never answers. iOS makes a new view each time (the old one removed) and answers.
+    showBanner: () => {
+      if (host.banner !== "none" && !ios) {
+        loadBanner();
+        return NO_ANSWER;
+      }
+      host.banner = "visible";
+      return new Then(undefined, loadBanner);
+    },
+    // Android: the view GONE and paused, size 0, then the answer; with no view the call is rejected.
+    // iOS hides the view if there is one, and answers in any case.
+    hideBanner: () => {
+      if (host.banner === "none" && !ios)
+        throw new Rejection("You tried to hide a banner that was never shown");
+      if (host.banner !== "none") host.banner = "gone";
+      void fire("bannerAdSizeChanged", { width: 0, height: 0 });
+      return undefined;
+    },
+    // Android: visible again when there is a view, answered in any case; iOS rejects without a view
+    resumeBanner: () => {
+      if (host.banner === "none") {
+        if (ios) throw new Rejection("AdMob: not find subView for resumeBanner");
+        return undefined;
+      }
+      host.banner = "visible";
+      void fire("bannerAdSizeChanged", { width: 320, height: 50 });
+      return undefined;
+    },
+    removeBanner: () => {
+      if (host.banner !== "none") {
+        host.banner = "none";
+        void fire("bannerAdSizeChanged", { width: 0, height: 0 });
+      }
+      return undefined;
+    },
+    prepareInterstitial: prepare("interstitial", "interstitialAdLoaded", "interstitialAdFailedToLoad"),
+    // the ad shows and the call is answered; the user closes it later (FullscreenPluginCallback)
+    showInterstitial: () => {
+      if (!host.process.interstitial) notPrepared("interstitial", "interstitialAdFailedToLoad");
+      host.process.interstitial = false;
+      return new Then(undefined, async () => {
+        await fire("interstitialAdShowed");
+        await fire("interstitialAdDismissed");
+      });
+    },
+    prepareRewardVideoAd: prepare("rewarded", "onRewardedVideoAdLoaded", "onRewardedVideoAdFailedToLoad"),
+    // The call is answered only when the reward is earned (OnUserEarnedRewardListener: Rewarded, then
+    // the answer); a video closed before its end sends Dismissed and leaves the call unanswered.
+    showRewardVideoAd: async () => {
+      if (!host.process.rewarded) notPrepared("rewarded", "onRewardedVideoAdFailedToLoad");
+      host.process.rewarded = false;
+      await fire("onRewardedVideoAdShowed");
+      if (host.rewardOutcome === "dismiss") {
+        await fire("onRewardedVideoAdDismissed");
+        return NO_ANSWER;
+      }
+      const reward = { type: "coins", amount: 1 };
+      await fire("onRewardedVideoAdReward", reward);
+      return new Then(reward, () => fire("onRewardedVideoAdDismissed"));
+    },
+  };
+}
+
+/**
+ * @capacitor/local-notifications 8.3.1: LocalNotificationsPlugin.kt (with LocalNotification.kt's
+ * buildNotificationList) on Android, LocalNotificationsPlugin.swift on iOS.
+ */
+function localNotifications(host: PhoneHost): Record<string, Answer> {
+  const ios = host.os === "ios";
+  const enabled = () => host.permission === "granted";
+  /** CAPPluginCall.unimplemented() */
+  const unimplemented = () => {
+    throw new Rejection("not implemented", "UNIMPLEMENTED");
+  };
+  const validate = (list: unknown) => {
+    if (!Array.isArray(list))
+      throw new Rejection(
+        "Must provide a notifications array as the notifications option.",
+        "OS-PLUG-LNOT-0001",
+      );
+    for (const n of list as Array<Record<string, unknown>>) {
+      if (typeof n.id !== "number" || !Number.isInteger(n.id))
+        throw ios
+          ? new Rejection("Notification is missing an identifier.", "OS-PLUG-LNOT-0002")
+          : new Rejection("Invalid JSON object sent to the plugin.", "OS-PLUG-LNOT-0014");
+      if (!ios && (n.id > 2_147_483_647 || n.id < -2_147_483_648))
+        throw new Rejection("The identifier must be a 32-bit integer.", "OS-PLUG-LNOT-0009");
+      const at = (n.schedule as { at?: unknown } | undefined)?.at;
+      if (at !== undefined && Number.isNaN(Date.parse(String(at))))
+        throw ios
+          ? new Rejection(
+              "Unable to create the notification, trigger construction failed.",
+              "OS-PLUG-LNOT-0004",
+            )
+          : new Rejection("Invalid date format sent to the plugin.", "OS-PLUG-LNOT-0008");
+    }
+    return list as Array<Record<string, unknown>>;
+  };
+  return {
+    // Both ask the permission first while it is undecided. Android then rejects where notifications
+    // are not enabled; iOS schedules in any case (center.add accepts a request it will never show).
+    schedule: (o) => {
+      host.promptPermission();
+      if (!ios && !enabled())
+        throw new Rejection("Notifications are not enabled on this device.", "OS-PLUG-LNOT-0005");
+      const list = validate(o.notifications);
+      for (const n of list) host.scheduled.set(n.id as number, n);
+      return { notifications: list.map((n) => ({ id: n.id })) };
+    },
+    cancel: (o) => {
+      for (const n of (o.notifications as Array<{ id: number }>) ?? []) host.scheduled.delete(n.id);
+    },
+    cancelAll: () => host.scheduled.clear(),
+    getPending: () => ({ notifications: [...host.scheduled.values()] }),
+    // channels are Android's; iOS does not implement them
+    createChannel: (o) => {
+      if (ios) return unimplemented();
+      if (typeof o.id !== "string")
+        throw new Rejection("Channel is missing an identifier.", "OS-PLUG-LNOT-0015");
+      if (typeof o.name !== "string") throw new Rejection("Channel is missing a name.", "OS-PLUG-LNOT-0016");
+      host.channels.set(o.id, o);
+    },
+    // Android 12+: whether exact alarms are allowed; the change opens the system's "Alarms & reminders"
+    // setting and answers with the state the user left there. iOS does not implement either.
+    checkExactNotificationSetting: () => (ios ? unimplemented() : { exact_alarm: host.exactAlarm }),
+    changeExactNotificationSetting: () => (ios ? unimplemented() : { exact_alarm: host.exactAlarm }),
+    checkPermissions: () => ({ display: host.permission }),
+    requestPermissions: () => ({ display: host.promptPermission() }),
+    areEnabled: () => ({ value: enabled() }),
+  };
+}
+
+/** What FirebaseApp.getInstance() throws in an app without Firebase's configuration file. */
+export const FIREBASE_NOT_CONFIGURED =
+  "Default FirebaseApp is not initialized in this process com.tirvaneleditions.tirvanel. Make sure to call FirebaseApp.initializeApp(Context) first.";
+
+/** The Firebase plugins by their JavaScript names. */
+export const FIREBASE = ["FirebaseAnalytics", "FirebaseCrashlytics", "FirebaseRemoteConfig"];
+
+function firebase(
+  host: PhoneHost,
+  methods: Record<string, string[]>,
+): Record<string, Record<string, Answer>> {
+  const configured = host.options.firebase !== false;
+  return Object.fromEntries(
+    Object.entries(methods).map(([plugin, names]) => [
+      plugin,
+      Object.fromEntries(
+        names.map((name) => [
+          name,
+          () => {
+            if (!configured) throw new Rejection(FIREBASE_NOT_CONFIGURED);
+            return undefined;
+          },
+        ]),
+      ),
+    ]),
+  );
+}
+
 /** Once the permission is given the SDK registers with the push service and gets a token. */
 function subscribe(host: PhoneHost) {
   host.push.token ??= "fcm-token-0001";
@@ -294,6 +444,10 @@ export async function oneSignalAction(
   const granted = () => host.permission === "granted";
   switch (action) {
     case "init":
+      // Android: once per process (a static initDone); a later init, after the web view reloaded,
+      // returns without answering. iOS (OneSignalPush.m) answers true again.
+      if (host.process.oneSignalStarted && host.os === "android") return;
+      host.process.oneSignalStarted = true;
       // initWithContext, then CallbackHelper.callbackSuccessBoolean(true)
       if (push.appId === null) push.appId = String(args[0]);
       // the SDK registers for push once started where the permission is already given

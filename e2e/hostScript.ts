@@ -240,7 +240,7 @@ function swiftPluginJS(plugin: PluginHeader): string {
 }
 
 /** CapacitorBridge.swift's order: the core JS, each registered plugin, then Cordova's files. */
-function iosScript(): string {
+function iosScript(leaveOut: string[]): string {
   const pub = PUBLIC.ios;
   const config = JSON.parse(readFileSync(CONFIG.ios, "utf8")) as {
     packageClassList?: string[];
@@ -255,11 +255,14 @@ function iosScript(): string {
     "CAPCookiesPlugin",
     "CAPSystemBarsPlugin",
     ...(config.packageClassList ?? []).filter((c) => c !== "CDVPlugin"),
-  ].map((c) => {
-    const source = classes.get(c);
-    if (!source) throw new Error(`no Swift source for ${c}`);
-    return swiftPluginJS(swiftHeader(source));
-  });
+  ]
+    .map((c) => {
+      const source = classes.get(c);
+      if (!source) throw new Error(`no Swift source for ${c}`);
+      return swiftHeader(source);
+    })
+    .filter((header) => !leaveOut.includes(header.name))
+    .map(swiftPluginJS);
   const cordova = (config.packageClassList ?? []).includes("CDVPlugin")
     ? [
         readFileSync(join(pub, "cordova.js"), "utf8"),
@@ -275,11 +278,11 @@ function iosScript(): string {
   ].join("\n\n");
 }
 
-/** The scripts the host injects at document start. */
-export function injectedScript(os: PhoneOs): string {
+/** The scripts the host injects at document start; `leaveOut`: iOS plugins the app does not register. */
+export function injectedScript(os: PhoneOs, leaveOut: string[] = []): string {
   if (!existsSync(join(PUBLIC[os], "index.html")))
     throw new Error("no synced web assets: run `npm run cap:sync` first");
-  return os === "android" ? androidScript() : iosScript();
+  return os === "android" ? androidScript() : iosScript(leaveOut);
 }
 
 /** The plugin settings the host reads from capacitor.config.json. */

@@ -87,16 +87,22 @@ test("on the real stack the app starts through cordova.js, consults, keeps its c
   expect(errors).toEqual([]);
 });
 
-test("on a fresh install push is initialised with the app's id, and the permission is never asked unprompted", async ({
+test("on a fresh install push is initialised with the app's id, and the system's permission prompt comes at every launch", async ({
   page,
 }) => {
-  const host = await phone(page, { notificationPermission: "prompt" });
+  const host = await phone(page, { notificationPermission: "prompt", grantOnPrompt: false });
   await launch(page);
   await expect.poll(() => host.push.appId).toBe("5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d");
   await consult(page);
   expect((await logLines(page)).filter((l) => l.startsWith("push "))).toEqual([]);
-  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("requestPermission");
-  expect(host.permission).toBe("prompt");
+  expect(host.cordovaCalls.filter((c) => c.action === "requestPermission")).toHaveLength(1);
+  expect(host.permission).toBe("denied");
+  expect(await logLines(page)).toContain("User accepted notifications:  : false");
+  expect(host.scheduled.size).toBe(0);
+  // a refusal switches nothing: opting in without the permission would make OneSignal ask again
+  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("optInPushSubscription");
+  await launch(page, true);
+  expect(host.cordovaCalls.filter((c) => c.action === "requestPermission")).toHaveLength(2);
   expect(host.scheduled.size).toBe(0);
   expect(host.unanswered).toEqual([]);
 });
@@ -107,6 +113,9 @@ test("on a fresh install with notifications allowed, the come-back reminders are
   test.setTimeout(180_000);
   const host = await phone(page, { notificationPermission: "granted" });
   await launch(page);
+  // the permission, given before, is answered at once: the come-back reminders are armed
+  await expect.poll(() => [...host.scheduled.keys()].sort()).toEqual([1, 2]);
+  host.scheduled.clear();
   for (let i = 0; i < 7; i++) await consult(page);
   expect(host.scheduled.size).toBe(0);
   await consult(page);
@@ -116,7 +125,6 @@ test("on a fresh install with notifications allowed, the come-back reminders are
     expect(Date.parse(String((n.schedule as { at: string }).at))).toBeGreaterThan(
       new Date(2026, 11, 1, 10, 0, 0).getTime(),
     );
-  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("requestPermission");
   expect(host.unanswered).toEqual([]);
 });
 

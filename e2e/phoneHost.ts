@@ -12,7 +12,15 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
-import { type Answer, NO_ANSWER, oneSignalAction, pluginAnswers, Rejection } from "./hostAnswers";
+import {
+  type Answer,
+  FIREBASE,
+  NO_ANSWER,
+  oneSignalAction,
+  pluginAnswers,
+  Rejection,
+  Then,
+} from "./hostAnswers";
 import { injectedScript, ORIGIN, type PhoneOs, PUBLIC, pluginConfig } from "./hostScript";
 
 export { NO_ANSWER, Rejection } from "./hostAnswers";
@@ -43,6 +51,8 @@ export interface HostOptions {
   grantOnPrompt?: boolean;
   /** What the network answers a native HTTP request, by URL without its query. */
   network?: (url: string) => { status: number; body: unknown } | null;
+  /** Firebase's configuration file is in the app (true by default). */
+  firebase?: boolean;
 }
 
 /** The native side of one app: its plugins' state survives reloads, as a phone's does. */
@@ -62,6 +72,21 @@ export class PhoneHost {
   banner: "none" | "visible" | "gone" = "none";
   permission: "granted" | "denied" | "prompt";
   confirmAnswer = false;
+  /** The phone's connection: offline, no ad loads and no native request reaches the network. */
+  online = true;
+  /** Whether the ad network has ads to fill a request. */
+  adFill = true;
+  /** Android 12+'s "Alarms & reminders" permission, as the plugin names its state. */
+  exactAlarm: "granted" | "denied" = "denied";
+  /** What the user does with a rewarded video: watches it to the end, or closes it before. */
+  rewardOutcome: "watch" | "dismiss" = "watch";
+  /**
+   * What lives as long as the app's process (a reload of the web view keeps it, a relaunch does not):
+   * whether OneSignal's `init` ran, and the full-screen ads the AdMob plugin has loaded.
+   */
+  process = { oneSignalStarted: false, interstitial: false, rewarded: false };
+  private timers = new Map<number, () => void>();
+  private timerCount = 0;
   readonly push = {
     appId: null as string | null,
     optedOut: false,
@@ -84,10 +109,19 @@ export class PhoneHost {
   /** Installs the host on a page: every document it loads gets the injected script. */
   async install(page: Page): Promise<void> {
     this.page = page;
-    const script = injectedScript(this.os);
+    // without its configuration file iOS's Firebase plugins are left out of the app
+    const script = injectedScript(
+      this.os,
+      this.os === "ios" && this.options.firebase === false ? FIREBASE : [],
+    );
     await page.exposeBinding("__hostPost", (_source, doc: string, json: string) => {
       this.doc = doc;
       this.receive(doc, json);
+    });
+    await page.exposeBinding("__hostTimer", (_source, id: number) => {
+      const run = this.timers.get(id);
+      this.timers.delete(id);
+      run?.();
     });
     const http = pluginConfig(this.os, "CapacitorHttp").enabled === true;
     const cookies = pluginConfig(this.os, "CapacitorCookies").enabled === true;
@@ -150,6 +184,37 @@ export class PhoneHost {
         await this.cordovaReply(callbackId, true, message, true);
   }
 
+  /**
+   * Runs `fn` after `ms` of the page's clock: the native side's later work (an ad loading over the
+   * network) comes as the tests' clock moves, as it would come seconds later on a phone.
+   */
+  later(ms: number, fn: () => void): void {
+    const id = ++this.timerCount;
+    this.timers.set(id, fn);
+    void this.page
+      ?.evaluate(
+        ({ id, ms }) =>
+          setTimeout(() => (window as unknown as { __hostTimer(id: number): void }).__hostTimer(id), ms),
+        { id, ms },
+      )
+      .catch(() => {});
+  }
+
+  /** The connection comes or goes (NetworkPlugin's networkStatusChange). */
+  async setOnline(online: boolean): Promise<void> {
+    this.online = online;
+    await this.fire("Network", "networkStatusChange", {
+      connected: online,
+      connectionType: online ? "wifi" : "none",
+    });
+  }
+
+  /** The app's process ends (the user swiped it away, the system reclaimed it); the next load starts a new one. */
+  relaunch(): void {
+    this.process = { oneSignalStarted: false, interstitial: false, rewarded: false };
+    this.banner = "none";
+  }
+
   callsOf(plugin: string, method?: string): NativeCall[] {
     return this.calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method));
   }
@@ -160,6 +225,12 @@ export class PhoneHost {
     if (url.pathname.startsWith("/_capacitor_http_interceptor_")) {
       const target = url.searchParams.get("u") ?? "";
       this.requests.push({ url: target, method: route.request().method() });
+      // offline, the native request throws: the interceptor answers nothing and the web view's own
+      // load of that address fails
+      if (!this.online) {
+        await route.abort("connectionrefused");
+        return;
+      }
       const answer = this.network(target);
       await route.fulfill({
         status: answer.status,
@@ -209,18 +280,16 @@ export class PhoneHost {
       this.listeners.delete(String(options.callbackId));
       return;
     }
+    const resolve = (data: unknown) =>
+      this.reply({ save: false, callbackId, pluginId: plugin, methodName: method, success: true, data });
     void this.answer(plugin, method, options).then(
-      (data) =>
-        data === NO_ANSWER
-          ? undefined
-          : this.reply({
-              save: false,
-              callbackId,
-              pluginId: plugin,
-              methodName: method,
-              success: true,
-              data,
-            }),
+      async (data) => {
+        if (data === NO_ANSWER) return;
+        if (!(data instanceof Then)) return resolve(data);
+        // the call answered first, what the plugin sends after it then
+        if (data.value !== NO_ANSWER) await resolve(data.value ?? {});
+        await data.after();
+      },
       (error: unknown) =>
         this.reply({
           save: false,
