@@ -1,16 +1,9 @@
 // The app as a phone runs it: the synced web assets under Capacitor's real JavaScript (its injected
 // bridge, @capacitor/core, the plugins' JavaScript, cordova.js and the OneSignal Cordova plugin), with
 // only the native side played (phoneHost.ts).
-import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { consult, logLines, started, trackErrors } from "./helpers";
-import { type HostOptions, ORIGIN, type PhoneHost, startPhone } from "./phoneHost";
-
-const FEED = "https://apps.tirvanel-editions.example/_json_apps/json/maj.php";
-const feed = JSON.parse(readFileSync(new URL("../fixtures/feed.json", import.meta.url), "utf8"));
-
-/** The publisher's server answers the feed; nothing else of the network is reached. */
-const network: HostOptions["network"] = (url) => (url === FEED ? { status: 200, body: feed } : null);
+import { FEED, launch, phone } from "./phoneApp";
 
 /** Capacitor's runtime, by a name it defines: present in a script only when the phone bindings load. */
 const CAPACITOR_MARK = "isPluginAvailable";
@@ -22,24 +15,6 @@ function scripts(page: Page): () => Promise<string[]> {
     if (response.url().endsWith(".js")) bodies.push(response.text().catch(() => ""));
   });
   return () => Promise.all(bodies);
-}
-
-/** A phone with the app installed; its first start is left to `launch`. */
-async function phone(page: Page, options: HostOptions = {}): Promise<PhoneHost> {
-  // the web view reaches nothing outside its origin here but through the native side
-  await page.route("**", (route) => route.abort("internetdisconnected"));
-  const host = await startPhone(page, { network, ...options });
-  await page.clock.install({ time: new Date(2026, 11, 1, 10, 0, 0) });
-  return host;
-}
-
-/** Opens the app (or reloads it), lets Cordova's "deviceready" come, waits for start-up. */
-async function launch(page: Page, reload = false) {
-  if (reload) await page.reload();
-  else await page.goto(`${ORIGIN}/`);
-  await page.clock.runFor(500);
-  await started(page);
-  await page.clock.runFor(3000);
 }
 
 test("on the real stack the app starts through cordova.js, consults, keeps its counters in Preferences and gets them back after the web view lost its storage", async ({
