@@ -4,6 +4,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { consult, logLines, started, trackErrors } from "./helpers";
 import { FEED, launch, phone } from "./phoneApp";
+import { USED_UP } from "./screens";
 
 /** Capacitor's runtime, by a name it defines: present in a script only when the phone bindings load. */
 const CAPACITOR_MARK = "isPluginAvailable";
@@ -170,3 +171,41 @@ test("on iOS's stack the app starts through cordova.js, initialises push, consul
   expect(host.unanswered).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("after the web view reloads, OneSignal's init is not answered again on Android, and push still reads the device", async ({
+  page,
+}) => {
+  const host = await phone(page, { notificationPermission: "granted" });
+  await launch(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("tirvanel_NOS_isSubscribed"))).toBe("1");
+  await page.evaluate(() => localStorage.clear());
+  await launch(page, true);
+  expect(host.cordovaCalls.filter((c) => c.action === "init")).toHaveLength(2);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("tirvanel_NOS_isSubscribed"))).toBe("1");
+  expect(await page.evaluate(() => window.tirvanel?.oSignal.isAllOk())).toBe(true);
+  expect(host.unanswered).toEqual([]);
+});
+
+for (const os of ["android", "ios"] as const) {
+  test(`on ${os}, the end screen's reminder is set with what the system allows`, async ({ page }) => {
+    const host = await phone(page, {
+      os,
+      notificationPermission: "granted",
+      preferences: USED_UP(),
+    });
+    await launch(page);
+    await page.locator("#clicklabel").click();
+    await expect(page.locator("#stepfin")).toBeInViewport();
+    await page.clock.runFor(600);
+    await page.locator("#notifrebours").click();
+    await expect.poll(() => host.scheduled.has(3)).toBe(true);
+    // Android 12+: the "Alarms & reminders" setting is asked for once; refused there, the alarm is
+    // inexact. iOS has neither exact alarms nor channels: the app asks for neither.
+    const asked = (method: string) => host.callsOf("LocalNotifications", method).length;
+    expect(asked("checkExactNotificationSetting")).toBe(os === "android" ? 1 : 0);
+    expect(asked("changeExactNotificationSetting")).toBe(os === "android" ? 1 : 0);
+    expect(asked("createChannel")).toBe(0);
+    expect(host.scheduled.get(3)?.isExactNotification).toBe(false);
+    expect(host.unanswered).toEqual([]);
+  });
+}
