@@ -30,6 +30,8 @@ interface DeviceState {
   bannerFailsAtLaunch?: boolean;
   /** A rewarded video watched from the end screen instead of a consultation. */
   reward?: "watch" | "dismiss";
+  /** The first load of the video finds no ad; ads fill again before the retry. */
+  rewardFillsLater?: boolean;
 }
 
 const STATES: DeviceState[] = [
@@ -92,6 +94,13 @@ const STATES: DeviceState[] = [
     reward: "watch",
   },
   {
+    name: "a rewarded video with no ad to fill it at first, then watched",
+    host: { notificationPermission: "granted", preferences: USED_UP },
+    reminders: true,
+    reward: "watch",
+    rewardFillsLater: true,
+  },
+  {
     name: "a rewarded video closed before its end",
     host: { notificationPermission: "granted", preferences: USED_UP },
     reminders: true,
@@ -134,13 +143,21 @@ async function sidePageAndBack(page: Page) {
 }
 
 /** From the end screen, the reward offer: the video loads, starts by itself, and is watched or closed. */
-async function watchReward(page: Page, host: PhoneHost, outcome: "watch" | "dismiss") {
-  host.rewardOutcome = outcome;
+async function watchReward(page: Page, host: PhoneHost, state: DeviceState) {
+  host.rewardOutcome = state.reward ?? "watch";
   await page.locator("#clicklabel").click();
   await expect(page.locator("#stepfin")).toBeInViewport();
   await page.clock.runFor(600);
+  if (state.rewardFillsLater) host.adFill = false;
   await page.locator("#choxreward").click();
   await page.clock.runFor(AD_LOAD_MS + 500);
+  if (state.rewardFillsLater) {
+    // the load failed: the popup waits, and the video is asked for again 3 s later
+    expect(host.callsOf("AdMob", "showRewardVideoAd")).toEqual([]);
+    await expect(page.locator("#popreward .reward-wait")).toBeVisible();
+    host.adFill = true;
+    await page.clock.runFor(3000 + AD_LOAD_MS + 500);
+  }
   await expect.poll(() => host.callsOf("AdMob", "showRewardVideoAd").length).toBe(1);
   await page.clock.runFor(3000);
 }
@@ -163,7 +180,7 @@ for (const os of ["android", "ios"] as PhoneOs[]) {
       await state.after?.(host);
 
       if (state.reward) {
-        await watchReward(page, host, state.reward);
+        await watchReward(page, host, state);
         // paid once, and only for a video watched to its end
         expect(await premium(page)).toBe(state.reward === "watch" ? 1 : 0);
         await page.clock.runFor(10_000);
