@@ -172,19 +172,28 @@ test("on iOS's stack the app starts through cordova.js, initialises push, consul
   expect(errors).toEqual([]);
 });
 
-test("after the web view reloads, OneSignal's init is not answered again on Android, and push still reads the device", async ({
-  page,
-}) => {
-  const host = await phone(page, { notificationPermission: "granted" });
-  await launch(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("tirvanel_NOS_isSubscribed"))).toBe("1");
-  await page.evaluate(() => localStorage.clear());
-  await launch(page, true);
-  expect(host.cordovaCalls.filter((c) => c.action === "init")).toHaveLength(2);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("tirvanel_NOS_isSubscribed"))).toBe("1");
-  expect(await page.evaluate(() => window.tirvanel?.oSignal.isAllOk())).toBe(true);
-  expect(host.unanswered).toEqual([]);
-});
+for (const os of ["android", "ios"] as const) {
+  test(`on ${os}, OneSignal's init is answered ${os === "android" ? "once per process" : "at every load"}, and push reads the device after a reload`, async ({
+    page,
+  }) => {
+    const host = await phone(page, { os, notificationPermission: "granted" });
+    // the plugin's JavaScript adds its subscription observer once its init is answered
+    const answeredInits = () =>
+      host.cordovaCalls.filter((c) => c.action === "addPushSubscriptionObserver").length;
+    await launch(page);
+    await expect.poll(answeredInits).toBe(1);
+    await page.evaluate(() => localStorage.clear());
+    await launch(page, true);
+    expect(host.cordovaCalls.filter((c) => c.action === "init")).toHaveLength(2);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("tirvanel_NOS_isSubscribed"))).toBe("1");
+    expect(await page.evaluate(() => window.tirvanel?.oSignal.isAllOk())).toBe(true);
+    expect(answeredInits()).toBe(os === "android" ? 1 : 2);
+    host.relaunch();
+    await launch(page, true);
+    await expect.poll(answeredInits).toBe(os === "android" ? 2 : 3);
+    expect(host.unanswered).toEqual([]);
+  });
+}
 
 for (const os of ["android", "ios"] as const) {
   test(`on ${os}, the end screen's reminder is set with what the system allows`, async ({ page }) => {

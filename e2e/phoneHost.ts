@@ -287,7 +287,7 @@ export class PhoneHost {
         if (data === NO_ANSWER) return;
         if (!(data instanceof Then)) return resolve(data);
         // the call answered first, what the plugin sends after it then
-        if (data.value !== NO_ANSWER) await resolve(data.value ?? {});
+        await resolve(data.value ?? {});
         await data.after();
       },
       (error: unknown) =>
