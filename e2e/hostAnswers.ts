@@ -1,5 +1,6 @@
 // The native side's answers, plugin by plugin, each as that plugin's native source answers (cited
-// beside it). An answer takes the call's options and returns what the native method resolves with;
+// beside it). An answer takes the call's options and returns what the native method resolves with
+// (or a Then, when the plugin goes on after answering: events it sends once the call is resolved);
 // it throws a Rejection for a call.reject(), and returns NO_ANSWER for a method that never answers.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
