@@ -1,16 +1,10 @@
 // The app as a phone runs it: the synced web assets under Capacitor's real JavaScript (its injected
 // bridge, @capacitor/core, the plugins' JavaScript, cordova.js and the OneSignal Cordova plugin), with
-// only the Android host's native side played (androidHost.ts).
-import { readFileSync } from "node:fs";
+// only the native side played (phoneHost.ts).
 import { expect, type Page, test } from "@playwright/test";
 import { consult, logLines, started, trackErrors } from "./helpers";
-import { type HostOptions, ORIGIN, type PhoneHost, startPhone } from "./phoneHost";
-
-const FEED = "https://apps.tirvanel-editions.example/_json_apps/json/maj.php";
-const feed = JSON.parse(readFileSync(new URL("../fixtures/feed.json", import.meta.url), "utf8"));
-
-/** The publisher's server answers the feed; nothing else of the network is reached. */
-const network: HostOptions["network"] = (url) => (url === FEED ? { status: 200, body: feed } : null);
+import { FEED, launch, phone } from "./phoneApp";
+import { USED_UP } from "./screens";
 
 /** Capacitor's runtime, by a name it defines: present in a script only when the phone bindings load. */
 const CAPACITOR_MARK = "isPluginAvailable";
@@ -22,24 +16,6 @@ function scripts(page: Page): () => Promise<string[]> {
     if (response.url().endsWith(".js")) bodies.push(response.text().catch(() => ""));
   });
   return () => Promise.all(bodies);
-}
-
-/** A phone with the app installed; its first start is left to `launch`. */
-async function phone(page: Page, options: HostOptions = {}): Promise<PhoneHost> {
-  // the web view reaches nothing outside its origin here but through the native side
-  await page.route("**", (route) => route.abort("internetdisconnected"));
-  const host = await startPhone(page, { network, ...options });
-  await page.clock.install({ time: new Date(2026, 11, 1, 10, 0, 0) });
-  return host;
-}
-
-/** Opens the app (or reloads it), lets Cordova's "deviceready" come, waits for start-up. */
-async function launch(page: Page, reload = false) {
-  if (reload) await page.reload();
-  else await page.goto(`${ORIGIN}/`);
-  await page.clock.runFor(500);
-  await started(page);
-  await page.clock.runFor(3000);
 }
 
 test("on the real stack the app starts through cordova.js, consults, keeps its counters in Preferences and gets them back after the web view lost its storage", async ({
@@ -87,16 +63,22 @@ test("on the real stack the app starts through cordova.js, consults, keeps its c
   expect(errors).toEqual([]);
 });
 
-test("on a fresh install push is initialised with the app's id, and the permission is never asked unprompted", async ({
+test("on a fresh install push is initialised with the app's id, and the system's permission prompt comes at every launch", async ({
   page,
 }) => {
-  const host = await phone(page, { notificationPermission: "prompt" });
+  const host = await phone(page, { notificationPermission: "prompt", grantOnPrompt: false });
   await launch(page);
   await expect.poll(() => host.push.appId).toBe("5c7e1a2b-3d4f-4a6b-8c9d-0e1f2a3b4c5d");
   await consult(page);
   expect((await logLines(page)).filter((l) => l.startsWith("push "))).toEqual([]);
-  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("requestPermission");
-  expect(host.permission).toBe("prompt");
+  expect(host.cordovaCalls.filter((c) => c.action === "requestPermission")).toHaveLength(1);
+  expect(host.permission).toBe("denied");
+  expect(await logLines(page)).toContain("User accepted notifications:  : false");
+  expect(host.scheduled.size).toBe(0);
+  // a refusal switches nothing: opting in without the permission would make OneSignal ask again
+  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("optInPushSubscription");
+  await launch(page, true);
+  expect(host.cordovaCalls.filter((c) => c.action === "requestPermission")).toHaveLength(2);
   expect(host.scheduled.size).toBe(0);
   expect(host.unanswered).toEqual([]);
 });
@@ -107,6 +89,9 @@ test("on a fresh install with notifications allowed, the come-back reminders are
   test.setTimeout(180_000);
   const host = await phone(page, { notificationPermission: "granted" });
   await launch(page);
+  // the permission, given before, is answered at once: the come-back reminders are armed
+  await expect.poll(() => [...host.scheduled.keys()].sort()).toEqual([1, 2]);
+  host.scheduled.clear();
   for (let i = 0; i < 7; i++) await consult(page);
   expect(host.scheduled.size).toBe(0);
   await consult(page);
@@ -116,7 +101,6 @@ test("on a fresh install with notifications allowed, the come-back reminders are
     expect(Date.parse(String((n.schedule as { at: string }).at))).toBeGreaterThan(
       new Date(2026, 11, 1, 10, 0, 0).getTime(),
     );
-  expect(host.cordovaCalls.map((c) => c.action)).not.toContain("requestPermission");
   expect(host.unanswered).toEqual([]);
 });
 
@@ -187,3 +171,50 @@ test("on iOS's stack the app starts through cordova.js, initialises push, consul
   expect(host.unanswered).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+for (const os of ["android", "ios"] as const) {
+  test(`on ${os}, OneSignal's init is answered ${os === "android" ? "once per process" : "at every load"}, and push reads the device after a reload`, async ({
+    page,
+  }) => {
+    const host = await phone(page, { os, notificationPermission: "granted" });
+    // the plugin's JavaScript adds its subscription observer once its init is answered
+    const answeredInits = () =>
+      host.cordovaCalls.filter((c) => c.action === "addPushSubscriptionObserver").length;
+    await launch(page);
+    await expect.poll(answeredInits).toBe(1);
+    await page.evaluate(() => localStorage.clear());
+    await launch(page, true);
+    expect(host.cordovaCalls.filter((c) => c.action === "init")).toHaveLength(2);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("tirvanel_NOS_isSubscribed"))).toBe("1");
+    expect(await page.evaluate(() => window.tirvanel?.oSignal.isAllOk())).toBe(true);
+    expect(answeredInits()).toBe(os === "android" ? 1 : 2);
+    host.relaunch();
+    await launch(page, true);
+    await expect.poll(answeredInits).toBe(os === "android" ? 2 : 3);
+    expect(host.unanswered).toEqual([]);
+  });
+}
+
+for (const os of ["android", "ios"] as const) {
+  test(`on ${os}, the end screen's reminder is set with what the system allows`, async ({ page }) => {
+    const host = await phone(page, {
+      os,
+      notificationPermission: "granted",
+      preferences: USED_UP(),
+    });
+    await launch(page);
+    await page.locator("#clicklabel").click();
+    await expect(page.locator("#stepfin")).toBeInViewport();
+    await page.clock.runFor(600);
+    await page.locator("#notifrebours").click();
+    await expect.poll(() => host.scheduled.has(3)).toBe(true);
+    // Android 12+: the "Alarms & reminders" setting is asked for once; refused there, the alarm is
+    // inexact. iOS has neither exact alarms nor channels: the app asks for neither.
+    const asked = (method: string) => host.callsOf("LocalNotifications", method).length;
+    expect(asked("checkExactNotificationSetting")).toBe(os === "android" ? 1 : 0);
+    expect(asked("changeExactNotificationSetting")).toBe(os === "android" ? 1 : 0);
+    expect(asked("createChannel")).toBe(0);
+    expect(host.scheduled.get(3)?.isExactNotification).toBe(false);
+    expect(host.unanswered).toEqual([]);
+  });
+}

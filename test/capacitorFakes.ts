@@ -313,29 +313,51 @@ export function fakePlugins(options: FakePhoneOptions = {}) {
 
 export type FakePlugins = ReturnType<typeof fakePlugins>;
 
-/** A OneSignal global as the Cordova plugin defines it once Cordova is ready. */
-export function fakeOneSignal(tags: Record<string, string>, optedIn = true): OneSignalSurface {
-  let opted = optedIn;
+/** The device as OneSignal sees it: the system's permission and the user's opt-out. */
+export interface FakeOneSignalDevice {
+  /** "prompt" (a fresh install) until the first request is answered. */
+  permission?: "prompt" | "granted" | "denied";
+  optedOut?: boolean;
+  /** The user's answer to the system's prompt. */
+  accept?: boolean;
+}
+
+/**
+ * A OneSignal global as the Cordova plugin defines it once Cordova is ready, on a fresh install by
+ * default. requestPermission answers as OneSignalController.requestPermission does: true at once where
+ * the permission is given, else the system's prompt, which shows only while the user has not decided;
+ * the subscription is opted in once the permission is given and the user has not opted out.
+ */
+export function fakeOneSignal(
+  tags: Record<string, string>,
+  device: FakeOneSignalDevice = {},
+): OneSignalSurface {
+  let permission = device.permission ?? "prompt";
+  let optedOut = device.optedOut ?? false;
+  const granted = () => permission === "granted";
   return {
     initialize: () => {},
     Notifications: {
       addEventListener: () => {},
-      requestPermission: async () => true,
-      getPermissionAsync: async () => true,
+      requestPermission: async () => {
+        if (permission === "prompt") permission = device.accept === false ? "denied" : "granted";
+        return granted();
+      },
+      getPermissionAsync: async () => granted(),
     },
     User: {
       addTag: (key, value) => {
         tags[key] = value;
       },
       pushSubscription: {
-        getIdAsync: async () => "subscription-1",
-        getTokenAsync: async () => "token-1",
-        getOptedInAsync: async () => opted,
+        getIdAsync: async () => (granted() ? "subscription-1" : null),
+        getTokenAsync: async () => (granted() ? "token-1" : null),
+        getOptedInAsync: async () => granted() && !optedOut,
         optIn: () => {
-          opted = true;
+          optedOut = false;
         },
         optOut: () => {
-          opted = false;
+          optedOut = true;
         },
       },
     },

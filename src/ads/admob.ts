@@ -196,7 +196,9 @@ export function createAdMob(deps: GooglePlusDeps): GooglePlus {
           }
         }),
       );
-      return ad.load().catch((error: unknown) => debug("admob reward", String(error), "red"));
+      // a failed load (offline, no ad to fill it) is reported as "loadfail" too, and tried again: a
+      // plain line, as for an interstitial
+      return ad.load().catch((error: unknown) => debug("admob reward", String(error)));
     },
     isRewardedReady() {
       return false;

@@ -57,6 +57,8 @@ describe("local reminders", () => {
     expect(await app.notif.createNotif(3)).toBe(false);
     expect(sim.scheduled.size).toBe(0);
     expect(logLines(app)).toContain("Send Notif : Not all Ok");
+    // the user's choice is no fault: not red, so not sent to crash reporting
+    expect(app.log.entries().filter((e) => e.value === "Not all Ok" && e.color === "red")).toEqual([]);
   });
 
   it("leaves an earlier reminder in place when its multiple is 0", async () => {

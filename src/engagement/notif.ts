@@ -69,7 +69,9 @@ export function createNotif(deps: NotifDeps): Notif {
     debug("Send Notif", textOf(record));
     const notifications = service();
     if (!isAllOk() || !isActive() || !notifications) {
-      debug("Send Notif", "Not all Ok", "red");
+      // the user's own choice (notifications refused or switched off) is no fault: a plain line, kept
+      // out of the crash reports
+      debug("Send Notif", "Not all Ok");
       return false;
     }
     try {

@@ -3,15 +3,42 @@ import { desktopApp, logLines, startedSim } from "../../test/simApp";
 import { PUSH_MEMORY, PUSH_MEMORY_COUNT, PUSHED_PREDICTION_LIMIT } from "./push";
 
 describe("push messaging", () => {
-  it("registers and stores the device state, asking for no permission and switching nothing", async () => {
+  it("registers, asks for the permission at launch and switches the reminders on once it is given", async () => {
     const { app, sim } = await startedSim();
     expect(sim.callsOf("push", "setAppId")[0]?.args).toEqual([app.config.oneSignalAppId]);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
     await vi.waitFor(() => expect(app.strg.getStorage("NOS_isSubscribed")).toBe("1"));
     expect(app.strg.getJson("NOS_DeviceState")).toMatchObject({ isSubscribed: true });
     expect(app.oSignal.isAllOk()).toBe(true);
-    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(0);
+    expect(logLines(app)).toContain("User accepted notifications:  : true");
+    await vi.waitFor(() => expect([...sim.scheduled.keys()].sort()).toEqual([1, 2]));
+    expect(app.strg.getStorage("notifOk")).toBe("1");
+  });
+
+  it("a refused permission switches nothing and schedules nothing", async () => {
+    const { app, sim } = await startedSim({ pushAccept: false });
+    await vi.waitFor(() => expect(logLines(app)).toContain("User accepted notifications:  : false"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.oSignal.isAllOk()).toBe(false);
     expect(sim.callsOf("push", "disablePush")).toHaveLength(0);
+    expect(sim.scheduled.size).toBe(0);
     expect(app.strg.getStorage("notifOk")).toBeNull();
+  });
+
+  it.each([
+    ["the permission was given before", { permission: "granted", isSubscribed: true, isPushDisabled: true }],
+    ["the permission is given at the prompt", {}],
+  ])("notifications switched off in the settings stay off when %s", async (_, kept) => {
+    const { app, sim } = await startedSim({
+      stored: { tirvanel_notifOk: "0", tirvanel_NOS_isPushDisabled: "1" },
+      pushBacking: { load: () => kept, save: () => {} },
+    });
+    await vi.waitFor(() => expect(logLines(app)).toContain("User accepted notifications:  : true"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sim.callsOf("push", "disablePush")).toHaveLength(0);
+    expect(sim.scheduled.size).toBe(0);
+    expect(app.strg.getStorage("notifOk")).toBe("0");
+    expect(app.oSignal.isAllOk()).toBe(false);
   });
 
   it("is not all right while push is switched off for the device", async () => {

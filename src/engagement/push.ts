@@ -37,7 +37,7 @@ export interface PushDeps {
   huawei: boolean;
   strg: Strg;
   debug: Debug;
-  /** Switches the local notifications on (the user accepted the permission). */
+  /** Switches the local notifications on (the answer to the permission prompt). */
   setNotif: (on: boolean) => void;
   /** Keeps a text as the next prediction. */
   addTempPred: (text: string) => void;
@@ -175,8 +175,24 @@ export function createPush(deps: PushDeps): Push {
       strg.iniStorage("NOS_isPushDisabled", 0);
       push.setAppId(deps.config.oneSignalAppId);
       push.onNotificationOpened(OpenedCallback);
-      // no permission prompt here: it is asked once, when the user first wants a reminder, and the
-      // user's own choice of notifications stands from launch to launch
+      // The permission is asked at every launch: the system shows its prompt only while the user has
+      // not decided, and answers at once otherwise (OneSignal answers true at once where the permission
+      // was given before). A given permission switches the notifications on, unless the user switched
+      // them off in the settings: that choice stands from launch to launch. A refusal switches nothing:
+      // opting the device in without the permission would have OneSignal ask for it once more.
+      try {
+        push.promptForPermission((accepted) => {
+          debug("User accepted notifications: ", String(accepted));
+          if (!accepted) return;
+          if (strg.getStorage("notifOk") === "0") {
+            debug("User accepted notifications: ", "switched off in the settings: kept off");
+            return;
+          }
+          deps.setNotif(true);
+        });
+      } catch (error) {
+        debug("oSignal.promptForPermission", String(error), "red");
+      }
       getProfil();
       deps.platform.timers.setTimeout(getProfil, 3000);
       deps.platform.timers.setTimeout(getProfil, 10000);

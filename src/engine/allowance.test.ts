@@ -236,6 +236,9 @@ describe("accounting one prediction on a phone", () => {
   it("schedules the come-back reminders when the last normal prediction begins, not for a credit", async () => {
     const { app, sim } = await startedSim();
     await vi.waitFor(() => expect(app.oSignal.isAllOk()).toBe(true));
+    // the permission given at launch armed them; they are armed again at the last prediction
+    await vi.waitFor(() => expect(sim.scheduled.size).toBe(2));
+    sim.scheduled.clear();
     for (let i = 0; i < 7; i++) app.phrases.addPrediction();
     expect(sim.scheduled.size).toBe(0);
     expect(app.phrases.jepeuxpredir()).toBe(true); // the last normal prediction begins

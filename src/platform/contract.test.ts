@@ -588,17 +588,25 @@ describe.each([browser, web, sim, capacitor])("$name", async (implementation) =>
       expect(await phone.platform.ads.consent?.getStatus()).toBe(number);
     });
 
-    it.skipIf(lacks("push"))("sends push tags and reports the device subscribed", async () => {
-      const phone = await make();
-      const push = phone.platform.push;
-      if (!push) throw new Error("push expected");
-      push.sendTag("use", "3");
-      await settle();
-      expect(phone.tags()).toEqual({ use: "3" });
-      expect(await push.getDeviceState()).toMatchObject({ isSubscribed: true, isPushDisabled: false });
-      await push.disablePush(true);
-      expect(await push.getDeviceState()).toMatchObject({ isPushDisabled: true });
-    });
+    it.skipIf(lacks("push"))(
+      "sends push tags and reports the device subscribed once the permission is given",
+      async () => {
+        const phone = await make();
+        const push = phone.platform.push;
+        if (!push) throw new Error("push expected");
+        push.sendTag("use", "3");
+        await settle();
+        expect(phone.tags()).toEqual({ use: "3" });
+        // a fresh install: not subscribed until the user gives the permission
+        expect(await push.getDeviceState()).toMatchObject({ isSubscribed: false, isPushDisabled: false });
+        const answer = new Promise((resolve) => push.promptForPermission(resolve));
+        await settle();
+        expect(await answer).toBe(true);
+        expect(await push.getDeviceState()).toMatchObject({ isSubscribed: true, isPushDisabled: false });
+        await push.disablePush(true);
+        expect(await push.getDeviceState()).toMatchObject({ isPushDisabled: true });
+      },
+    );
 
     it.skipIf(lacks("analytics"))("logs analytics events", async () => {
       const phone = await make();

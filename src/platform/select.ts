@@ -61,6 +61,8 @@ export async function selectWebPlatform(win: Window): Promise<Selected> {
     readyDelayMs: query.get("ready") === "0" ? 0 : undefined,
     localStore: browser.localStore,
     nativeBacking: sessionBacking(win.sessionStorage),
+    // the push SDK keeps its own store beside the app's
+    pushBacking: sessionBacking(win.sessionStorage, "phoneSim.push"),
     http: browser.http,
     console: browser.console,
   });

@@ -20,9 +20,10 @@ const device = (state: PushDeviceState) => (s: { pushState: PushDeviceState }) =
   s.pushState = state;
 };
 
-/** A phone whose stores outlive the app, so that a second launch finds what the first one left. */
+/** A phone whose stores (the push SDK's too) outlive the app, so that a second launch finds what the first one left. */
 function phoneStores(stored: Record<string, string> = {}): SimAppOptions {
   let native: Record<string, NativeValue> = {};
+  let push: Record<string, NativeValue> = {};
   return {
     localStore: memoryStore(stored),
     nativeBacking: {
@@ -31,14 +32,26 @@ function phoneStores(stored: Record<string, string> = {}): SimAppOptions {
         native = data;
       },
     },
+    pushBacking: {
+      load: () => push,
+      save: (data) => {
+        push = data;
+      },
+    },
   };
 }
 
 describe("the notification choice", () => {
-  it("start-up asks for no permission", async () => {
-    const { sim } = await startedPhone({}, undefined, 11_000);
-    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(0);
-    expect(sim.callsOf("dialogs", "confirm")).toHaveLength(0);
+  it("start-up asks the system's permission, without a line of its own, at every launch", async () => {
+    const stores = phoneStores();
+    for (let launch = 0; launch < 2; launch++) {
+      const { app, sim } = await startedPhone(stores, undefined, 11_000);
+      expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
+      expect(sim.callsOf("dialogs", "confirm")).toHaveLength(0);
+      expect(sim.permission).toBe("granted");
+      expect(app.notif.isAllOk()).toBe(true);
+      expect([...sim.scheduled.keys()].sort()).toEqual([1, 2]);
+    }
   });
 
   it("notifications switched off stay off at the next launches", async () => {
@@ -51,7 +64,9 @@ describe("the notification choice", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(first.sim.pushState.isPushDisabled).toBe(true);
     for (let launch = 0; launch < 2; launch++) {
-      const next = await startedPhone(stores, device(first.sim.pushState), 11_000);
+      // the push SDK kept the opt-out in its own store, as the simulated phone does
+      const next = await startedPhone(stores, undefined, 11_000);
+      expect(next.sim.callsOf("push", "promptForPermission")).toHaveLength(1);
       expect(next.sim.callsOf("push", "disablePush")).toHaveLength(0);
       expect(next.sim.pushState.isPushDisabled).toBe(true);
       expect(next.app.strg.getStorage("notifOk")).toBe("0");
@@ -61,29 +76,16 @@ describe("the notification choice", () => {
     }
   });
 
-  it("is asked once, when the user asks for a reminder, after a line saying why", async () => {
-    const { app, sim } = await startedPhone(
-      { stored: usedUp() },
-      device({ isSubscribed: false, isPushDisabled: false }),
-      11_000,
-    );
+  it("given at launch, it is not asked again when the user asks for a reminder", async () => {
+    const { app, sim } = await startedPhone({ stored: usedUp() }, undefined, 11_000);
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
     click("clicklabel");
     expect(app.screen.getWinCss()).toBe("stepfin");
-    sim.answerDialogs(1);
     click("notifrebours");
     await vi.advanceTimersByTimeAsync(500);
-    const why = sim.callsOf("dialogs", "confirm");
-    expect(why).toHaveLength(1);
-    expect(String(why[0]?.args[0])).toMatch(/notification/i);
-    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
     await vi.waitFor(() => expect(sim.scheduled.has(3)).toBe(true));
     expect(app.strg.getStorage("bool_notif3")).toBe("true");
-    // a later reminder asks nothing more
-    app.myapp.cancelMaNotifRebour();
-    click("notifrebours");
-    await vi.advanceTimersByTimeAsync(500);
-    await vi.waitFor(() => expect(sim.scheduled.has(3)).toBe(true));
-    expect(sim.callsOf("dialogs", "confirm")).toHaveLength(1);
+    expect(sim.callsOf("dialogs", "confirm")).toHaveLength(0);
     expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
   });
 
@@ -100,15 +102,17 @@ describe("the notification choice", () => {
     box.click(); // on
     await vi.advanceTimersByTimeAsync(500);
     expect(sim.callsOf("dialogs", "confirm")).toHaveLength(1);
-    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(1);
+    // once at launch (kept off), once on the switch
+    expect(sim.callsOf("push", "promptForPermission")).toHaveLength(2);
     await vi.waitFor(() => expect(app.notif.isAllOk()).toBe(true));
     await vi.waitFor(() => expect([...sim.scheduled.keys()].sort()).toEqual([1, 2]));
     expect(app.strg.getStorage("notifOk")).toBe("1");
   });
 
+  // the system's prompt came at launch, and was refused
   it.each([
-    ["declined before the prompt", 2, 0],
-    ["refused at the prompt", 1, 1],
+    ["declined before the prompt", 2, 1],
+    ["refused at the prompt", 1, 2],
   ])("a permission %s schedules nothing and is not asked again", async (_, answer, prompts) => {
     const { sim } = await startedPhone(
       { stored: usedUp(), pushAccept: false },

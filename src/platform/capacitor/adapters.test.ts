@@ -9,6 +9,7 @@ import {
 } from "../../../test/capacitorFakes";
 import type { AdReport } from "../types";
 import { AD_EVENTS, type AdKind } from "./admob";
+import { createCapacitorAnalytics } from "./analytics";
 import { createCapacitorBackgroundFetch } from "./backgroundFetch";
 import { createCapacitorBridge, deviceReady } from "./bridge";
 import { composeCapacitorPlatform } from "./compose";
@@ -206,6 +207,34 @@ describe("AdMob", () => {
       "resumeBanner",
     ]);
   });
+
+  it.each(["shown", "hidden"] as const)(
+    "makes a new banner view at the next show once a %s banner's load failed, and hides nothing meanwhile",
+    async (state) => {
+      const { platform, fakes } = await fakeCapacitorPhone();
+      const banner = platform.ads.admob?.createBanner({
+        adUnitId: "b",
+        position: "bottom",
+        backgroundColor: "",
+      });
+      if (!banner) throw new Error("AdMob expected");
+      const reports: string[] = [];
+      banner.on((r) => reports.push(r.type));
+      await settle();
+      await banner.show();
+      if (state === "hidden") await banner.hide();
+      // the plugin removed its view, then said so (offline, or no ad to fill it)
+      fakes.admobEvents.emit("bannerAdSizeChanged", { width: 0, height: 0 });
+      fakes.admobEvents.emit("bannerAdFailedToLoad", { code: 2, message: "Network error" });
+      await banner.hide();
+      await banner.show();
+      expect(reports).toEqual(["size", "loadfail"]);
+      const methods = fakes.calls.filter((c) => c.plugin === "AdMob").map((c) => c.method);
+      expect(methods).toEqual(
+        state === "hidden" ? ["showBanner", "hideBanner", "showBanner"] : ["showBanner", "showBanner"],
+      );
+    },
+  );
 });
 
 describe("notifications", () => {
@@ -547,12 +576,14 @@ describe("push", () => {
   });
 
   it.each([
-    [true, true, { isSubscribed: true, isPushDisabled: false }],
-    [false, true, { isSubscribed: false, isPushDisabled: true }],
-  ])("opted in %s with permission %s reads as %o", async (optedIn, _permission, state) => {
+    [false, "granted", { isSubscribed: true, isPushDisabled: false }],
+    [true, "granted", { isSubscribed: false, isPushDisabled: true }],
+    [false, "prompt", { isSubscribed: false, isPushDisabled: false }],
+    [false, "denied", { isSubscribed: false, isPushDisabled: false }],
+  ] as const)("opted out %s with permission %s reads as %o", async (optedOut, permission, state) => {
     const push = createCapacitorPush({
       ready: (handler) => handler(),
-      global: () => fakeOneSignal({}, optedIn),
+      global: () => fakeOneSignal({}, { permission, optedOut }),
       note: () => {},
       fail: () => {},
     });
@@ -591,5 +622,71 @@ describe("push", () => {
     push.sendTag("use", "1");
     await settle();
     expect(lines).toEqual(["push sendTag: Error: OneSignal global missing after deviceready"]);
+  });
+});
+
+describe("analytics", () => {
+  const NOT_CONFIGURED =
+    "Default FirebaseApp is not initialized in this process com.tirvaneleditions.tirvanel. Make sure to call FirebaseApp.initializeApp(Context) first.";
+
+  it.each([
+    ["without its configuration file (Android)", { message: NOT_CONFIGURED }],
+    ["with its plugins left out of the app", { code: "UNIMPLEMENTED", message: "not implemented" }],
+  ])("a Firebase %s says so in one plain line and is asked nothing more", async (_, error) => {
+    const asked: string[] = [];
+    const refuse = (name: string) => async () => {
+      asked.push(name);
+      throw Object.assign(new Error(error.message), error);
+    };
+    const notes: string[] = [];
+    const failures: string[] = [];
+    const services = createCapacitorAnalytics({
+      analytics: {
+        setCurrentScreen: refuse("setCurrentScreen"),
+        setUserProperty: refuse("setUserProperty"),
+        logEvent: refuse("logEvent"),
+      },
+      crashlytics: { recordException: refuse("recordException") },
+      remoteConfig: { setSettings: refuse("setSettings") },
+      note: (line) => notes.push(line),
+      fail: (line) => failures.push(line),
+    });
+    services.setScreen("home");
+    services.logEvent("see_prediction", { use: "1" });
+    services.recordError("pub.ini : no regie");
+    await settle();
+    services.setScreen("fin");
+    services.setUserProperty("use", "2");
+    services.recordError("x : y");
+    await settle();
+    expect(failures).toEqual([]);
+    expect(notes).toHaveLength(2);
+    expect(notes[0]).toMatch(/^analytics: FirebaseAnalytics unavailable on this phone/);
+    expect(notes[1]).toMatch(/^analytics: FirebaseCrashlytics unavailable on this phone/);
+    expect(asked).toEqual(["setCurrentScreen", "logEvent", "recordException"]);
+  });
+
+  it("writes any other failure as a failed call", async () => {
+    const failures: string[] = [];
+    const services = createCapacitorAnalytics({
+      analytics: {
+        setCurrentScreen: async () => {
+          throw new Error("Must provide a screen name");
+        },
+        setUserProperty: async () => {},
+        logEvent: async () => {},
+      },
+      crashlytics: { recordException: async () => {} },
+      remoteConfig: { setSettings: async () => {} },
+      note: () => {},
+      fail: (line) => failures.push(line),
+    });
+    services.setScreen("home");
+    services.setScreen("fin");
+    await settle();
+    expect(failures).toEqual([
+      "analytics setScreen: Error: Must provide a screen name",
+      "analytics setScreen: Error: Must provide a screen name",
+    ]);
   });
 });

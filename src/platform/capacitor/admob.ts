@@ -61,6 +61,8 @@ interface Operations {
   show(): Promise<unknown>;
   hide(): Promise<unknown>;
   remove(): Promise<unknown>;
+  /** What the binding itself learns from a report, before the app's handlers have it. */
+  noted?(report: AdReport): void;
 }
 
 export function createCapacitorAdMob(plugin: AdMobPluginSurface): AdMobBinding {
@@ -69,7 +71,9 @@ export function createCapacitorAdMob(plugin: AdMobPluginSurface): AdMobBinding {
   // The plugin keeps one banner view for the app, whichever banner object asked for it. Android's
   // showBanner on an existing view only reloads its ad and never answers, and hideBanner leaves the
   // view GONE and paused: a hidden banner comes back by resumeBanner (which both platforms answer),
-  // a shown one needs nothing.
+  // a shown one needs nothing. A failed load removes the view (BannerExecutor's onAdFailedToLoad on
+  // Android, bannerView(_:didFailToReceiveAdWithError:) on iOS, both before bannerAdFailedToLoad): the
+  // next show makes a new one, and there is nothing to hide.
   let bannerView: "none" | "shown" | "hidden" = "none";
 
   const adObject = (kind: AdKind, operations: Operations): AdObject => {
@@ -81,6 +85,7 @@ export function createCapacitorAdMob(plugin: AdMobPluginSurface): AdMobBinding {
         (listener) => plugin.addListener(eventName, listener),
         (info) => {
           const report = toReport(type, info);
+          operations.noted?.(report);
           for (const handler of handlers) handler(report);
         },
       ),
@@ -144,6 +149,9 @@ export function createCapacitorAdMob(plugin: AdMobPluginSurface): AdMobBinding {
         async remove() {
           bannerView = "none";
           await plugin.removeBanner();
+        },
+        noted(report) {
+          if (report.type === "loadfail") bannerView = "none";
         },
       }),
     createInterstitial: ({ adUnitId }) =>

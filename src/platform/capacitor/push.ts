@@ -91,7 +91,9 @@ export function createCapacitorPush(deps: CapacitorPushDeps): PushService {
       ),
     promptForPermission: (answer) =>
       run("promptForPermission", (os) => {
-        // asked once, when the user wants a reminder: a user who declines is not sent to the system settings
+        // Asked at launch (and when the user wants a reminder): a user who declines is not sent to the
+        // system settings. OneSignalController.requestPermission answers true at once where the
+        // permission was given, without a prompt.
         void os.Notifications.requestPermission(false).then(answer, () => answer(false));
       }),
     getDeviceState: async () => deviceState(await plugin()),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../common";
+import type { NativeValue } from "../types";
 import { PhoneSim } from "./phoneSim";
 
 describe("the simulated phone", () => {
@@ -14,4 +15,39 @@ describe("the simulated phone", () => {
       "_xa_ task ini : debut",
     ]);
   });
+
+  it.each([true, false])(
+    "starts as a fresh install and keeps the push SDK's state across a relaunch (the user accepts: %s)",
+    async (accept) => {
+      let kept: Record<string, NativeValue> = {};
+      const backing = {
+        load: () => kept,
+        save: (data: Record<string, NativeValue>) => {
+          kept = data;
+        },
+      };
+      const phone = () =>
+        new PhoneSim({
+          manualReady: true,
+          localStore: memoryStore(),
+          pushBacking: backing,
+          pushAccept: accept,
+        });
+      const first = phone();
+      const push = first.platform.push;
+      if (!push) throw new Error("push expected");
+      expect(await push.getDeviceState()).toEqual({ isSubscribed: false, isPushDisabled: false });
+      expect(first.permission).toBe("prompt");
+      expect(await new Promise((resolve) => push.promptForPermission(resolve))).toBe(accept);
+      await push.disablePush(true);
+      const next = phone();
+      expect(next.permission).toBe(accept ? "granted" : "denied");
+      expect(await next.platform.push?.getDeviceState()).toEqual({
+        isSubscribed: accept,
+        isPushDisabled: true,
+      });
+      // decided: the system shows no prompt, and the answer stands
+      expect(await new Promise((resolve) => next.platform.push?.promptForPermission(resolve))).toBe(accept);
+    },
+  );
 });

@@ -38,7 +38,7 @@ import { simOfflineHttp } from "./http";
 import { CallRecord, createHub, type SimCall, type SimHub } from "./hub";
 import { type NativeBacking, simNativeStore } from "./nativeStore";
 import { simNotifications } from "./notifications";
-import { simPush } from "./push";
+import { loadPushState, pushRecord, type SimPermission, simPush } from "./push";
 import { simReview } from "./review";
 import { simShare } from "./share";
 import { simSpeech } from "./speech";
@@ -63,8 +63,13 @@ export interface SimOptions {
   http?: HttpClient;
   random?: () => number;
   timers?: Timers;
-  /** The user's answer to the push permission prompt. */
+  /** The user's answer to the first push permission prompt (later prompts show nothing). */
   pushAccept?: boolean;
+  /**
+   * Where the push SDK keeps the device's subscription and the permission between page loads; without
+   * it they live as long as this phone object.
+   */
+  pushBacking?: NativeBacking;
   consentStatus?: number;
   /** Where the phone's console lines show as well, as a web view's do in the developer tools. */
   console?: ConsoleSink;
@@ -81,7 +86,6 @@ export class PhoneSim {
   readonly adBehaviour: AdBehaviour = { start: "ok", load: "ok", loadDelayMs: 300, rewarded: "watch" };
   readonly adObjects: SimAdObject[] = [];
   readonly scheduled = new Map<number, LocalNotification>();
-  pushState: PushDeviceState = { isSubscribed: true, isPushDisabled: false };
   consentStatus: number;
   /** How the share sheet answers the next shares. */
   shareOutcome: ShareOutcome = "shared";
@@ -95,6 +99,8 @@ export class PhoneSim {
   readonly pushAccept: boolean;
 
   private readonly hub: SimHub;
+  private readonly pushKept: { pushState: PushDeviceState; permission: SimPermission };
+  private readonly pushBacking: NativeBacking | undefined;
   private readonly native: Map<string, NativeValue>;
   private readonly ready: ReturnType<typeof simBridge>;
   private readonly dialogAnswers: ReturnType<typeof simDialogs>;
@@ -114,6 +120,8 @@ export class PhoneSim {
     this.hub = hub;
     this.native = new Map(Object.entries(options.nativeBacking?.load() ?? {}));
     this.pushAccept = options.pushAccept ?? true;
+    this.pushBacking = options.pushBacking;
+    this.pushKept = loadPushState(options.pushBacking);
     this.consentStatus = options.consentStatus ?? 2;
     this.ready = simBridge(hub);
     this.dialogAnswers = simDialogs(hub);
@@ -182,6 +190,24 @@ export class PhoneSim {
     if (!options.manualReady) {
       timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);
     }
+  }
+
+  /** The push device state, as the SDK keeps it for this device (a fresh install: not subscribed). */
+  get pushState(): PushDeviceState {
+    return this.pushKept.pushState;
+  }
+  set pushState(state: PushDeviceState) {
+    this.pushKept.pushState = state;
+    this.pushBacking?.save(pushRecord(this));
+  }
+
+  /** The system's notification permission: "prompt" until the user has answered a prompt. */
+  get permission(): SimPermission {
+    return this.pushKept.permission;
+  }
+  set permission(permission: SimPermission) {
+    this.pushKept.permission = permission;
+    this.pushBacking?.save(pushRecord(this));
   }
 
   /** A binding of this phone reports a failed call ("push setAppId: Error: …") or a note. */
