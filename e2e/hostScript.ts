@@ -240,7 +240,7 @@ function swiftPluginJS(plugin: PluginHeader): string {
 }
 
 /** CapacitorBridge.swift's order: the core JS, each registered plugin, then Cordova's files. */
-function iosScript(leaveOut: string[]): string {
+function iosScript(leaveOut: string[], addIn: string[]): string {
   const pub = PUBLIC.ios;
   const config = JSON.parse(readFileSync(CONFIG.ios, "utf8")) as {
     packageClassList?: string[];
@@ -255,6 +255,7 @@ function iosScript(leaveOut: string[]): string {
     "CAPCookiesPlugin",
     "CAPSystemBarsPlugin",
     ...(config.packageClassList ?? []).filter((c) => c !== "CDVPlugin"),
+    ...addIn.filter((c) => !config.packageClassList?.includes(c)),
   ]
     .map((c) => {
       const source = classes.get(c);
@@ -278,11 +279,15 @@ function iosScript(leaveOut: string[]): string {
   ].join("\n\n");
 }
 
-/** The scripts the host injects at document start; `leaveOut`: iOS plugins the app does not register. */
-export function injectedScript(os: PhoneOs, leaveOut: string[] = []): string {
+/**
+ * The scripts the host injects at document start; `leaveOut`: iOS plugins the app does not register;
+ * `addIn`: iOS plugin classes the app registers beyond the synced list (those a sync with a file that
+ * the committed project lacks would register).
+ */
+export function injectedScript(os: PhoneOs, leaveOut: string[] = [], addIn: string[] = []): string {
   if (!existsSync(join(PUBLIC[os], "index.html")))
     throw new Error("no synced web assets: run `npm run cap:sync` first");
-  return os === "android" ? androidScript() : iosScript(leaveOut);
+  return os === "android" ? androidScript() : iosScript(leaveOut, addIn);
 }
 
 /** The plugin settings the host reads from capacitor.config.json. */

@@ -109,10 +109,14 @@ export class PhoneHost {
   /** Installs the host on a page: every document it loads gets the injected script. */
   async install(page: Page): Promise<void> {
     this.page = page;
-    // without its configuration file iOS's Firebase plugins are left out of the app
+    // iOS registers Crashlytics and Remote Config only once GoogleService-Info.plist is in the project
+    // (capacitor.config.ts): a configured phone has them, one without the file has no Firebase plugin
+    const ios = this.os === "ios";
+    const configured = this.options.firebase !== false;
     const script = injectedScript(
       this.os,
-      this.os === "ios" && this.options.firebase === false ? FIREBASE : [],
+      ios && !configured ? FIREBASE : [],
+      ios && configured ? ["FirebaseCrashlyticsPlugin", "FirebaseRemoteConfigPlugin"] : [],
     );
     await page.exposeBinding("__hostPost", (_source, doc: string, json: string) => {
       this.doc = doc;

@@ -202,7 +202,7 @@ for (const os of ["android", "ios"] as PhoneOs[]) {
       }
       const firebaseNotes = (await logLines(page)).filter((l) => / unavailable on this phone/.test(l));
       if (state.host?.firebase === false) expect(firebaseNotes.length).toBeGreaterThan(0);
-      else if (os === "android") expect(firebaseNotes).toEqual([]);
+      else expect(firebaseNotes).toEqual([]);
       expect(await redLines(page)).toEqual([]);
       expect(host.unanswered).toEqual([]);
       expect(errors).toEqual([]);
