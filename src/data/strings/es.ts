@@ -119,7 +119,7 @@ const es: StringBlock = {
       "Este dispositivo no puede guardar tus predicciones ahora mismo: su almacenamiento está rechazado o lleno. Las predicciones que recibas no se guardarán aquí.",
     journal_kept: "Tu predicción te espera en el diario.",
     corpus_unavailable:
-      "No se han podido cargar las predicciones. Comprueba tu conexión: Tirvanel vuelve a intentarlo por sí solo. No se ha descontado ninguna predicción.",
+      "No se han podido cargar las predicciones. Comprueba tu conexión: Tirvanel vuelve a intentarlo por sí sola. No se ha descontado ninguna predicción.",
     reload_needed:
       "Hay una versión más reciente de Tirvanel abierta en otra pestaña. ¿Recargar esta página para continuar?",
   },

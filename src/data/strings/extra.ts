@@ -75,7 +75,7 @@ export const NOTIF_WHY_TEXTS: Record<string, string> = {
   de: "Tirvanel kann dir eine Benachrichtigung senden, wenn deine Vorhersagen zurück sind. Benachrichtigungen erlauben?",
   es: "Tirvanel puede enviarte una notificación cuando tus predicciones vuelvan. ¿Permitir las notificaciones?",
   it: "Tirvanel può inviarti una notifica quando le tue predizioni tornano disponibili. Consentire le notifiche?",
-  pt: "O Tirvanel pode enviar-lhe uma notificação quando as suas previsões voltarem. Permitir notificações?",
+  pt: "Tirvanel pode enviar-lhe uma notificação quando as suas previsões voltarem. Permitir notificações?",
   ja: "お告げが戻ったときに、ティルヴァネルが通知でお知らせできます。通知を許可しますか？",
   ko: "예언이 다시 열리면 티르바넬이 알림으로 알려 드릴 수 있어요. 알림을 허용할까요?",
   ru: "Тирванель может прислать уведомление, когда предсказания снова будут доступны. Разрешить уведомления?",

@@ -122,7 +122,7 @@ const fr: StringBlock = {
       "Cet appareil ne peut pas garder tes prédictions pour le moment : son stockage est refusé ou plein. Les prédictions que tu reçois ne seront pas gardées ici.",
     journal_kept: "Ta prédiction t’attend dans le journal.",
     corpus_unavailable:
-      "Les prédictions n’ont pas pu être chargées. Vérifie ta connexion : Tirvanel réessaie tout seul. Aucune prédiction n’a été décomptée.",
+      "Les prédictions n’ont pas pu être chargées. Vérifie ta connexion : Tirvanel réessaie toute seule. Aucune prédiction n’a été décomptée.",
     reload_needed:
       "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
   },

@@ -119,7 +119,7 @@ const it: StringBlock = {
       "Questo dispositivo non può conservare le tue predizioni in questo momento: la sua memoria è rifiutata o piena. Le predizioni che ricevi non saranno conservate qui.",
     journal_kept: "La tua predizione ti aspetta nel diario.",
     corpus_unavailable:
-      "Non è stato possibile caricare le predizioni. Controlla la connessione: Tirvanel riprova da solo. Nessuna predizione è stata conteggiata.",
+      "Non è stato possibile caricare le predizioni. Controlla la connessione: Tirvanel riprova da sola. Nessuna predizione è stata conteggiata.",
     reload_needed:
       "Una versione più recente di Tirvanel è aperta in un’altra scheda. Ricaricare questa pagina per continuare?",
   },

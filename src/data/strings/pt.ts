@@ -85,7 +85,7 @@ const pt: StringBlock = {
     menu_about_journal:
       "O seu diário fica neste dispositivo: nunca é enviado, e um relatório de erro não inclui o texto das suas previsões.",
     menu_button: "Menu",
-    rate_title: "O que acha do Tirvanel?",
+    rate_title: "O que acha de Tirvanel?",
     rate_star: "%R de 5",
     share_picture: "Partilhar como imagem",
     share_picture_story: "Story",
@@ -100,9 +100,9 @@ const pt: StringBlock = {
     journal_import_plus:
       "Acrescenta a este diário as previsões de um diário exportado, sem contar nenhuma duas vezes.",
     journal_imported: "Diário importado: %A novas, %K já existentes.",
-    journal_import_not_export: "Este ficheiro não é um diário do Tirvanel. Nada foi alterado.",
+    journal_import_not_export: "Este ficheiro não é um diário de Tirvanel. Nada foi alterado.",
     journal_import_newer:
-      "Este diário vem de uma versão mais recente do Tirvanel. Atualize a aplicação e tente novamente. Nada foi alterado.",
+      "Este diário vem de uma versão mais recente de Tirvanel. Atualize a aplicação e tente novamente. Nada foi alterado.",
     journal_import_truncated:
       "Este ficheiro está incompleto: foi cortado ao ser copiado ou guardado. Nada foi alterado.",
     journal_import_invalid:
@@ -119,7 +119,7 @@ const pt: StringBlock = {
       "Este dispositivo não consegue guardar as suas previsões agora: o armazenamento foi recusado ou está cheio. As previsões que receber não ficarão guardadas aqui.",
     journal_kept: "A sua previsão espera por si no diário.",
     corpus_unavailable:
-      "Não foi possível carregar as previsões. Verifique a sua ligação: Tirvanel tenta de novo sozinho. Nenhuma previsão foi descontada.",
+      "Não foi possível carregar as previsões. Verifique a sua ligação: Tirvanel tenta de novo sozinha. Nenhuma previsão foi descontada.",
     reload_needed:
       "Uma versão mais recente de Tirvanel está aberta noutro separador. Recarregar esta página para continuar?",
   },
