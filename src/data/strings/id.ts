@@ -39,7 +39,7 @@ const id: StringBlock = {
     menu_params_rec_notif_sonores_plus: "Untuk mengaktifkan suara notifikasi.",
     menu_params_rec_notif_anim: "Animasi",
     menu_params_rec_notif_anim_plus: "Matikan animasi jika perangkatmu lambat.",
-    menu_params_rec_speech: "Suara pembaca",
+    menu_params_rec_speech: "Bacakan ramalan",
     menu_params_rec_speech_plus: "Tidak berfungsi di semua perangkat.",
     menu_params_ok: "Perubahan disimpan",
     menu_other_intro: "Temukan di bawah ini pilihan aplikasi yang mungkin menarik untukmu",
