@@ -96,7 +96,8 @@ const ja: StringBlock = {
       "すべてのお告げとお気に入りの印をファイルに保存します。保管したり、別のスマートフォンで開いたりできます。",
     journal_exported: "記録を書き出しました",
     journal_import: "記録を読み込む",
-    journal_import_plus: "書き出した記録のお告げをこの記録に加えます。同じお告げが二重になることはありません。",
+    journal_import_plus:
+      "書き出した記録のお告げをこの記録に加えます。同じお告げが二重になることはありません。",
     journal_imported: "記録を読み込みました（新規 %A 件、登録済み %K 件）。",
     journal_import_not_export: "このファイルはティルヴァネルの記録ではありません。何も変更されていません。",
     journal_import_newer:
