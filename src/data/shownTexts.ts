@@ -21,8 +21,10 @@ export async function interfaceTexts(code: string): Promise<ShownText[]> {
     text,
   }));
   for (const [key, value] of Object.entries(block.period)) {
-    const forms = typeof value === "string" ? { "": value } : value;
-    for (const [form, text] of Object.entries(forms)) found.push({ where: `period.${key}.${form}`, text });
+    const forms: Record<string, string | undefined> = typeof value === "string" ? { "": value } : value;
+    for (const [form, text] of Object.entries(forms)) {
+      if (text !== undefined) found.push({ where: `period.${key}.${form}`, text });
+    }
   }
   const offers = OFFER_TEXTS[code];
   const bug = BUG_REPORT_TEXTS[code];
