@@ -33,7 +33,8 @@ describe("French typography", () => {
     expect(report(await interfaceTexts("fr"))).toEqual([]);
   });
 
-  it("holds in every wording of every prediction", async () => {
+  // some 790,000 wordings: a minute leaves room on a busy machine
+  it("holds in every wording of every prediction", { timeout: 60_000 }, async () => {
     const found: string[] = [];
     for await (const shown of predictionTexts("fr")) {
       found.push(...report([shown]));

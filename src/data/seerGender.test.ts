@@ -95,7 +95,8 @@ describe.each(LANGUAGES)("in %s, the seer is a woman", (code) => {
     expect(faults(await interfaceTexts(code), forms)).toEqual([]);
   });
 
-  it("in every wording of every prediction", async () => {
+  // French gives some 790,000 wordings: a minute leaves room on a busy machine
+  it("in every wording of every prediction", { timeout: 60_000 }, async () => {
     const found: string[] = [];
     for await (const shown of predictionTexts(code)) found.push(...faults([shown], forms));
     expect(found).toEqual([]);

@@ -28,7 +28,7 @@ const fr: StringBlock = {
       "Tirvanel la voyante (celte) est une application de voyance gratuite. Avec elle ton avenir est toujours à portée de main.",
     menu_about_societe: "Tirvanel est une application éditée par la société :",
     menu_about_legal:
-      "Sur un téléphone, l’application envoie à son service de statistiques (Google Firebase) les écrans que tu ouvres, ce que tu y fais (un appui sur retour, une note, un partage, une vidéo regardée, le réglage de la lecture à voix haute), ton nombre de prédictions et le texte de chaque prédiction qu’elle t’affiche, et ses erreurs aux rapports de plantage de Firebase ; le service de notifications (OneSignal) reçoit les mêmes compteurs. Rien de tout cela ne contient ton nom, ton adresse e-mail ou ton numéro de téléphone. L’application web n’envoie rien de tout cela : elle télécharge seulement la liste des applications suggérées, et un rapport d’erreur ne part que si tu l’envoies.",
+      "Sur un téléphone, l’application envoie à son service de statistiques (Google Firebase) les écrans que tu ouvres, ce que tu y fais (un appui sur retour, une note, un partage, une vidéo regardée, le réglage de la lecture à voix haute), ton nombre de prédictions et le texte de chaque prédiction qu’elle t’affiche, et ses erreurs aux rapports de plantage de Firebase ; le service de notifications (OneSignal) reçoit les mêmes compteurs. Ses publicités (la bannière, les publicités plein écran et les vidéos récompensées) viennent de Google AdMob, qui reçoit ce qu’il lui faut pour les choisir, les afficher et les compter, dont l’identifiant publicitaire de ton appareil si ton téléphone le permet ; là où la loi demande ton consentement, le service de consentement de Google (User Messaging Platform) te le demande d’abord et garde ta réponse. Rien de tout cela ne contient ton nom, ton adresse e-mail ou ton numéro de téléphone. L’application web n’envoie rien de tout cela : elle télécharge seulement la liste des applications suggérées, et un rapport d’erreur ne part que si tu l’envoies.",
     menu_about_cgu: "Conditions générales d’utilisation",
     menu_send_bug: "Envoyer un rapport d’erreur",
     menu_contact_sms:
@@ -85,7 +85,8 @@ const fr: StringBlock = {
     share: "Partager",
     share_copied: "Copié dans le presse-papiers",
     menu_about_journal:
-      "Ton journal reste sur cet appareil : il n’est jamais envoyé, et un rapport d’erreur ne contient pas le texte de tes prédictions.",
+      "Ton journal lui-même reste sur cet appareil : la liste de tes prédictions passées n’est jamais envoyée, et un rapport d’erreur ne contient pas le texte de tes prédictions.",
+    menu_about_privacy: "Paramètres de confidentialité",
     menu_button: "Menu",
     rate_title: "Ton avis sur Tirvanel",
     rate_star: "%R sur 5",

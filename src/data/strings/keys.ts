@@ -73,6 +73,7 @@ export const STRING_KEYS = [
   "share",
   "share_copied",
   "menu_about_journal",
+  "menu_about_privacy",
   "menu_button",
   "rate_title",
   "rate_star",

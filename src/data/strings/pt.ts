@@ -27,7 +27,7 @@ const pt: StringBlock = {
       "Tirvanel é uma aplicação de vidência gratuita. Com ela, pode receber até %N previsões gratuitas %P. Inspiradas na natureza, ajudam a redescobrir uma ligação forte com os elementos que compõem o seu destino e o seu futuro.",
     menu_about_societe: "Tirvanel é uma aplicação publicada pela empresa:",
     menu_about_legal:
-      "Num telemóvel, a aplicação envia ao seu serviço de estatísticas (Google Firebase) os ecrãs que abre, o que faz neles (carregar em voltar, uma avaliação, uma partilha, um vídeo visto, a definição de leitura em voz alta), o seu número de previsões e o texto de cada previsão que lhe mostra, e os seus erros aos relatórios de falhas do Firebase; o serviço de notificações (OneSignal) recebe as mesmas contagens. Nada disto contém o seu nome, o seu e-mail ou o seu número de telefone. A aplicação web não envia nada disto: apenas descarrega a lista de aplicações sugeridas, e um relatório de erro só é enviado quando o envia.",
+      "Num telemóvel, a aplicação envia ao seu serviço de estatísticas (Google Firebase) os ecrãs que abre, o que faz neles (carregar em voltar, uma avaliação, uma partilha, um vídeo visto, a definição de leitura em voz alta), o seu número de previsões e o texto de cada previsão que lhe mostra, e os seus erros aos relatórios de falhas do Firebase; o serviço de notificações (OneSignal) recebe as mesmas contagens. Os anúncios (o banner, os anúncios em ecrã inteiro e os vídeos com recompensa) vêm do Google AdMob, que recebe o que precisa para os escolher, mostrar e contar, incluindo o identificador de publicidade do seu dispositivo, se o telemóvel o permitir; onde a lei exige o seu consentimento, o serviço de consentimento da Google (User Messaging Platform) pede-lho primeiro e guarda a sua resposta. Nada disto contém o seu nome, o seu e-mail ou o seu número de telefone. A aplicação web não envia nada disto: apenas descarrega a lista de aplicações sugeridas, e um relatório de erro só é enviado quando o envia.",
     menu_about_cgu: "Condições gerais de utilização",
     menu_send_bug: "Enviar um relatório de erro",
     menu_contact_sms: "----------",
@@ -83,7 +83,8 @@ const pt: StringBlock = {
     share: "Partilhar",
     share_copied: "Copiado para a área de transferência",
     menu_about_journal:
-      "O seu diário fica neste dispositivo: nunca é enviado, e um relatório de erro não inclui o texto das suas previsões.",
+      "O seu diário em si fica neste dispositivo: a lista das suas previsões anteriores nunca é enviada, e um relatório de erro não inclui o texto das suas previsões.",
+    menu_about_privacy: "Definições de privacidade",
     menu_button: "Menu",
     rate_title: "O que acha de Tirvanel?",
     rate_star: "%R de 5",
