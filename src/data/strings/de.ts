@@ -132,6 +132,9 @@ const de: StringBlock = {
     minutes: { one: "jede Minute", other: "alle %N Minuten" },
     seconds: { one: "jede Sekunde", other: "alle %N Sekunden" },
   },
+  counted: {
+    app_end_title: { one: "%N neue Vorhersage in", other: "%N neue Vorhersagen in" },
+  },
 };
 
 export default de;

@@ -131,6 +131,9 @@ const en: StringBlock = {
     minutes: { one: "every minute", other: "every %N minutes" },
     seconds: { one: "every second", other: "every %N seconds" },
   },
+  counted: {
+    app_end_title: { one: "%N new prediction in", other: "%N new predictions in" },
+  },
 };
 
 export default en;

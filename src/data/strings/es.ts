@@ -131,6 +131,9 @@ const es: StringBlock = {
     minutes: { one: "cada minuto", many: "cada %N minutos", other: "cada %N minutos" },
     seconds: { one: "cada segundo", many: "cada %N segundos", other: "cada %N segundos" },
   },
+  counted: {
+    app_end_title: { one: "%N predicción nueva en", other: "%N predicciones nuevas en" },
+  },
 };
 
 export default es;

@@ -134,6 +134,9 @@ const fr: StringBlock = {
     minutes: { one: "toutes les minutes", other: "toutes les %N minutes" },
     seconds: { one: "toutes les secondes", other: "toutes les %N secondes" },
   },
+  counted: {
+    app_end_title: { one: "%N nouvelle prédiction dans", other: "%N nouvelles prédictions dans" },
+  },
 };
 
 export default fr;

@@ -131,6 +131,9 @@ const it: StringBlock = {
     minutes: { one: "ogni minuto", many: "ogni %N di minuti", other: "ogni %N minuti" },
     seconds: { one: "ogni secondo", many: "ogni %N di secondi", other: "ogni %N secondi" },
   },
+  counted: {
+    app_end_title: { one: "%N nuova predizione tra", other: "%N nuove predizioni tra" },
+  },
 };
 
 export default it;

@@ -131,6 +131,9 @@ const pt: StringBlock = {
     minutes: { one: "a cada minuto", many: "a cada %N de minutos", other: "a cada %N minutos" },
     seconds: { one: "a cada segundo", many: "a cada %N de segundos", other: "a cada %N segundos" },
   },
+  counted: {
+    app_end_title: { one: "%N nova previsão dentro de", other: "%N novas previsões dentro de" },
+  },
 };
 
 export default pt;

@@ -15,7 +15,7 @@ const ru: StringBlock = {
     app_new: "Продолжить",
     app_retour: "Назад",
     btn_abandon: "Отмена",
-    app_end_title: "Новые предсказания (%N) через",
+    app_end_title: "%N новых предсказаний — через",
     app_end_instruction: "Загляни в эти приложения:",
     app_end_sms: "----",
     app_end_tel: "----",
@@ -144,6 +144,14 @@ const ru: StringBlock = {
       few: "каждые %N секунды",
       many: "каждые %N секунд",
       other: "каждые %N секунды",
+    },
+  },
+  counted: {
+    app_end_title: {
+      one: "%N новое предсказание — через",
+      few: "%N новых предсказания — через",
+      many: "%N новых предсказаний — через",
+      other: "%N нового предсказания — через",
     },
   },
 };

@@ -25,6 +25,24 @@ describe("the interface texts", () => {
   });
 });
 
+describe("the texts counted in plural forms", () => {
+  it.each(Object.keys(STRING_LOADERS))(
+    "of %s give every form its count, the table's text among them",
+    async (code) => {
+      const block = await STRING_LOADERS[code]?.();
+      if (!block) throw new Error(`no texts for ${code}`);
+      for (const [key, forms] of Object.entries(block.counted ?? {})) {
+        const texts = Object.values(forms ?? {});
+        expect(
+          texts.every((t) => t.includes("%N")),
+          key,
+        ).toBe(true);
+        expect(texts, key).toContain(block.texts[key as keyof typeof block.texts]);
+      }
+    },
+  );
+});
+
 describe("texts the page's head has imported already", () => {
   it("are answered as they are, within the same turn of the page", async () => {
     const real = await STRING_LOADERS.de?.();
