@@ -1,5 +1,6 @@
 // Checks the interface texts as the user reads them.
 import { describe, expect, it } from "vitest";
+import { interfaceTexts } from "../shownTexts";
 import { keepEarlyStrings, STRING_LOADERS, type StringBlock } from "./index";
 
 const isPlaceholder = (text: string) => /^-+$/.test(text);
@@ -22,6 +23,18 @@ describe("the interface texts", () => {
     const shown = title.replace("%T", number) + info;
     expect(shown).toContain(number);
     expect(shown.slice(shown.indexOf(number) + number.length)).toMatch(/^\s/);
+  });
+});
+
+describe("one name for one thing", () => {
+  // a prediction is お告げ (占い stays in the genre and the verb: 占いアプリ, 占い師, 占って), touched 触れて;
+  // in Korean a prediction is 예언
+  it.each([
+    ["ja", /占い(?!アプリ|師)|ふれ/],
+    ["ko", /점괘/],
+  ])("in %s", async (code, other) => {
+    const found = (await interfaceTexts(code)).filter(({ text }) => other.test(text));
+    expect(found).toEqual([]);
   });
 });
 
