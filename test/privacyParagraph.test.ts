@@ -82,6 +82,10 @@ describe.each(LANGUAGES)("in %s, the privacy paragraph", (lang) => {
     expect(paragraph).toContain(app.applang.getTranslate("menu_about_legal"));
     for (const service of ["analytics", "push", "admob", "consent"]) expect(called).toContain(service);
     expect(called.filter((s) => !(s in RECEIVERS) && !ON_THE_PHONE.has(s))).toEqual([]);
+    // the consent form's control beside it is in the page's language
+    const control = document.querySelector("#newPage .showRGPD")?.textContent;
+    expect(control).toBe(app.applang.getTranslate("menu_about_privacy"));
+    if (lang !== "en") expect(control).not.toBe("Privacy settings");
     const unnamed = called.filter((s) => RECEIVERS[s]?.some((name) => !paragraph.includes(name)));
     expect(unnamed, paragraph).toEqual([]);
   });
