@@ -59,7 +59,8 @@ describe.each(LANGUAGES)("in %s, the privacy paragraph", (lang) => {
   it("names every service the phone sent data to", async () => {
     const { app, sim } = await startedPhone({
       lang,
-      consentStatus: 2,
+      // a phone in the EU: the consent form shows at start-up
+      consentStatus: 1,
       database: new IDBFactory(),
       http: { getJson: () => Promise.resolve({}), postForm: () => Promise.resolve("ok") },
       stored: usedUpAllowance(),
