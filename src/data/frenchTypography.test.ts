@@ -6,8 +6,12 @@ import { interfaceTexts, predictionTexts, type ShownText } from "./shownTexts";
 const NO_BREAK = /[\u00a0\u202f]/;
 
 /** The typography faults of a French text, each with the few characters around it. */
+/** Where a fault may be: most texts have none, and are passed at once. */
+const SUSPECT = /'|«(?![\u00a0\u202f])|(?<![\u00a0\u202f])[:;!?»]/;
+
 function faults(text: string): string[] {
   const found: string[] = [];
+  if (!SUSPECT.test(text)) return found;
   const around = (i: number) => `“${text.slice(Math.max(0, i - 12), i + 3)}”`;
   for (let i = 0; i < text.length; i++) {
     const c = text[i] as string;

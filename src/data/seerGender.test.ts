@@ -3,8 +3,16 @@
 import { describe, expect, it } from "vitest";
 import { interfaceTexts, LANGUAGES, predictionTexts, type ShownText } from "./shownTexts";
 
+const compiled = new Map<string, RegExp>();
 /** A pattern of whole words: letters may not run on at either end (\b knows only ASCII letters). */
-const words = (source: string) => new RegExp(`(?<![\\p{L}\\p{N}])(?:${source})(?![\\p{L}\\p{N}])`, "iu");
+function words(source: string): RegExp {
+  let pattern = compiled.get(source);
+  if (!pattern) {
+    pattern = new RegExp(`(?<![\\p{L}\\p{N}])(?:${source})(?![\\p{L}\\p{N}])`, "iu");
+    compiled.set(source, pattern);
+  }
+  return pattern;
+}
 
 interface Forms {
   /** her name as the language writes it */
@@ -73,6 +81,7 @@ function masculine(text: string, forms: Forms): string[] {
     const match = words(source).exec(text);
     if (match) found.push(match[0]);
   }
+  if (!forms.name.test(text)) return found;
   for (const sentence of sentences(text)) {
     if (!forms.name.test(sentence)) continue;
     for (const source of forms.besideName) {

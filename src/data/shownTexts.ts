@@ -80,23 +80,23 @@ function parse(template: string, from: number, inGroup: boolean): [Piece[], numb
   return [run, i];
 }
 
-function* expandRun(run: readonly Piece[], at: number, before: string): Generator<string> {
-  if (at === run.length) {
-    yield before;
-    return;
+/** Every text a run can give, in order. */
+function expandRun(run: readonly Piece[]): string[] {
+  let texts = [""];
+  for (const piece of run) {
+    if (typeof piece === "string") {
+      texts = texts.map((text) => text + piece);
+      continue;
+    }
+    const tails = piece.flatMap((alternative) => expandRun(alternative));
+    texts = texts.flatMap((text) => tails.map((tail) => text + tail));
   }
-  const piece = run[at] as Piece;
-  if (typeof piece === "string") {
-    yield* expandRun(run, at + 1, before + piece);
-    return;
-  }
-  for (const alternative of piece)
-    for (const head of expandRun(alternative, 0, before)) yield* expandRun(run, at + 1, head);
+  return texts;
 }
 
 /** Every wording a spin-text template can give, each once per path through its groups. */
-export function* wordings(template: string): Generator<string> {
-  yield* expandRun(parse(template, 0, false)[0], 0, "");
+export function wordings(template: string): string[] {
+  return expandRun(parse(template, 0, false)[0]);
 }
 
 /** Every wording of every prediction of a language, with the template's place in the block. */
