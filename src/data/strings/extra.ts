@@ -58,7 +58,7 @@ export const OFFER_TEXTS: Record<string, OfferTexts> = {
 
 export const STORAGE_FULL_TEXTS: Record<string, string> = {
   fr: "La mémoire du téléphone est pleine : tes prédictions continuent, mais libère de la place pour les garder.",
-  en: "Your phone's storage is full: your predictions go on, but free some space to keep them.",
+  en: "Your phone’s storage is full: your predictions go on, but free some space to keep them.",
   de: "Der Speicher deines Telefons ist voll: Deine Vorhersagen gehen weiter, aber schaffe Platz, um sie zu behalten.",
   es: "La memoria del teléfono está llena: tus predicciones siguen, pero libera espacio para conservarlas.",
   it: "La memoria del telefono è piena: le tue predizioni continuano, ma libera spazio per conservarle.",

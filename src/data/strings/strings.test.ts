@@ -6,11 +6,13 @@ import { keepEarlyStrings, STRING_LOADERS, type StringBlock } from "./index";
 const isPlaceholder = (text: string) => /^-+$/.test(text);
 
 describe("the interface texts", () => {
-  it.each(["fr", "en", "it"])("of %s write apostrophes curly", async (code) => {
-    const block = await STRING_LOADERS[code]?.();
-    const straight = Object.entries(block?.texts ?? {}).filter(([, text]) => text.includes("'"));
-    expect(straight).toEqual([]);
-  });
+  it.each(["fr", "en", "it"])(
+    "of %s write apostrophes curly, the texts outside the table included",
+    async (code) => {
+      const straight = (await interfaceTexts(code)).filter(({ text }) => text.includes("'"));
+      expect(straight).toEqual([]);
+    },
+  );
 
   it.each(Object.keys(STRING_LOADERS))("of %s keep the line's price apart from its number", async (code) => {
     const texts = (await STRING_LOADERS[code]?.())?.texts;
