@@ -1,13 +1,11 @@
 // Measures how varied the openings (first three words) of a corpus block are and checks the goal:
 // at most 10% of the entries share their opening with another entry, and no opening starts more than
-// 15 entries. Reads the block's module through Vite, as the app's build does.
+// 15 entries (the goal lives in src/data/corpus/openings.ts, which the unit tests check for en and fr).
+// Reads the block's module through Vite, as the app's build does.
 //   node scripts/openings.mjs [language]     (npm run openings -- fr); English when no language is given
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { runnerImport } from "vite";
-
-const GOAL_SHARE = 0.1;
-const GOAL_MOST = 15;
 
 const lang = process.argv[2] ?? "en";
 const root = resolve(import.meta.dirname, "..");
@@ -22,10 +20,9 @@ const [{ module: block }, { module: openings }] = await Promise.all([
   load(blockFile),
   load("src/data/corpus/openings.ts"),
 ]);
-const list = block.default[block.default.defaut];
-const texts = list.map((entry) => (typeof entry === "string" ? entry : entry.phrase));
+const { GOAL_SHARE, GOAL_MOST } = openings;
+const texts = openings.blockTexts(block.default);
 const figures = openings.openingFigures(texts, 3, 15);
-const [, most] = figures.mostUsed[0] ?? ["", 0];
 
 console.log(`${lang}: ${figures.entries} entries`);
 console.log(
@@ -36,6 +33,6 @@ for (const [opening, n] of figures.mostUsed) console.log(`  ${String(n).padStart
 if (texts.some((t) => t.includes("{")))
   console.log("(this block holds spin-text templates: their openings are read as written, before expansion)");
 
-const met = figures.share <= GOAL_SHARE && most <= GOAL_MOST;
+const met = openings.meetsGoal(figures);
 console.log(met ? "goal met" : "goal NOT met");
 process.exit(met ? 0 : 1);

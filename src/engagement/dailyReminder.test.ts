@@ -86,7 +86,7 @@ describe("the daily reminder on a phone", () => {
     const daily = sim.scheduled.get(DAILY_ID);
     expect(daily).toMatchObject({
       daily: { hour: 8, minute: 15 },
-      text: "Ta prédiction du jour t’attend. Touche la boule de cristal !",
+      text: "Ta prédiction du jour t’attend. Touche la boule de cristal\u00a0!",
     });
     // tomorrow, the morning the clocks go forward: 8:15 in summer time
     expect(new Date(daily?.at ?? 0).toISOString()).toBe("2026-03-29T06:15:00.000Z");

@@ -173,7 +173,7 @@ describe("a newer version of the app opened in another tab", () => {
       request.onerror = () => reject(request.error);
     });
     expect(confirm).toHaveBeenCalledWith(
-      "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
+      "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer\u00a0?",
     );
     expect(reload).toHaveBeenCalledTimes(1);
     expect(app.bdd.bddActive()).toBe(false);

@@ -110,6 +110,25 @@ describe("interface texts", () => {
   });
 });
 
+describe("the end screen's heading", () => {
+  it.each([
+    ["ru-RU", "1", "1 новое предсказание — через"],
+    ["ru-RU", "3", "3 новых предсказания — через"],
+    ["ru-RU", "8", "8 новых предсказаний — через"],
+    ["ru-RU", "21", "21 новое предсказание — через"],
+    ["en-GB", "1", "1 new prediction in"],
+    ["en-GB", "8", "8 new predictions in"],
+    ["fr-FR", "1", "1 nouvelle prédiction dans"],
+    ["de-DE", "8", "8 neue Vorhersagen in"],
+    ["ja-JP", "1", "次のお告げ1件まで あと"],
+  ])("in %s for %s predictions reads %j", async (lang, max, heading) => {
+    const { app } = simApp({ lang, config: { max_prediction: max } });
+    await new Promise<void>((resolve) => app.applang.initializeLang(resolve));
+    await app.applang.appInitialize();
+    expect(app.applang.getTranslate("app_end_title")).toBe(heading);
+  });
+});
+
 describe("desktop consistency check", () => {
   it("reports a block with another number of keys in red and with an alert", async () => {
     const { app, platform } = simApp();

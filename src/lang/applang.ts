@@ -3,7 +3,13 @@
 import { type Config, toNumber } from "../config/config";
 import type { Debug } from "../core/log";
 import type { Screen } from "../core/screen";
-import { STRING_LOADERS, STRING_REGIONS, type StringBlock, type StringKey } from "../data/strings";
+import {
+  type PluralForms,
+  STRING_LOADERS,
+  STRING_REGIONS,
+  type StringBlock,
+  type StringKey,
+} from "../data/strings";
 import type { Platform } from "../platform/types";
 import { getLangOfArray, type LangTable, type LookupDeps, navigue_lang } from "./table";
 
@@ -116,6 +122,17 @@ export function createAppLang(deps: AppLangDeps): AppLang {
     return current;
   };
 
+  /** The form of a phrase for the count `n`, in the language shown. */
+  const pluralForm = (forms: PluralForms, n: number): string => {
+    let category: Intl.LDMLPluralRule = "other";
+    try {
+      category = new Intl.PluralRules(current.split("-")[0] || "en").select(n);
+    } catch {
+      // an unknown language uses the "other" form
+    }
+    return forms[category] ?? forms.other;
+  };
+
   const periodText = (block: StringBlock): string => {
     const type = config.delai_type;
     if (type === "day") return block.period.day;
@@ -127,13 +144,7 @@ export function createAppLang(deps: AppLangDeps): AppLang {
         : seconds % 60 === 0
           ? [block.period.minutes, seconds / 60]
           : [block.period.seconds, seconds];
-    let category: Intl.LDMLPluralRule = "other";
-    try {
-      category = new Intl.PluralRules(current.split("-")[0] || "en").select(n);
-    } catch {
-      // an unknown language uses the "other" form
-    }
-    return (forms[category] ?? forms.other).replace("%N", String(n));
+    return pluralForm(forms, n).replace("%N", String(n));
   };
 
   // Texts that state the allowance or the line's number are completed from the configuration when shown.
@@ -151,7 +162,8 @@ export function createAppLang(deps: AppLangDeps): AppLang {
       cl(`Translation: ${key} Absent (${current})`);
       return `## ${key} ##`;
     }
-    return complete(text, DLG);
+    const forms = DLG.counted?.[key as StringKey];
+    return complete(forms ? pluralForm(forms, toNumber(config.max_prediction)) : text, DLG);
   };
 
   return {

@@ -230,6 +230,16 @@ describe.each(["fr", "en", "it"])("the %s corpus block", (code) => {
   });
 });
 
+describe.each(EXPECTED.map(([code]) => code))("the %s corpus block", (code) => {
+  it("speaks in the seer’s own voice: no template names her in the third person", async () => {
+    const block = (await CORPUS_LOADERS[code]?.()) as CorpusBlock;
+    const list = block[CORPUS_REGIONS[code] as string] as readonly PhraseEntry[];
+    expect(list.map(templateOf).filter((t) => /Tirvanel|Тирванел|ティルヴァネル|티르바넬/.test(t))).toEqual(
+      [],
+    );
+  });
+});
+
 describe("the English block", () => {
   it("begins its entries in many ways: at most 10% share their first three words, none used 16 times", async () => {
     const block = (await CORPUS_LOADERS.en?.()) as CorpusBlock;

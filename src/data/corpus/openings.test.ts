@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { firstWords, openingFigures } from "./openings";
+import { CORPUS_LOADERS } from "./index";
+import { blockTexts, firstWords, meetsGoal, openingFigures } from "./openings";
 
 describe("the opening figures", () => {
   it.each([
@@ -30,5 +31,32 @@ describe("the opening figures", () => {
     });
     expect(openingFigures(["The oak stands.", "The oak bends."], 2).shared).toBe(2);
     expect(openingFigures([]).share).toBe(0);
+  });
+});
+
+// What `npm run openings -- <language>` checks, for the blocks that hold the goal.
+describe.each(["en", "fr"])("the %s block's openings", (code) => {
+  it("meet the goal: at most 10% of the entries share their first three words, none used 16 times", async () => {
+    const block = await CORPUS_LOADERS[code]?.();
+    if (!block) throw new Error(`no ${code} block`);
+    const figures = openingFigures(blockTexts(block), 3, 15);
+    expect(meetsGoal(figures), JSON.stringify(figures)).toBe(true);
+  });
+});
+
+describe("the goal", () => {
+  it.each([
+    [0.1, 15, true],
+    [0.11, 3, false],
+    [0.05, 16, false],
+  ])("with a share of %d and an opening used %d times is met: %s", (share, most, met) => {
+    expect(meetsGoal({ entries: 100, shared: share * 100, share, mostUsed: [["i see a", most]] })).toBe(met);
+  });
+
+  it("reads the texts of the block's default list, templates or records", () => {
+    expect(blockTexts({ defaut: "FR", FR: ["Je vois.", { phrase: "Tu vas." }], EN: ["No."] })).toEqual([
+      "Je vois.",
+      "Tu vas.",
+    ]);
   });
 });

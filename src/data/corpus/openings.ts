@@ -38,3 +38,22 @@ export function openingFigures(texts: readonly string[], words = 3, top = 10): O
     .slice(0, top);
   return { entries: texts.length, shared, share: texts.length ? shared / texts.length : 0, mostUsed };
 }
+
+/** The goal: at most this share of the entries shares its opening with another entry... */
+export const GOAL_SHARE = 0.1;
+/** ...and no opening starts more than this many entries. */
+export const GOAL_MOST = 15;
+
+/** Whether a block's opening figures meet the goal. */
+export function meetsGoal(figures: OpeningFigures): boolean {
+  return figures.share <= GOAL_SHARE && (figures.mostUsed[0]?.[1] ?? 0) <= GOAL_MOST;
+}
+
+/** The texts of a block's default list, as written (a template's opening is read before expansion). */
+export function blockTexts(block: { defaut: string } & Record<string, unknown>): string[] {
+  const list = block[block.defaut];
+  if (!Array.isArray(list)) throw new Error(`no list ${block.defaut} in the block`);
+  return list.map((entry: unknown) =>
+    typeof entry === "string" ? entry : String((entry as { phrase: unknown }).phrase),
+  );
+}

@@ -27,7 +27,7 @@ const de: StringBlock = {
       "Tirvanel ist eine kostenlose Wahrsage-App. Mit ihr erhältst du %P bis zu %N kostenlose Vorhersagen. Von der Natur inspiriert, helfen sie dir, wieder eine starke Verbindung zu den Elementen zu finden, die dein Schicksal und deine Zukunft prägen.",
     menu_about_societe: "Tirvanel ist eine App des Unternehmens:",
     menu_about_legal:
-      "Auf einem Telefon sendet die App ihrem Analysedienst (Google Firebase) die Bildschirme, die du öffnest, was du dort tust (ein Druck auf Zurück, eine Bewertung, ein Teilen, ein angesehenes Video, die Einstellung zum Vorlesen), die Zahl deiner Vorhersagen und den Text jeder Vorhersage, die sie dir zeigt, und ihre Fehlereinträge an die Absturzberichte von Firebase; der Push-Dienst (OneSignal) erhält dieselben Zähler. Nichts davon enthält deinen Namen, deine E-Mail-Adresse oder deine Telefonnummer. Die Web-App sendet nichts davon: Sie lädt nur die Liste der empfohlenen Apps herunter, und ein Fehlerbericht wird nur verschickt, wenn du ihn sendest.",
+      "Auf einem Telefon sendet die App ihrem Analysedienst (Google Firebase) die Bildschirme, die du öffnest, was du dort tust (ein Druck auf Zurück, eine Bewertung, ein Teilen, ein angesehenes Video, die Einstellung zum Vorlesen), die Zahl deiner Vorhersagen und den Text jeder Vorhersage, die sie dir zeigt, und ihre Fehlereinträge an die Absturzberichte von Firebase; der Push-Dienst (OneSignal) erhält dieselben Zähler. Die Werbung der App (das Banner, Vollbildanzeigen und Videos mit Belohnung) kommt von Google AdMob, das dafür erhält, was es zum Auswählen, Zeigen und Zählen braucht, auch die Werbe-ID deines Geräts, soweit dein Telefon sie freigibt; wo das Gesetz deine Einwilligung verlangt, fragt zuerst der Einwilligungsdienst von Google (User Messaging Platform) danach und merkt sich deine Antwort. Nichts davon enthält deinen Namen, deine E-Mail-Adresse oder deine Telefonnummer. Die Web-App sendet nichts davon: Sie lädt nur die Liste der empfohlenen Apps herunter, und ein Fehlerbericht wird nur verschickt, wenn du ihn sendest.",
     menu_about_cgu: "Allgemeine Nutzungsbedingungen",
     menu_send_bug: "Fehlerbericht senden",
     menu_contact_sms: "----------",
@@ -83,7 +83,8 @@ const de: StringBlock = {
     share: "Teilen",
     share_copied: "In die Zwischenablage kopiert",
     menu_about_journal:
-      "Dein Tagebuch bleibt auf diesem Gerät: Es wird nie versendet, und ein Fehlerbericht enthält nicht den Text deiner Vorhersagen.",
+      "Dein Tagebuch selbst bleibt auf diesem Gerät: Die Liste deiner bisherigen Vorhersagen wird nie versendet, und ein Fehlerbericht enthält nicht den Text deiner Vorhersagen.",
+    menu_about_privacy: "Datenschutzeinstellungen",
     menu_button: "Menü",
     rate_title: "Wie gefällt dir Tirvanel?",
     rate_star: "%R von 5",
@@ -130,6 +131,9 @@ const de: StringBlock = {
     hours: { one: "jede Stunde", other: "alle %N Stunden" },
     minutes: { one: "jede Minute", other: "alle %N Minuten" },
     seconds: { one: "jede Sekunde", other: "alle %N Sekunden" },
+  },
+  counted: {
+    app_end_title: { one: "%N neue Vorhersage in", other: "%N neue Vorhersagen in" },
   },
 };
 

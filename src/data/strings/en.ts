@@ -28,7 +28,7 @@ const en: StringBlock = {
       "Tirvanel is a free fortune-telling app that gives you up to %N free predictions %P. Inspired by nature, they will help you rediscover a deep bond with the elements that shape your destiny and your future.",
     menu_about_societe: "Tirvanel is published by:",
     menu_about_legal:
-      "On a phone, the app sends its analytics service (Google Firebase) the screens you open, what you do there (a press of the back button, a rating, a share, a video watched, the speech setting), your number of predictions and the text of each prediction shown to you, and its error entries to Firebase’s crash reports; the push service (OneSignal) receives the same counts. None of this carries your name, e-mail address or phone number. The web app sends none of it: it only downloads the list of suggested apps, and a bug report only goes out when you send one.",
+      "On a phone, the app sends its analytics service (Google Firebase) the screens you open, what you do there (a press of the back button, a rating, a share, a video watched, the speech setting), your number of predictions and the text of each prediction shown to you, and its error entries to Firebase’s crash reports; the push service (OneSignal) receives the same counts. Its ads (the banner, full-screen ads and rewarded videos) come from Google AdMob, which receives what it needs to choose, show and count them, including your device’s advertising identifier where your phone allows it; where the law asks for your consent, Google’s consent service (the User Messaging Platform) asks for it first and keeps your answer. None of this carries your name, e-mail address or phone number. The web app sends none of it: it only downloads the list of suggested apps, and a bug report only goes out when you send one.",
     menu_about_cgu: "Terms of Use",
     menu_send_bug: "Send a bug report",
     menu_contact_sms:
@@ -85,7 +85,8 @@ const en: StringBlock = {
     share: "Share",
     share_copied: "Copied to the clipboard",
     menu_about_journal:
-      "Your journal stays on this device: it is never sent anywhere, and a bug report leaves out the text of your predictions.",
+      "Your journal itself stays on this device: the list of your past predictions is never sent anywhere, and a bug report leaves out the text of your predictions.",
+    menu_about_privacy: "Privacy settings",
     menu_button: "Menu",
     rate_title: "How do you like Tirvanel?",
     rate_star: "%R out of 5",
@@ -129,6 +130,9 @@ const en: StringBlock = {
     hours: { one: "every hour", other: "every %N hours" },
     minutes: { one: "every minute", other: "every %N minutes" },
     seconds: { one: "every second", other: "every %N seconds" },
+  },
+  counted: {
+    app_end_title: { one: "%N new prediction in", other: "%N new predictions in" },
   },
 };
 

@@ -27,7 +27,7 @@ const es: StringBlock = {
       "Tirvanel es una aplicación de videncia gratuita. Con ella puedes recibir hasta %N predicciones gratuitas %P. Inspiradas en la naturaleza, te ayudarán a recuperar un vínculo profundo con los elementos que forman tu destino y tu futuro.",
     menu_about_societe: "Tirvanel es una aplicación publicada por la empresa:",
     menu_about_legal:
-      "En un teléfono, la aplicación envía a su servicio de estadísticas (Google Firebase) las pantallas que abres, lo que haces en ellas (pulsar atrás, una valoración, compartir, un vídeo visto, el ajuste de lectura en voz alta), tu número de predicciones y el texto de cada predicción que te muestra, y sus errores a los informes de fallos de Firebase; el servicio de notificaciones (OneSignal) recibe los mismos contadores. Nada de ello incluye tu nombre, tu correo electrónico ni tu número de teléfono. La aplicación web no envía nada de esto: solo descarga la lista de aplicaciones sugeridas, y un informe de error solo sale si tú lo envías.",
+      "En un teléfono, la aplicación envía a su servicio de estadísticas (Google Firebase) las pantallas que abres, lo que haces en ellas (pulsar atrás, una valoración, compartir, un vídeo visto, el ajuste de lectura en voz alta), tu número de predicciones y el texto de cada predicción que te muestra, y sus errores a los informes de fallos de Firebase; el servicio de notificaciones (OneSignal) recibe los mismos contadores. Sus anuncios (el banner, los anuncios a pantalla completa y los vídeos con recompensa) vienen de Google AdMob, que recibe lo que necesita para elegirlos, mostrarlos y contarlos, incluido el identificador de publicidad de tu dispositivo si tu teléfono lo permite; donde la ley pide tu consentimiento, el servicio de consentimiento de Google (User Messaging Platform) te lo pide antes y guarda tu respuesta. Nada de ello incluye tu nombre, tu correo electrónico ni tu número de teléfono. La aplicación web no envía nada de esto: solo descarga la lista de aplicaciones sugeridas, y un informe de error solo sale si tú lo envías.",
     menu_about_cgu: "Condiciones generales de uso",
     menu_send_bug: "Enviar un informe de error",
     menu_contact_sms: "----------",
@@ -83,7 +83,8 @@ const es: StringBlock = {
     share: "Compartir",
     share_copied: "Copiado en el portapapeles",
     menu_about_journal:
-      "Tu diario se queda en este dispositivo: nunca se envía, y un informe de error no incluye el texto de tus predicciones.",
+      "Tu diario en sí se queda en este dispositivo: la lista de tus predicciones pasadas nunca se envía, y un informe de error no incluye el texto de tus predicciones.",
+    menu_about_privacy: "Ajustes de privacidad",
     menu_button: "Menú",
     rate_title: "¿Qué te parece Tirvanel?",
     rate_star: "%R de 5",
@@ -119,7 +120,7 @@ const es: StringBlock = {
       "Este dispositivo no puede guardar tus predicciones ahora mismo: su almacenamiento está rechazado o lleno. Las predicciones que recibas no se guardarán aquí.",
     journal_kept: "Tu predicción te espera en el diario.",
     corpus_unavailable:
-      "No se han podido cargar las predicciones. Comprueba tu conexión: Tirvanel vuelve a intentarlo por sí solo. No se ha descontado ninguna predicción.",
+      "No se han podido cargar las predicciones. Comprueba tu conexión: Tirvanel vuelve a intentarlo por sí sola. No se ha descontado ninguna predicción.",
     reload_needed:
       "Hay una versión más reciente de Tirvanel abierta en otra pestaña. ¿Recargar esta página para continuar?",
   },
@@ -129,6 +130,9 @@ const es: StringBlock = {
     hours: { one: "cada hora", many: "cada %N horas", other: "cada %N horas" },
     minutes: { one: "cada minuto", many: "cada %N minutos", other: "cada %N minutos" },
     seconds: { one: "cada segundo", many: "cada %N segundos", other: "cada %N segundos" },
+  },
+  counted: {
+    app_end_title: { one: "%N predicción nueva en", other: "%N predicciones nuevas en" },
   },
 };
 

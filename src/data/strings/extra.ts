@@ -57,8 +57,8 @@ export const OFFER_TEXTS: Record<string, OfferTexts> = {
 };
 
 export const STORAGE_FULL_TEXTS: Record<string, string> = {
-  fr: "La mémoire du téléphone est pleine : tes prédictions continuent, mais libère de la place pour les garder.",
-  en: "Your phone's storage is full: your predictions go on, but free some space to keep them.",
+  fr: "La mémoire du téléphone est pleine : tes prédictions continuent, mais libère de la place pour les garder.",
+  en: "Your phone’s storage is full: your predictions go on, but free some space to keep them.",
   de: "Der Speicher deines Telefons ist voll: Deine Vorhersagen gehen weiter, aber schaffe Platz, um sie zu behalten.",
   es: "La memoria del teléfono está llena: tus predicciones siguen, pero libera espacio para conservarlas.",
   it: "La memoria del telefono è piena: le tue predizioni continuano, ma libera spazio per conservarle.",
@@ -70,12 +70,12 @@ export const STORAGE_FULL_TEXTS: Record<string, string> = {
 };
 
 export const NOTIF_WHY_TEXTS: Record<string, string> = {
-  fr: "Tirvanel peut t'envoyer une notification quand tes prédictions sont de retour. Autoriser les notifications ?",
+  fr: "Tirvanel peut t’envoyer une notification quand tes prédictions sont de retour. Autoriser les notifications ?",
   en: "Tirvanel can send you a notification when your predictions are back. Allow notifications?",
   de: "Tirvanel kann dir eine Benachrichtigung senden, wenn deine Vorhersagen zurück sind. Benachrichtigungen erlauben?",
   es: "Tirvanel puede enviarte una notificación cuando tus predicciones vuelvan. ¿Permitir las notificaciones?",
   it: "Tirvanel può inviarti una notifica quando le tue predizioni tornano disponibili. Consentire le notifiche?",
-  pt: "O Tirvanel pode enviar-lhe uma notificação quando as suas previsões voltarem. Permitir notificações?",
+  pt: "Tirvanel pode enviar-lhe uma notificação quando as suas previsões voltarem. Permitir notificações?",
   ja: "お告げが戻ったときに、ティルヴァネルが通知でお知らせできます。通知を許可しますか？",
   ko: "예언이 다시 열리면 티르바넬이 알림으로 알려 드릴 수 있어요. 알림을 허용할까요?",
   ru: "Тирванель может прислать уведомление, когда предсказания снова будут доступны. Разрешить уведомления?",
@@ -94,11 +94,11 @@ export interface BugReportTexts {
 // Kept outside the string table: an error may come before the table's block of the language has loaded.
 export const BUG_REPORT_TEXTS: Record<string, BugReportTexts> = {
   fr: {
-    question: "Une erreur s’est produite. Veux-tu nous envoyer un rapport d’erreur ? Merci beaucoup !",
+    question: "Une erreur s’est produite. Veux-tu nous envoyer un rapport d’erreur ? Merci beaucoup !",
     title: "Erreur",
     send: "Envoyer",
     cancel: "Annuler",
-    thanks: "Merci ! Ton rapport nous aidera à trouver les erreurs et à les corriger pour tous.",
+    thanks: "Merci ! Ton rapport nous aidera à trouver les erreurs et à les corriger pour tous.",
   },
   en: {
     question: "An error has occurred. Would you like to send us a bug report? Thank you very much!",

@@ -28,7 +28,7 @@ const fr: StringBlock = {
       "Tirvanel la voyante (celte) est une application de voyance gratuite. Avec elle ton avenir est toujours à portée de main.",
     menu_about_societe: "Tirvanel est une application éditée par la société :",
     menu_about_legal:
-      "Sur un téléphone, l’application envoie à son service de statistiques (Google Firebase) les écrans que tu ouvres, ce que tu y fais (un appui sur retour, une note, un partage, une vidéo regardée, le réglage de la lecture à voix haute), ton nombre de prédictions et le texte de chaque prédiction qu’elle t’affiche, et ses erreurs aux rapports de plantage de Firebase ; le service de notifications (OneSignal) reçoit les mêmes compteurs. Rien de tout cela ne contient ton nom, ton adresse e-mail ou ton numéro de téléphone. L’application web n’envoie rien de tout cela : elle télécharge seulement la liste des applications suggérées, et un rapport d’erreur ne part que si tu l’envoies.",
+      "Sur un téléphone, l’application envoie à son service de statistiques (Google Firebase) les écrans que tu ouvres, ce que tu y fais (un appui sur retour, une note, un partage, une vidéo regardée, le réglage de la lecture à voix haute), ton nombre de prédictions et le texte de chaque prédiction qu’elle t’affiche, et ses erreurs aux rapports de plantage de Firebase ; le service de notifications (OneSignal) reçoit les mêmes compteurs. Ses publicités (la bannière, les publicités plein écran et les vidéos récompensées) viennent de Google AdMob, qui reçoit ce qu’il lui faut pour les choisir, les afficher et les compter, dont l’identifiant publicitaire de ton appareil si ton téléphone le permet ; là où la loi demande ton consentement, le service de consentement de Google (User Messaging Platform) te le demande d’abord et garde ta réponse. Rien de tout cela ne contient ton nom, ton adresse e-mail ou ton numéro de téléphone. L’application web n’envoie rien de tout cela : elle télécharge seulement la liste des applications suggérées, et un rapport d’erreur ne part que si tu l’envoies.",
     menu_about_cgu: "Conditions générales d’utilisation",
     menu_send_bug: "Envoyer un rapport d’erreur",
     menu_contact_sms:
@@ -85,7 +85,8 @@ const fr: StringBlock = {
     share: "Partager",
     share_copied: "Copié dans le presse-papiers",
     menu_about_journal:
-      "Ton journal reste sur cet appareil : il n’est jamais envoyé, et un rapport d’erreur ne contient pas le texte de tes prédictions.",
+      "Ton journal lui-même reste sur cet appareil : la liste de tes prédictions passées n’est jamais envoyée, et un rapport d’erreur ne contient pas le texte de tes prédictions.",
+    menu_about_privacy: "Paramètres de confidentialité",
     menu_button: "Menu",
     rate_title: "Ton avis sur Tirvanel",
     rate_star: "%R sur 5",
@@ -101,30 +102,30 @@ const fr: StringBlock = {
     journal_import: "Importer un journal",
     journal_import_plus:
       "Ajoute à ce journal les prédictions d’un journal exporté, sans jamais les compter deux fois.",
-    journal_imported: "Journal importé : %A nouvelles, %K déjà présentes.",
+    journal_imported: "Journal importé : %A nouvelles, %K déjà présentes.",
     journal_import_not_export: "Ce fichier n’est pas un journal de Tirvanel. Rien n’a été modifié.",
     journal_import_newer:
       "Ce journal vient d’une version plus récente de Tirvanel. Mets l’application à jour, puis réessaie. Rien n’a été modifié.",
     journal_import_truncated:
-      "Ce fichier est incomplet : il a été coupé pendant une copie ou un enregistrement. Rien n’a été modifié.",
+      "Ce fichier est incomplet : il a été coupé pendant une copie ou un enregistrement. Rien n’a été modifié.",
     journal_import_invalid:
-      "La prédiction %I de ce fichier est illisible : le fichier est abîmé. Rien n’a été modifié.",
+      "La prédiction %I de ce fichier est illisible : le fichier est abîmé. Rien n’a été modifié.",
     journal_import_failed: "Le journal n’a pas pu être importé. Rien n’a été modifié.",
     daily_reminder: "Prédiction du jour",
     daily_reminder_plus: "Un rappel chaque jour à l’heure de ton choix",
     daily_reminder_time: "Heure du rappel",
-    notif_daily: "Ta prédiction du jour t’attend. Touche la boule de cristal !",
+    notif_daily: "Ta prédiction du jour t’attend. Touche la boule de cristal !",
     app_title_short: "Tirvanel",
     journal_no_favourites:
       "Aucun favori pour l’instant. Touche ☆ à côté d’une prédiction pour la garder ici.",
     journal_cleared: "Journal effacé",
     journal_unavailable:
-      "Cet appareil ne peut pas garder tes prédictions pour le moment : son stockage est refusé ou plein. Les prédictions que tu reçois ne seront pas gardées ici.",
+      "Cet appareil ne peut pas garder tes prédictions pour le moment : son stockage est refusé ou plein. Les prédictions que tu reçois ne seront pas gardées ici.",
     journal_kept: "Ta prédiction t’attend dans le journal.",
     corpus_unavailable:
-      "Les prédictions n’ont pas pu être chargées. Vérifie ta connexion : Tirvanel réessaie tout seul. Aucune prédiction n’a été décomptée.",
+      "Les prédictions n’ont pas pu être chargées. Vérifie ta connexion : Tirvanel réessaie toute seule. Aucune prédiction n’a été décomptée.",
     reload_needed:
-      "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
+      "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
   },
   period: {
     day: "chaque jour",
@@ -132,6 +133,9 @@ const fr: StringBlock = {
     hours: { one: "toutes les heures", other: "toutes les %N heures" },
     minutes: { one: "toutes les minutes", other: "toutes les %N minutes" },
     seconds: { one: "toutes les secondes", other: "toutes les %N secondes" },
+  },
+  counted: {
+    app_end_title: { one: "%N nouvelle prédiction dans", other: "%N nouvelles prédictions dans" },
   },
 };
 

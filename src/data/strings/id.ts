@@ -27,7 +27,7 @@ const id: StringBlock = {
       "Tirvanel adalah aplikasi ramalan gratis. Di sini kamu bisa mendapatkan hingga %N ramalan gratis %P. Terinspirasi oleh alam, ramalan-ramalan ini akan membantumu menemukan kembali ikatan yang kuat dengan unsur-unsur alam yang membentuk takdir dan masa depanmu.",
     menu_about_societe: "Tirvanel adalah aplikasi yang diterbitkan oleh perusahaan:",
     menu_about_legal:
-      "Di ponsel, aplikasi mengirim ke layanan statistiknya (Google Firebase) layar yang kamu buka, apa yang kamu lakukan di sana (menekan tombol kembali, memberi nilai, membagikan, menonton video, pengaturan bacaan suara), jumlah ramalanmu, dan teks setiap ramalan yang ditampilkan kepadamu, serta catatan kesalahannya ke laporan crash Firebase; layanan notifikasi (OneSignal) menerima hitungan yang sama. Semua itu tidak memuat nama, alamat email, atau nomor teleponmu. Aplikasi web tidak mengirim satu pun dari semua itu: aplikasi ini hanya mengunduh daftar aplikasi yang disarankan, dan laporan bug hanya terkirim jika kamu mengirimnya.",
+      "Di ponsel, aplikasi mengirim ke layanan statistiknya (Google Firebase) layar yang kamu buka, apa yang kamu lakukan di sana (menekan tombol kembali, memberi nilai, membagikan, menonton video, pengaturan bacaan suara), jumlah ramalanmu, dan teks setiap ramalan yang ditampilkan kepadamu, serta catatan kesalahannya ke laporan crash Firebase; layanan notifikasi (OneSignal) menerima hitungan yang sama. Iklannya (banner, iklan layar penuh, dan video berhadiah) berasal dari Google AdMob, yang menerima apa yang diperlukannya untuk memilih, menampilkan, dan menghitung iklan, termasuk ID iklan perangkatmu jika ponselmu mengizinkannya; di tempat yang hukumnya mewajibkan persetujuanmu, layanan persetujuan Google (User Messaging Platform) memintanya terlebih dahulu dan menyimpan jawabanmu. Semua itu tidak memuat nama, alamat email, atau nomor teleponmu. Aplikasi web tidak mengirim satu pun dari semua itu: aplikasi ini hanya mengunduh daftar aplikasi yang disarankan, dan laporan bug hanya terkirim jika kamu mengirimnya.",
     menu_about_cgu: "Syarat dan Ketentuan Penggunaan",
     menu_send_bug: "Kirim laporan bug",
     menu_contact_sms: "----------",
@@ -39,7 +39,7 @@ const id: StringBlock = {
     menu_params_rec_notif_sonores_plus: "Untuk mengaktifkan suara notifikasi.",
     menu_params_rec_notif_anim: "Animasi",
     menu_params_rec_notif_anim_plus: "Matikan animasi jika perangkatmu lambat.",
-    menu_params_rec_speech: "Suara pembaca",
+    menu_params_rec_speech: "Bacakan ramalan",
     menu_params_rec_speech_plus: "Tidak berfungsi di semua perangkat.",
     menu_params_ok: "Perubahan disimpan",
     menu_other_intro: "Temukan di bawah ini pilihan aplikasi yang mungkin menarik untukmu",
@@ -83,7 +83,8 @@ const id: StringBlock = {
     share: "Bagikan",
     share_copied: "Disalin ke papan klip",
     menu_about_journal:
-      "Jurnalmu tetap di perangkat ini: tidak pernah dikirim ke mana pun, dan laporan bug tidak memuat teks ramalanmu.",
+      "Jurnalmu sendiri tetap di perangkat ini: daftar ramalanmu yang lalu tidak pernah dikirim ke mana pun, dan laporan bug tidak memuat teks ramalanmu.",
+    menu_about_privacy: "Pengaturan privasi",
     menu_button: "Menu",
     rate_title: "Bagaimana pendapatmu tentang Tirvanel?",
     rate_star: "%R dari 5",

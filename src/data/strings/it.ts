@@ -27,7 +27,7 @@ const it: StringBlock = {
       "Tirvanel è un’applicazione di chiaroveggenza gratuita. Ti permette di ricevere fino a %N predizioni gratuite %P. Ispirate alla natura, ti aiuteranno a ritrovare un legame profondo con gli elementi che compongono il tuo destino e il tuo futuro.",
     menu_about_societe: "Tirvanel è un’applicazione pubblicata dalla società:",
     menu_about_legal:
-      "Su un telefono, l’applicazione invia al suo servizio di statistiche (Google Firebase) le schermate che apri, ciò che vi fai (la pressione di indietro, una valutazione, una condivisione, un video guardato, l’impostazione della lettura ad alta voce), il numero delle tue predizioni e il testo di ogni predizione che ti mostra, e i suoi errori ai rapporti sugli arresti anomali di Firebase; il servizio di notifiche (OneSignal) riceve gli stessi conteggi. Niente di tutto ciò contiene il tuo nome, il tuo indirizzo e-mail o il tuo numero di telefono. L’app web non invia nulla di tutto questo: scarica solo l’elenco delle app suggerite, e una segnalazione di errore parte solo se la invii tu.",
+      "Su un telefono, l’applicazione invia al suo servizio di statistiche (Google Firebase) le schermate che apri, ciò che vi fai (la pressione di indietro, una valutazione, una condivisione, un video guardato, l’impostazione della lettura ad alta voce), il numero delle tue predizioni e il testo di ogni predizione che ti mostra, e i suoi errori ai rapporti sugli arresti anomali di Firebase; il servizio di notifiche (OneSignal) riceve gli stessi conteggi. La pubblicità (il banner, gli annunci a schermo intero e i video con premio) arriva da Google AdMob, che riceve ciò che gli serve per sceglierla, mostrarla e conteggiarla, compreso l’identificativo pubblicitario del tuo dispositivo se il telefono lo consente; dove la legge chiede il tuo consenso, il servizio di consenso di Google (User Messaging Platform) te lo chiede prima e conserva la tua risposta. Niente di tutto ciò contiene il tuo nome, il tuo indirizzo e-mail o il tuo numero di telefono. L’app web non invia nulla di tutto questo: scarica solo l’elenco delle app suggerite, e una segnalazione di errore parte solo se la invii tu.",
     menu_about_cgu: "Condizioni generali d’uso",
     menu_send_bug: "Segnala un errore",
     menu_contact_sms: "----------",
@@ -83,7 +83,8 @@ const it: StringBlock = {
     share: "Condividi",
     share_copied: "Copiato negli appunti",
     menu_about_journal:
-      "Il tuo diario resta su questo dispositivo: non viene mai inviato, e una segnalazione di errore non contiene il testo delle tue predizioni.",
+      "Il tuo diario vero e proprio resta su questo dispositivo: l’elenco delle tue predizioni passate non viene mai inviato, e una segnalazione di errore non contiene il testo delle tue predizioni.",
+    menu_about_privacy: "Impostazioni della privacy",
     menu_button: "Menu",
     rate_title: "Ti piace Tirvanel?",
     rate_star: "%R su 5",
@@ -119,7 +120,7 @@ const it: StringBlock = {
       "Questo dispositivo non può conservare le tue predizioni in questo momento: la sua memoria è rifiutata o piena. Le predizioni che ricevi non saranno conservate qui.",
     journal_kept: "La tua predizione ti aspetta nel diario.",
     corpus_unavailable:
-      "Non è stato possibile caricare le predizioni. Controlla la connessione: Tirvanel riprova da solo. Nessuna predizione è stata conteggiata.",
+      "Non è stato possibile caricare le predizioni. Controlla la connessione: Tirvanel riprova da sola. Nessuna predizione è stata conteggiata.",
     reload_needed:
       "Una versione più recente di Tirvanel è aperta in un’altra scheda. Ricaricare questa pagina per continuare?",
   },
@@ -129,6 +130,9 @@ const it: StringBlock = {
     hours: { one: "ogni ora", many: "ogni %N di ore", other: "ogni %N ore" },
     minutes: { one: "ogni minuto", many: "ogni %N di minuti", other: "ogni %N minuti" },
     seconds: { one: "ogni secondo", many: "ogni %N di secondi", other: "ogni %N secondi" },
+  },
+  counted: {
+    app_end_title: { one: "%N nuova predizione tra", other: "%N nuove predizioni tra" },
   },
 };
 

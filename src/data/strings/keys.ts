@@ -73,6 +73,7 @@ export const STRING_KEYS = [
   "share",
   "share_copied",
   "menu_about_journal",
+  "menu_about_privacy",
   "menu_button",
   "rate_title",
   "rate_star",
@@ -131,4 +132,9 @@ export interface StringBlock {
   region: string;
   texts: InterfaceStrings;
   period: PeriodTexts;
+  /**
+   * Texts whose "%N" is the number of predictions, in each plural form of the language (chosen for that
+   * number with Intl.PluralRules); `texts` holds the form read where the language has no other.
+   */
+  counted?: Partial<Record<StringKey, PluralForms>>;
 }

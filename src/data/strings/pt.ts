@@ -27,7 +27,7 @@ const pt: StringBlock = {
       "Tirvanel é uma aplicação de vidência gratuita. Com ela, pode receber até %N previsões gratuitas %P. Inspiradas na natureza, ajudam a redescobrir uma ligação forte com os elementos que compõem o seu destino e o seu futuro.",
     menu_about_societe: "Tirvanel é uma aplicação publicada pela empresa:",
     menu_about_legal:
-      "Num telemóvel, a aplicação envia ao seu serviço de estatísticas (Google Firebase) os ecrãs que abre, o que faz neles (carregar em voltar, uma avaliação, uma partilha, um vídeo visto, a definição de leitura em voz alta), o seu número de previsões e o texto de cada previsão que lhe mostra, e os seus erros aos relatórios de falhas do Firebase; o serviço de notificações (OneSignal) recebe as mesmas contagens. Nada disto contém o seu nome, o seu e-mail ou o seu número de telefone. A aplicação web não envia nada disto: apenas descarrega a lista de aplicações sugeridas, e um relatório de erro só é enviado quando o envia.",
+      "Num telemóvel, a aplicação envia ao seu serviço de estatísticas (Google Firebase) os ecrãs que abre, o que faz neles (carregar em voltar, uma avaliação, uma partilha, um vídeo visto, a definição de leitura em voz alta), o seu número de previsões e o texto de cada previsão que lhe mostra, e os seus erros aos relatórios de falhas do Firebase; o serviço de notificações (OneSignal) recebe as mesmas contagens. Os anúncios (o banner, os anúncios em ecrã inteiro e os vídeos com recompensa) vêm do Google AdMob, que recebe o que precisa para os escolher, mostrar e contar, incluindo o identificador de publicidade do seu dispositivo, se o telemóvel o permitir; onde a lei exige o seu consentimento, o serviço de consentimento da Google (User Messaging Platform) pede-lho primeiro e guarda a sua resposta. Nada disto contém o seu nome, o seu e-mail ou o seu número de telefone. A aplicação web não envia nada disto: apenas descarrega a lista de aplicações sugeridas, e um relatório de erro só é enviado quando o envia.",
     menu_about_cgu: "Condições gerais de utilização",
     menu_send_bug: "Enviar um relatório de erro",
     menu_contact_sms: "----------",
@@ -83,9 +83,10 @@ const pt: StringBlock = {
     share: "Partilhar",
     share_copied: "Copiado para a área de transferência",
     menu_about_journal:
-      "O seu diário fica neste dispositivo: nunca é enviado, e um relatório de erro não inclui o texto das suas previsões.",
+      "O seu diário em si fica neste dispositivo: a lista das suas previsões anteriores nunca é enviada, e um relatório de erro não inclui o texto das suas previsões.",
+    menu_about_privacy: "Definições de privacidade",
     menu_button: "Menu",
-    rate_title: "O que acha do Tirvanel?",
+    rate_title: "O que acha de Tirvanel?",
     rate_star: "%R de 5",
     share_picture: "Partilhar como imagem",
     share_picture_story: "Story",
@@ -100,9 +101,9 @@ const pt: StringBlock = {
     journal_import_plus:
       "Acrescenta a este diário as previsões de um diário exportado, sem contar nenhuma duas vezes.",
     journal_imported: "Diário importado: %A novas, %K já existentes.",
-    journal_import_not_export: "Este ficheiro não é um diário do Tirvanel. Nada foi alterado.",
+    journal_import_not_export: "Este ficheiro não é um diário de Tirvanel. Nada foi alterado.",
     journal_import_newer:
-      "Este diário vem de uma versão mais recente do Tirvanel. Atualize a aplicação e tente novamente. Nada foi alterado.",
+      "Este diário vem de uma versão mais recente de Tirvanel. Atualize a aplicação e tente novamente. Nada foi alterado.",
     journal_import_truncated:
       "Este ficheiro está incompleto: foi cortado ao ser copiado ou guardado. Nada foi alterado.",
     journal_import_invalid:
@@ -119,7 +120,7 @@ const pt: StringBlock = {
       "Este dispositivo não consegue guardar as suas previsões agora: o armazenamento foi recusado ou está cheio. As previsões que receber não ficarão guardadas aqui.",
     journal_kept: "A sua previsão espera por si no diário.",
     corpus_unavailable:
-      "Não foi possível carregar as previsões. Verifique a sua ligação: Tirvanel tenta de novo sozinho. Nenhuma previsão foi descontada.",
+      "Não foi possível carregar as previsões. Verifique a sua ligação: Tirvanel tenta de novo sozinha. Nenhuma previsão foi descontada.",
     reload_needed:
       "Uma versão mais recente de Tirvanel está aberta noutro separador. Recarregar esta página para continuar?",
   },
@@ -129,6 +130,9 @@ const pt: StringBlock = {
     hours: { one: "a cada hora", many: "a cada %N de horas", other: "a cada %N horas" },
     minutes: { one: "a cada minuto", many: "a cada %N de minutos", other: "a cada %N minutos" },
     seconds: { one: "a cada segundo", many: "a cada %N de segundos", other: "a cada %N segundos" },
+  },
+  counted: {
+    app_end_title: { one: "%N nova previsão dentro de", other: "%N novas previsões dentro de" },
   },
 };
 

@@ -814,7 +814,7 @@ const phrases: readonly string[] = [
   "The pond reflects the heron and the clouds and the blue. Your calm mind will reflect the beauty of your days.",
   "A firefly in the dark is a small flame that dances. Tiny joys will light your evenings this week.",
   "Whistling through the valley, the wind carries voices from far away. News from a distance is on its way.",
-  "Clay baked in the kiln becomes strong. A warm trial has made you stronger than before.",
+  "Clay baked in the kiln becomes strong. A trial by fire has made you stronger than before.",
   "The sea air carries salt and freshness. Your spirit will feel salted and fresh like a beach at dawn.",
   "A single match can light a hundred candles. Your joy will light up everyone around you.",
   "The breeze carries the song of the lark across the field. Your voice will carry further than you expect.",

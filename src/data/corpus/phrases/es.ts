@@ -2,7 +2,7 @@
 const phrases: readonly string[] = [
   "Dos golondrinas se posan juntas en el alero de tu casa. Muy pronto alguien querrá compartir contigo algo más que palabras.",
   "El río no tiene prisa y, sin embargo, siempre llega al mar. Un amor que avanza despacio está a punto de alcanzarte.",
-  "Veo una mirada que se cruza con la tuya en un lugar de lo más corriente. No la dejes escapar: guarda una promesa.",
+  "Veo una mirada que se cruza con la tuya en un lugar de lo más corriente. No la dejes escapar: encierra una promesa.",
   "El amor no llama a la puerta con fuerza. Llega como la brisa de la tarde, y un día notas que ya estaba ahí.",
   "La luna llena ilumina dos caminos que se juntan. Un encuentro junto al agua hará latir tu corazón más deprisa.",
   "Alguien piensa en ti cuando cae la tarde y el cielo se vuelve dorado. Antes de la próxima luna encontrará el valor para decírtelo.",
@@ -332,7 +332,7 @@ const phrases: readonly string[] = [
   "Las brasas de la hoguera me hablan de un tiempo en el que encajará lo que llevaba demasiado tiempo suelto. Personas, planes y deseos se encontrarán como arroyos que se unen en el valle para formar un río tranquilo. No hace falta forzar nada, solo abrir los brazos.",
   "Cuando la niebla subió sobre los prados, vi en ella la silueta de una casa con las ventanas abiertas y un huerto lleno de hierbas aromáticas. Me dice que en los próximos meses tu hogar será un lugar donde recargar fuerzas y adonde a otros les encantará ir de visita.",
   "Los viejos círculos de piedra de las colinas han resistido milenios porque cada piedra conoce su sitio. También en tu vida cada cosa encontrará pronto su lugar, y lo que hasta ahora te parecía un desorden se convertirá en un orden armonioso y bonito.",
-  "La próxima noche, mira al cielo, elige la estrella más brillante y ponle tu nombre. Te acompañará durante las próximas semanas, y cada vez que la veas sentirás el corazón un poco más ligero.",
+  "Mañana por la noche, mira al cielo, elige la estrella más brillante y ponle tu nombre. Te acompañará durante las próximas semanas, y cada vez que la veas sentirás el corazón un poco más ligero.",
   "Entre las raíces de una vieja haya nace un hilillo de agua que más abajo se convierte en un arroyo alegre. Así de pequeño y discreto empieza ahora algo en tu vida que pronto cobrará fuerza y te dará muchas alegrías.",
   "El otoño me ha enseñado cómo un árbol suelta sus hojas sin miedo, porque sabe que la primavera volverá. Suelta tú también algo que ya no te sirve, porque en su lugar aparecerá pronto algo fresco y lleno de vida.",
   "Te veo en lo alto de un cerro, con el viento despeinándote, y a tus pies la tierra se extiende en todos los tonos de verde. Esa sensación de amplitud y libertad te espera, ya sea en un viaje o en un instante en que de pronto lo veas todo claro.",

@@ -266,7 +266,7 @@ const phrases: readonly string[] = [
   "Lumut di sisi utara pohon selalu menunjukkan arah. Jika kamu bingung, ingatlah bahwa kamu punya penunjuk jalan yang setia: hatimu.",
   "Sehelai daun ek jatuh di bahumu. Itu tanda bahwa hutan memilihmu, dan keteguhan serta keberuntungan panjang menantimu.",
   "Pohon beringin tua adalah pohon kebijaksanaan. Dalam beberapa hari kamu akan mendengar nasihat yang berguna selama bertahun-tahun.",
-  "Bunga aster yang kupetik di padang menjawab “dia mencintaimu” di kelopak terakhirnya. Aku cenderung memercayainya.",
+  "Bunga aster yang kupetik di padang menjawab “dia mencintaimu” di kelopak terakhirnya. Aku percaya itu.",
   "Pohon cemara tua menahan salju di dahannya tanpa patah. Kamu akan melewati musim ini dengan baik, dan musim berikutnya datang dengan murah hati.",
   "Pohon ara yang rimbun di tepi jalan meneduhi siapa saja yang lewat. Di tempat yang dulu ada perselisihan, kerukunan akan tumbuh dan memberi keteduhan.",
   "Bunga liar kecil di pematang sawah mengingatkan bahwa keindahan tumbuh di tempat tak terduga. Hari ini kamu akan menemukannya di tempat yang biasa.",
