@@ -313,7 +313,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     pushSetNotif: (on) => oSignal.setNotif(on),
     pushSwitched: () => oSignal.switched(),
     pushSound: (on) => platform.push?.enableSound(on),
-    remaining: () => countdown.getReste(),
+    renewal: () => countdown.renewal(),
     setEvent: (name, params) => anal.setEvent(name, params),
   });
   const daily = createDailyReminder({
@@ -400,6 +400,7 @@ export function createModules(platform: Platform, config: Config): Modules {
   const speech = createSpeech({
     platform,
     config,
+    local,
     strg,
     debug,
     corpusLocale: () => {
@@ -469,7 +470,6 @@ export function createModules(platform: Platform, config: Config): Modules {
     debug,
     toast,
     animations,
-    sendErreur: (title, error) => appcore.sendErreur(title, error),
     phrases,
     bdd,
     spin,
