@@ -251,7 +251,10 @@ describe("the consultation", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown()).toBe(half);
     expect(document.getElementById("predAnnounce")?.textContent).toBe("");
-    expect(sim.callsOf("speech", "speak").map((c) => (c.args[0] as { text: string }).text)).toEqual([text, ""]);
+    expect(sim.callsOf("speech", "speak").map((c) => (c.args[0] as { text: string }).text)).toEqual([
+      text,
+      "",
+    ]);
     expect(app.strg.getStorage("totalInteraction")).toBe("1");
   });
 
