@@ -181,7 +181,9 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     return Math.max(0, max() - used);
   };
 
-  const getNbPredictionTotal = () => toNumber(getNbPrediction()) + toNumber(deps.premium().getPremium());
+  // what another tab holds for a consultation under way is taken already
+  const getNbPredictionTotal = () =>
+    Math.max(0, toNumber(getNbPrediction()) + toNumber(deps.premium().getPremium()) - ledger.heldElsewhere());
 
   const chargeChange = (counts: LedgerCounts, now: number) => {
     const next = chargeOf(counts, max(), mode(), now);

@@ -106,6 +106,11 @@ export interface Ledger {
   ): Charging<T>;
   /** Gives a hold back; a hold never given back (the page was killed) lapses after `HOLD_SECONDS`. */
   release(hold: Hold): Promise<void>;
+  /**
+   * How many predictions the other tabs hold, as the last transaction read them: none once the counts
+   * changed since (a hold charged or given back) or once they lapsed.
+   */
+  heldElsewhere(): number;
 }
 
 export interface LedgerDeps {
@@ -182,8 +187,9 @@ function holdsOf(raw: unknown): Holds {
   };
 }
 
+const live = (hold: Hold, now: number) => Math.abs(now - hold.at) <= HOLD_SECONDS;
 const liveHolds = (holds: Holds, now: number, but?: Hold | null) =>
-  holds.list.filter((h) => Math.abs(now - h.at) <= HOLD_SECONDS && h.id !== but?.id);
+  holds.list.filter((h) => live(h, now) && h.id !== but?.id);
 
 /** Whether `change` can be made `times` times in a row from `counts`. */
 function fits<T>(change: LedgerChange<T>, counts: LedgerCounts, now: number, times: number): boolean {
@@ -217,6 +223,10 @@ interface Running<R> {
 export function createLedger(deps: LedgerDeps): Ledger {
   const { strg, debug } = deps;
   const lock = deps.lock ?? null;
+  /** The holds this tab took. */
+  const mine = new Set<number>();
+  /** The other tabs' holds at the last read, with the counts' revision then. */
+  let elsewhere: { holds: Hold[]; rev: number } = { holds: [], rev: -1 };
 
   const fromStore = (): LedgerRecord =>
     recordOf({
@@ -283,7 +293,13 @@ export function createLedger(deps: LedgerDeps): Ledger {
     held.onsuccess = () => {
       try {
         const { record, fromDb } = newest(counts.result, options.local ?? fromStore());
-        const writes = body({ record, holds: holdsOf(held.result), tx });
+        const holds = holdsOf(held.result);
+        const writes = body({ record, holds, tx });
+        const now = deps.now();
+        elsewhere = {
+          holds: (writes.holds ?? holds).list.filter((h) => !mine.has(h.id) && live(h, now)),
+          rev: (writes.record ?? record).rev,
+        };
         if (writes.record) store.put({ ...writes.record, key: KEY });
         else if (!fromDb) store.put({ ...record, key: KEY });
         if (writes.holds) store.put({ ...writes.holds, key: HOLDS_KEY });
@@ -467,12 +483,18 @@ export function createLedger(deps: LedgerDeps): Ledger {
         if (!fits(change, record, now, others.length + 1))
           return { result: null, holds: { ...holds, list: others } };
         const hold = { id: holds.seq + 1, at: now };
+        mine.add(hold.id);
         return { result: hold, holds: { seq: hold.id, list: [...others, hold] } };
       }).done;
       toStore(last);
       return result;
     },
     commit,
+    heldElsewhere() {
+      if (fromStore().rev !== elsewhere.rev) return 0;
+      const now = deps.now();
+      return elsewhere.holds.filter((h) => live(h, now)).length;
+    },
     async release(hold) {
       try {
         const db = await ledgerDb();
