@@ -46,10 +46,6 @@ test("two tabs with one prediction left: one touch in each gives one prediction,
   const [winner, loser] = (await showing(a)) ? [a, b] : [b, a];
   expect((await shown(winner)).length).toBeGreaterThan(20);
   // the other tab found nothing left: its end screen, and no prediction
-  console.log(
-    (await logLines(loser)).slice(-40).join("\n"),
-    await loser.evaluate(() => document.body.className),
-  );
   await expect(loser.locator("#stepfin")).toBeInViewport();
   for (const page of [a, b]) {
     expect(await left(page)).toBe(0);

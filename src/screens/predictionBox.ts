@@ -36,6 +36,15 @@ export interface PredictionBoxDeps {
 export function createPredictionBox(deps: PredictionBoxDeps): PredictionBox {
   const { screen, typewriter } = deps;
   const el = (id: string) => deps.doc.getElementById(id);
+  const hideFromKeys = (control: HTMLElement | null, hidden: boolean) => {
+    if (hidden) {
+      control?.setAttribute("tabindex", "-1");
+      control?.setAttribute("aria-hidden", "true");
+    } else {
+      control?.removeAttribute("tabindex");
+      control?.removeAttribute("aria-hidden");
+    }
+  };
 
   return {
     initialize() {
@@ -53,8 +62,11 @@ export function createPredictionBox(deps: PredictionBoxDeps): PredictionBox {
       deps.anal.setValue("prediction", text);
       deps.anal.setEvent("see_prediction", { texte: text, use: String(total) });
       if (total === 10) deps.anal.setEvent("prediction_x_10", { use: 10 });
-      // the touch on Continue reaches the card after it, where the typing has stopped already
-      screen.uClick(el("newprediction"), () => close());
+      // the touch on Continue reaches the card after it, where the typing has stopped already; until the
+      // text is whole Continue takes touches only, out of the keyboard's and the screen reader's way
+      const next = el("newprediction");
+      screen.uClick(next, () => close());
+      hideFromKeys(next, true);
       screen.uClick(el("step2"), () => typewriter.finish());
       screen.uClick(el("sharepred"), () => deps.share(text));
       const shownAt = deps.nowMs();
@@ -64,6 +76,7 @@ export function createPredictionBox(deps: PredictionBoxDeps): PredictionBox {
       if (box) {
         if (announce) announce.textContent = "";
         typewriter.start(box, text, deps.step(), () => {
+          hideFromKeys(next, false);
           screen.addCss("showBtnSuite");
           // screen readers hear the whole prediction once, when it is complete
           if (announce) announce.textContent = text;
