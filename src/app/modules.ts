@@ -227,6 +227,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     noteRefused: (error) => journal.noteRefused(error),
     changed: () => badge?.refresh(),
     later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
+    lock: platform.util.lock,
   });
   const premium = createPremium({ strg, ledger, normalCount: () => allowance.getNbPrediction() });
   allowance = createAllowance({
