@@ -9,6 +9,7 @@
 // is the newer one, so that values restored from the native store after the page lost its storage, or
 // kept in the database when the local store refused them, win at the next start.
 import type { Debug } from "../core/log";
+import { fits, HOLDS_KEY, type Hold, type Holds, holdsOf, live, liveHolds } from "./holds";
 import { type JournalEntry, writeEntry } from "./journal";
 import type { Strg } from "./keyValueStore";
 import { COUNTER_LIMIT, CREDIT_LIMIT, TIMESTAMP_LIMIT } from "./repair";
@@ -45,20 +46,13 @@ export type LedgerChange<T> = (
   now: number,
 ) => { counts: LedgerCounts; result: T } | null;
 
+export type { Hold } from "./holds";
+
 export interface LedgerOutcome<T> {
   result: T;
   counts: LedgerCounts;
   /** The journal entry written in the same transaction, when one was asked for and the database holds it. */
   entry: JournalEntry | null;
-}
-
-/**
- * A prediction taken for a consultation under way: the other tabs see it taken until it is charged
- * (committed with its journal entry) or given back (released). `at` is when it was taken, whole seconds.
- */
-export interface Hold {
-  id: number;
-  at: number;
 }
 
 /** A charge under way: `abort` gives it up unless it is committing already (then false: it stands). */
@@ -138,6 +132,9 @@ export interface LedgerDeps {
  */
 export const CHANGE_DEADLINE_MS = 2000;
 
+/** The lock every tab takes to change the counts. */
+export const LEDGER_LOCK = "tirvanel-ledger";
+
 const whole = (value: unknown, max: number) => {
   const n = typeof value === "number" ? value : Number(value);
   return Number.isFinite(n) && n > 0 ? Math.min(max, Math.floor(n)) : 0;
@@ -161,46 +158,6 @@ const done = (tx: IDBTransaction) =>
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
   });
-
-/** The holds' record, beside the counts: the holds taken and the last hold's number. */
-const HOLDS_KEY = "holds";
-interface Holds {
-  seq: number;
-  list: Hold[];
-}
-
-/**
- * A hold lapses this long (seconds) after it was taken, or when the clock reads it as taken further
- * ahead: a consultation reaches its charge well within it, and a killed page's hold frees itself.
- */
-export const HOLD_SECONDS = 60;
-
-/** The lock every tab takes to change the counts. */
-export const LEDGER_LOCK = "tirvanel-ledger";
-
-function holdsOf(raw: unknown): Holds {
-  const record = (raw ?? {}) as { seq?: unknown; list?: unknown };
-  const list = Array.isArray(record.list) ? (record.list as Hold[]) : [];
-  return {
-    seq: whole(record.seq, Number.MAX_SAFE_INTEGER),
-    list: list.filter((h) => Number.isInteger(h?.id) && Number.isFinite(h?.at)),
-  };
-}
-
-const live = (hold: Hold, now: number) => Math.abs(now - hold.at) <= HOLD_SECONDS;
-const liveHolds = (holds: Holds, now: number, but?: Hold | null) =>
-  holds.list.filter((h) => live(h, now) && h.id !== but?.id);
-
-/** Whether `change` can be made `times` times in a row from `counts`. */
-function fits<T>(change: LedgerChange<T>, counts: LedgerCounts, now: number, times: number): boolean {
-  let current = counts;
-  for (let i = 0; i < times; i++) {
-    const next = change(current, now);
-    if (!next) return false;
-    current = recordOf(next.counts);
-  }
-  return true;
-}
 
 /** What one transaction sees: the newest counts, the holds, and the transaction for other stores. */
 interface View {
