@@ -190,6 +190,12 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     return next ? { counts: next.counts, result: next.kind } : null;
   };
 
+  /** A charge that failed on every store charged nothing: nothing shows. */
+  const failed = (error: unknown): Charge => {
+    deps.debug("charge", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
+    return { kind: "none" };
+  };
+
   /** What follows every charge: the reminder, the push tag, the badge, the analytics property. */
   const charged = (kind: "normal" | "credit", total: number) => {
     if (kind === "normal") deps.withdrawReminder();
@@ -228,7 +234,7 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
         return hold ? { kind: "held", hold } : null;
       } catch (error) {
         // the database failed or is held up: the prediction is charged when it shows
-        deps.debug("charge", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
+        failed(error);
         return { kind: "later" };
       }
     },
@@ -244,7 +250,7 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
         // a charge made on the key-value store kept no journal entry
         if (outcome.entry === null) deps.keepInJournal(text);
         return { kind: outcome.result, entry: outcome.entry };
-      });
+      }, failed);
       return { done, abort: () => charging.abort() };
     },
     release(taken) {

@@ -97,7 +97,10 @@ export function createPurchases(deps: PurchaseDeps): Purchases {
   const nextText = async (left: () => boolean): Promise<Drawn | undefined | null> => {
     for (let redraws = 0; redraws <= SPIN_REDRAWS + 1; redraws++) {
       const next = redraws <= SPIN_REDRAWS ? await drawn() : { entry: cleanFallback(), seen: null };
-      if (left()) return null;
+      if (left()) {
+        debug("voyStep3", "consultation closed before its phrase came");
+        return null;
+      }
       if (next.entry === undefined) return undefined;
       const text = textOf(next.entry);
       if (text !== null) return { text, seen: next.seen };

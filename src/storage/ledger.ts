@@ -182,6 +182,8 @@ export function createLedger(deps: LedgerDeps): Ledger {
   const lock = deps.lock ?? null;
   /** The holds this tab took. */
   const mine = new Set<number>();
+  /** This tab's holds charged or given back, whose record may not have reached the database yet. */
+  const gone = new Set<number>();
   /** The other tabs' holds at the last read, with the counts' revision then. */
   let elsewhere: { holds: Hold[]; rev: number } = { holds: [], rev: -1 };
 
@@ -250,7 +252,8 @@ export function createLedger(deps: LedgerDeps): Ledger {
     held.onsuccess = () => {
       try {
         const { record, fromDb } = newest(counts.result, options.local ?? fromStore());
-        const holds = holdsOf(held.result);
+        const stored = holdsOf(held.result);
+        const holds = { ...stored, list: stored.list.filter((h) => !gone.has(h.id)) };
         const writes = body({ record, holds, tx });
         const now = deps.now();
         elsewhere = {
@@ -344,7 +347,9 @@ export function createLedger(deps: LedgerDeps): Ledger {
         if (left) return null;
         deps.noteRefused(error);
         logError(error);
-        // the database failed or is held up: the key-value store, under the lock, keeps the rule
+        // the database failed or is held up: the key-value store, under the lock, keeps the rule; the
+        // hold is given back as soon as the database can take it
+        if (hold) void ledger.release(hold);
         return onStore();
       }
     };
@@ -453,6 +458,7 @@ export function createLedger(deps: LedgerDeps): Ledger {
       return elsewhere.holds.filter((h) => live(h, now)).length;
     },
     async release(hold) {
+      gone.add(hold.id);
       try {
         const db = await ledgerDb();
         if (!db) return;
