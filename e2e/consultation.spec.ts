@@ -16,6 +16,33 @@ const predictionText = (page: Page) =>
   page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").trim());
 const left = (page: Page) => page.evaluate(() => window.tirvanel?.phrases.getNbPredictionTotal());
 
+/** How many records a store of the app's database holds, or under "holds", how many predictions are held. */
+const records = (page: Page, store: string) =>
+  page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        const db = window.tirvanel?.bdd.handle();
+        const request = db?.transaction(name).objectStore(name).count();
+        if (!request) return resolve(-1);
+        request.onsuccess = () => resolve(request.result);
+      }),
+    store,
+  );
+const held = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const request = window.tirvanel?.bdd
+          .handle()
+          ?.transaction("ledger")
+          .objectStore("ledger")
+          .get("holds");
+        if (!request) return resolve(-1);
+        request.onsuccess = () =>
+          resolve((request.result as { list?: unknown[] } | undefined)?.list?.length ?? 0);
+      }),
+  );
+
 test("with animations on, the phrase is drawn 11.5 to 12.5 s after the touch and typed at 80 ms a letter", async ({
   page,
 }) => {
@@ -100,30 +127,39 @@ test("eight consultations, then the end screen counts down from 06:00:00 and sur
   await expect(page.locator("#BadgeB")).toHaveText("0");
 });
 
-test("a double touch charges once, and a back press during the animation keeps the prediction in the journal", async ({
+test("a double touch takes one prediction, and backs during the veil charge, keep and mark nothing", async ({
   page,
 }) => {
   await open(page);
   await page.locator("#clicklabel").click();
   await page.locator("#clicklabel").click({ force: true });
   await page.clock.runFor(3000);
-  // charged at the touch, durably, before anything shows
-  await expect.poll(() => left(page)).toBe(7);
-  await page.keyboard.press("Space"); // the back button in desktop test mode
-  await page.clock.runFor(500);
-  await expect(page.getByText("Your prediction is waiting for you in the journal.")).toBeVisible();
-  await page.screenshot({ path: "shots/kept-in-journal.png" });
+  expect(await held(page)).toBe(1);
+  for (let back = 0; back < 3; back++) {
+    if (back > 0) {
+      await page.clock.runFor(3000); // the pan back to the ball
+      await page.locator("#clicklabel").click();
+      await page.clock.runFor(2000);
+      await expect.poll(() => held(page)).toBe(1);
+    }
+    await page.keyboard.press("Space"); // the back button in desktop test mode
+    await page.clock.runFor(500);
+    await expect.poll(() => held(page)).toBe(0);
+  }
   await page.clock.runFor(15_000);
   expect(await predictionText(page)).toBe("");
-  expect(await left(page)).toBe(7);
   await expect(page.locator("#voile")).toBeHidden();
+  await expect(page.getByText("Your prediction is waiting for you in the journal.")).toHaveCount(0);
+  expect(await left(page)).toBe(8);
+  expect(await page.evaluate(() => localStorage.getItem("tirvanel_nbInteraction"))).toBe("0");
   const kept = await page.evaluate(async () => (await window.tirvanel?.journal.list())?.map((e) => e.text));
-  expect(kept).toHaveLength(1);
-  expect(kept?.[0]?.length).toBeGreaterThan(10);
-  // the next touch works as usual
+  expect(kept).toEqual([]);
+  expect(await records(page, "phrases")).toBe(0);
+  // the next touch works as usual, and records its phrase as seen
   await page.clock.runFor(3000);
   await consult(page);
-  expect(await left(page)).toBe(6);
+  expect(await left(page)).toBe(7);
+  expect(await records(page, "phrases")).toBe(1);
 });
 
 test("the rating prompt comes after the tenth consultation and the touch goes on after it", async ({

@@ -87,7 +87,7 @@ test("a seen-phrase lookup that never answers still gives a prediction within a 
   }
 });
 
-test("a clock set back two days neither refills the allowance nor counts down more than one period", async ({
+test("a clock set back two days neither refills the allowance nor ends the countdown before the renewal", async ({
   page,
 }) => {
   await open(page, "?test=1", () => {
@@ -101,9 +101,9 @@ test("a clock set back two days neither refills the allowance nor counts down mo
   const text = await page.locator("#rebours").textContent();
   const [h, m, s] = (text ?? "").split(":").map(Number);
   const seconds = (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
-  // the renewal comes once more than the period has passed, so at most one period and its last second
-  expect(seconds).toBeGreaterThan(21500);
-  expect(seconds).toBeLessThanOrEqual(21601);
+  // the renewal comes once more than the period has passed since the last consultation, two days ahead
+  expect(seconds).toBeGreaterThan(2 * 86400 + 21500);
+  expect(seconds).toBeLessThanOrEqual(2 * 86400 + 21601);
   await page.reload();
   await page.waitForFunction(() => document.body.classList.contains("app-ready"));
   expect(await left(page)).toBe(0);

@@ -26,10 +26,8 @@ export async function started(page: Page): Promise<void> {
 export async function consult(page: Page): Promise<void> {
   await page.locator("#clicklabel").click();
   await page.clock.runFor(13_000);
-  // the draw reads IndexedDB, which answers in real time
-  await expect
-    .poll(() => page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").length))
-    .toBeGreaterThan(0);
+  // the draw and the charge read and write IndexedDB, which answers in real time: the box shows after
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains("step2"))).toBe(true);
   await page.clock.runFor(40_000);
   await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
   await page.locator("#newprediction").click();

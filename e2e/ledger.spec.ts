@@ -55,6 +55,45 @@ test("two tabs with one prediction left: one touch in each gives one prediction,
   expect(await journal(a)).toEqual([await shown(winner)]);
 });
 
+test("two tabs with one prediction left while a third holds the database: one prediction, one end screen", async ({
+  context,
+}) => {
+  await context.addInitScript(history, 7);
+  const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
+  for (const page of [a, b, c]) {
+    await page.goto("./?test=1");
+    await started(page);
+  }
+  await a.waitForTimeout(500);
+  // a large import in the third tab: one read-write transaction on the ledger, held for 9 s
+  await c.evaluate(() => {
+    const db = window.tirvanel?.bdd.handle();
+    if (!db) throw new Error("no database");
+    const store = db.transaction(["ledger", "journal"], "readwrite").objectStore("ledger");
+    const end = Date.now() + 9000;
+    const more = () => {
+      if (Date.now() < end) store.get("allowance").onsuccess = more;
+    };
+    more();
+  });
+  await Promise.all([a.locator("#clicklabel").click(), b.locator("#clicklabel").click()]);
+  // past the database's deadline each tab charges on the local store, one after the other
+  await expect.poll(async () => (await showing(a)) || (await showing(b)), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      async () =>
+        [
+          await a.evaluate(() => document.body.classList.contains("stepfin")),
+          await b.evaluate(() => document.body.classList.contains("stepfin")),
+        ].filter(Boolean).length,
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+  expect([await showing(a), await showing(b)].filter(Boolean)).toHaveLength(1);
+  expect(await a.evaluate(() => localStorage.getItem("tirvanel_nbInteraction"))).toBe("8");
+  for (const page of [a, b]) expect(await left(page)).toBe(0);
+});
+
 /** The pids of the browser processes started on a profile folder (its path is in their command line). */
 function processesOf(profile: string): number[] {
   let out = "";
@@ -71,9 +110,9 @@ function processesOf(profile: string): number[] {
 
 for (const [when, animations] of [
   ["right after a prediction showed", "0"],
-  ["during the veil, after the charge", "1"],
+  ["during the veil, the prediction taken", "1"],
 ] as const) {
-  test(`a browser killed ${when} keeps the charge and the prediction in the journal`, async ({ baseURL }) => {
+  test(`a browser killed ${when} charges what showed and nothing else`, async ({ baseURL }) => {
     const profile = mkdtempSync(join(tmpdir(), "tirvanel-kill-"));
     const launch = () =>
       chromium.launchPersistentContext(profile, {
@@ -94,8 +133,22 @@ for (const [when, animations] of [
       if (animations === "0")
         await expect.poll(async () => (await shown(page)).length, { timeout: 10_000 }).toBeGreaterThan(20);
       else {
-        // charged at the touch; the prediction would show some 12 s later
-        await expect.poll(() => left(page)).toBe(7);
+        // taken at the touch, held in the database; the prediction would show some 12 s later
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () =>
+                new Promise((resolve) => {
+                  const db = window.tirvanel?.bdd.handle();
+                  const read = db?.transaction("ledger").objectStore("ledger").get("holds");
+                  if (read)
+                    read.onsuccess = () => resolve((read.result as { list?: unknown[] })?.list?.length ?? 0);
+                  else resolve(-1);
+                }),
+            ),
+          )
+          .toBe(1);
+        expect(await left(page)).toBe(8);
         expect(await showing(page)).toBe(false);
       }
       const text = await shown(page);
@@ -112,13 +165,20 @@ for (const [when, animations] of [
       await context.close().catch(() => undefined);
       context = await launch();
       const again = context.pages()[0] ?? (await context.newPage());
+      await again.clock.install();
       await again.goto("./?test=1");
       await started(again);
-      await expect.poll(() => left(again)).toBe(7);
       const kept = await journal(again);
-      expect(kept).toHaveLength(1);
-      if (animations === "0") expect(kept).toEqual([text]);
-      else expect(kept[0]?.length).toBeGreaterThan(20);
+      if (animations === "0") {
+        await expect.poll(() => left(again)).toBe(7);
+        expect(kept).toEqual([text]);
+      } else {
+        // the prediction taken but never shown is charged to nobody: the killed page's hold lapses
+        expect(kept).toEqual([]);
+        expect(await again.evaluate(() => window.tirvanel?.strg.getNumber("totalInteraction"))).toBe(0);
+        await again.clock.fastForward("01:01");
+        await expect.poll(() => left(again)).toBe(8);
+      }
     } finally {
       await context?.close().catch(() => undefined);
       rmSync(profile, { recursive: true, force: true });

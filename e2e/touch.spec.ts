@@ -10,7 +10,27 @@ const events = (page: Page, name: string) =>
     name,
   );
 
-test("while the prediction is typed, Continue takes no touch and a touch on the card shows it all, speech going on", async ({
+test("while the prediction is typed, a touch on the card shows it all, speech going on", async ({ page }) => {
+  await openApp(page, MODES[1], { tirvanel_settingSpeech: "1" });
+  const text = await startPrediction(page);
+  await page.clock.runFor(800);
+  const partial = await typed(page);
+  expect(partial.length).toBeLessThan(Array.from(text).length);
+  await page.locator("#lapred").click();
+  await expect(page.locator("#step2")).toBeInViewport();
+  expect(await typed(page)).toBe(text);
+  await expect(page.locator("#predAnnounce")).toHaveText(text);
+  const spoken = await page.evaluate(() => window.phoneSim?.callsOf("speech").map((c) => c.args[0]));
+  expect(spoken).toEqual([{ text, locale: "en-US", rate: 0.65 }]);
+  // Continue closes the prediction; the consultation was counted once
+  expect(await left(page)).toBe(7);
+  await expect(page.locator("#newprediction")).toBeVisible();
+  await page.locator("#newprediction").click();
+  await expect(page.locator("#step2")).toBeHidden();
+  expect(await left(page)).toBe(7);
+});
+
+test("Continue, still transparent while the text is typed, closes at the first touch and stops the speech", async ({
   page,
 }) => {
   await openApp(page, MODES[1], { tirvanel_settingSpeech: "1" });
@@ -18,20 +38,18 @@ test("while the prediction is typed, Continue takes no touch and a touch on the 
   await page.clock.runFor(800);
   const partial = await typed(page);
   expect(partial.length).toBeLessThan(Array.from(text).length);
-  // a touch where Continue will show reaches the card, not Continue
+  await expect(page.locator("#newprediction")).toHaveCSS("opacity", "0");
+  // a real touch where Continue sits, as the user gives it
   const spot = await page.locator("#newprediction").boundingBox();
   if (!spot) throw new Error("Continue has no box");
   await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
-  await expect(page.locator("#step2")).toBeInViewport();
-  expect(await typed(page)).toBe(text);
-  await expect(page.locator("#predAnnounce")).toHaveText(text);
-  const spoken = await page.evaluate(() => window.phoneSim?.callsOf("speech").map((c) => c.args[0]));
-  expect(spoken).toEqual([{ text, locale: "en-US", rate: 0.65 }]);
-  // the next touch on Continue closes the prediction; the consultation was counted once
-  expect(await left(page)).toBe(7);
-  await expect(page.locator("#newprediction")).toBeVisible();
-  await page.locator("#newprediction").click();
   await expect(page.locator("#step2")).toBeHidden();
+  expect((await typed(page)).length).toBeLessThan(Array.from(text).length);
+  const spoken = await page.evaluate(() => window.phoneSim?.callsOf("speech").map((c) => c.args[0]));
+  expect(spoken).toEqual([
+    { text, locale: "en-US", rate: 0.65 },
+    { text: "", locale: "en-US", rate: 0.65 },
+  ]);
   expect(await left(page)).toBe(7);
 });
 

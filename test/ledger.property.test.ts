@@ -1,6 +1,7 @@
-// The allowance's invariant, over random sessions: every prediction charged is shown or kept in the
-// journal, and nothing is shown that was not charged, per period, whatever the tabs, the clock and the
-// kills. Tabs are apps in desktop test mode over one shared object database (fake-indexeddb) and one
+// The allowance's invariant, over random sessions: the texts shown are the charges, one for one, per
+// period, and a consultation left before its text showed charges nothing and marks nothing as seen,
+// whatever the tabs, the clock and the kills. The one charge not shown is the one whose commit was
+// under way when its page was killed, or when the user left (then kept in the journal, and said so). Tabs are apps in desktop test mode over one shared object database (fake-indexeddb) and one
 // shared local store that, like a browser's, reaches the disk only from time to time; a kill stops
 // every tab at once and loses what the local store had not written yet.
 
@@ -134,6 +135,8 @@ async function session(start: Start, commands: Command[]) {
   });
   /** Every text a tab showed. */
   const shown: string[] = [];
+  /** Charges committed while their tab died or their consultation was left: kept, not shown. */
+  let unshown = 0;
   const open = async (): Promise<Tab> => {
     const alive = { on: true };
     const win = new Window({ url: "http://127.0.0.1/" });
@@ -153,6 +156,21 @@ async function session(start: Start, commands: Command[]) {
     vi.spyOn(app.anal, "setEvent").mockImplementation((name, params) => {
       if (name === "see_prediction" && alive.on) shown.push(String(params?.texte));
       return setEvent(name, params);
+    });
+    const commit = app.phrases.commit?.bind(app.phrases);
+    if (commit)
+      vi.spyOn(app.phrases, "commit").mockImplementation((taken, text, seen) => {
+        const charging = commit(taken, text, seen);
+        void charging.done.then((charge) => {
+          if (charge.kind !== "none" && !alive.on) unshown++;
+        });
+        return charging;
+      });
+    const notify = app.toast.notify.bind(app.toast);
+    const kept = app.applang.getTranslate("journal_kept");
+    vi.spyOn(app.toast, "notify").mockImplementation((text) => {
+      if (text === kept && alive.on) unshown++;
+      return notify(text);
     });
     const started = app.start();
     await settle(100);
@@ -251,7 +269,8 @@ async function session(start: Start, commands: Command[]) {
       premiumCredit: ledger?.premiumCredit,
     }).toEqual(model);
   }
-  // predictions shown = charges: every text shown is one charged and kept, and no charge is lost
+  // texts shown = charges: every text shown is one charged and kept, and no charge is lost; a charge
+  // not shown is one committing when its page died or its consultation was left
   expect(entries.length).toBe(model.totalInteraction);
   const kept = entries.map((e) => e.text);
   for (const text of shown) {
@@ -259,6 +278,11 @@ async function session(start: Start, commands: Command[]) {
     expect(at, `shown without a charge: ${text}`).toBeGreaterThanOrEqual(0);
     kept.splice(at, 1);
   }
+  expect(kept.length, `charged, not shown: ${kept.join(" / ")}`).toBe(unshown);
+  // a template is recorded as shown only by a charge, at its time
+  const charges = new Set(entries.map((e) => e.tps));
+  for (const record of await read<Array<{ md5: string; tps: number }>>("phrases"))
+    expect(charges.has(record.tps), `marked as seen without a charge: ${record.md5}`).toBe(true);
   // and every tab reads the same counts
   for (const tab of tabs) {
     await tab.app.phrases.syncCounts();
@@ -280,7 +304,7 @@ afterEach(() => {
 });
 
 describe("the allowance's ledger", () => {
-  it("charges every prediction shown exactly once, whatever the tabs, the clock and the kills", {
+  it("shows exactly the predictions charged; one left before it showed costs and marks nothing", {
     timeout: 300_000,
   }, async () => {
     await fc.assert(

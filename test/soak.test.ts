@@ -65,16 +65,16 @@ describe("a long session", () => {
       const totalBefore = app.strg.getNumber("totalInteraction");
       app.myapp.appelClic();
       if (round % 11 === 10) {
-        // back while the veil is in: charged at the touch, the prediction is kept in the journal
+        // back while the veil is in: the prediction taken at the touch is given back, nothing charged
         await vi.advanceTimersByTimeAsync(500);
-        await vi.waitFor(() => expect(app.strg.getNumber("totalInteraction")).toBe(totalBefore + 1));
         app.myapp.closeAllWin();
         backs++;
-        total++;
-        if (normalLeft <= 0) credits--;
+        expect(app.strg.getNumber("totalInteraction")).toBe(totalBefore);
       } else {
         await vi.advanceTimersByTimeAsync(1100);
-        await vi.waitFor(() => expect(shownText()).not.toBe(""));
+        // charged just before it shows, in a transaction that answers in real time
+        await vi.waitFor(() => expect(app.screen.getWinCss()).toBe("step2"));
+        expect(shownText()).not.toBe("");
         total++;
         consultations++;
         if (normalLeft > 0) expect(app.strg.getNumber("nbInteraction")).toBe(before + 1);
@@ -88,10 +88,10 @@ describe("a long session", () => {
       expect(app.premium.getPremium()).toBe(credits);
     }
     expect(backs).toBeGreaterThan(40);
-    expect(Number(sim.nativeData().tirvanel_totalInteraction)).toBe(500 + backs);
-    // every charged prediction was shown or, left during the veil, kept in the journal
+    expect(Number(sim.nativeData().tirvanel_totalInteraction)).toBe(500);
+    // every charged prediction was shown, and none left during the veil was charged
     vi.useRealTimers();
-    expect((await app.journal.list()).length).toBe(500 + backs);
+    expect((await app.journal.list()).length).toBe(500);
     expect(Number(sim.nativeData().tirvanel_premiumCredit)).toBe(credits);
     const entries = app.log.entries();
     expect(entries.length).toBeLessThanOrEqual(LOG_LIMIT + 1);

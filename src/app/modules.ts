@@ -227,6 +227,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     noteRefused: (error) => journal.noteRefused(error),
     changed: () => badge?.refresh(),
     later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
+    lock: platform.util.lock,
   });
   const premium = createPremium({ strg, ledger, normalCount: () => allowance.getNbPrediction() });
   allowance = createAllowance({
@@ -313,7 +314,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     pushSetNotif: (on) => oSignal.setNotif(on),
     pushSwitched: () => oSignal.switched(),
     pushSound: (on) => platform.push?.enableSound(on),
-    remaining: () => countdown.getReste(),
+    renewal: () => countdown.renewal(),
     setEvent: (name, params) => anal.setEvent(name, params),
   });
   const daily = createDailyReminder({
@@ -400,6 +401,7 @@ export function createModules(platform: Platform, config: Config): Modules {
   const speech = createSpeech({
     platform,
     config,
+    local,
     strg,
     debug,
     corpusLocale: () => {
@@ -469,7 +471,6 @@ export function createModules(platform: Platform, config: Config): Modules {
     debug,
     toast,
     animations,
-    sendErreur: (title, error) => appcore.sendErreur(title, error),
     phrases,
     bdd,
     spin,

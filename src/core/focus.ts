@@ -23,7 +23,8 @@ export interface FocusKeeperDeps {
 
 const TABBABLE = [
   "a[href]",
-  "button:not([disabled])",
+  // a control taken out of the keyboard's way (tabindex -1) is not one to go to
+  "button:not([disabled]):not([tabindex='-1'])",
   "input:not([disabled]):not([type=hidden])",
   "select:not([disabled])",
   "textarea:not([disabled])",

@@ -38,8 +38,8 @@ export interface NotifDeps {
   /** Resolves once the push service has reported the device state after a switch. */
   pushSwitched: () => Promise<void>;
   pushSound: (on: boolean) => void;
-  /** Seconds until the allowance renews (the countdown's remaining time). */
-  remaining: () => number;
+  /** When the allowance renews, whole seconds since the epoch (the countdown's end); now when it has. */
+  renewal: () => number;
   setEvent: (name: string, params: Record<string, number>) => void;
 }
 
@@ -97,7 +97,9 @@ export function createNotif(deps: NotifDeps): Notif {
         return false;
       }
       delay = period() * Math.max(0, multiple);
-    } else if (id === 3) delay = deps.remaining();
+    } else if (id === 3)
+      // the very moment the countdown ends and the allowance renews, never in the past
+      delay = Math.max(0, deps.renewal() * 1000 - now) / 1000;
     else if (id === 999) delay = 5;
     else return false;
     const record: LocalNotification = {

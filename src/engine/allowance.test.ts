@@ -157,14 +157,34 @@ describe("a clock set back", () => {
     },
   );
 
-  it("counts the wait from the period's start again once the clock is past it", async () => {
+  it("counts the wait to the moment the allowance renews, before and once the clock is past the start", async () => {
     const app = desktopApp();
     await app.start();
     for (let i = 0; i < 8; i++) app.phrases.addPrediction();
     at(T - 2 * 3600_000);
-    expect(app.countdown.getReste()).toBe(21601);
+    expect(app.countdown.getReste()).toBe(21601 + 7200);
     at(T + 3600_000);
     expect(app.countdown.getReste()).toBe(21601 - 3600);
+  });
+
+  it("never moves the period's start earlier: a clock set forward then back gives no more than the rule", async () => {
+    const app = desktopApp();
+    await app.start();
+    let given = 0;
+    const use = (n: number) => {
+      for (let i = 0; i < n; i++) if (app.phrases.jepeuxpredir() && app.phrases.addPrediction()) given++;
+    };
+    use(7);
+    // forward past the period, then back to a minute after the start, again and again
+    for (let round = 0; round < 3; round++) {
+      at(T + (6 * 3600 + 120) * 1000);
+      use(7);
+      at(T + 60_000);
+      use(1);
+    }
+    // 7 in the first period, 8 in the one that began at +6 h 2 min, and nothing more in real time
+    expect(given).toBe(15);
+    expect(app.strg.getNumber("lastInteraction")).toBe(Math.floor(T / 1000) + 6 * 3600 + 120);
   });
 });
 

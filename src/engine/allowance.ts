@@ -7,7 +7,7 @@ import type { Debug } from "../core/log";
 import { nextDay } from "../core/time";
 import type { JournalEntry } from "../storage/journal";
 import type { Strg } from "../storage/keyValueStore";
-import type { Ledger, LedgerCounts } from "../storage/ledger";
+import type { Hold, Ledger, LedgerCounts } from "../storage/ledger";
 import type { Premium } from "./premium";
 
 export type PeriodMode = { kind: "day" } | { kind: "none" } | { kind: "sliding"; seconds: number };
@@ -35,6 +35,18 @@ export function periodOver(mode: PeriodMode, last: number, now: number): boolean
   return now - last > mode.seconds;
 }
 
+/**
+ * The first whole second at which the period of the last normal consultation is over, as
+ * `periodOver` says: a clock set before the period's start changes nothing of it. 0 when the period
+ * is over already (none used since a reset); null when the allowance never renews.
+ */
+export function renewsAt(mode: PeriodMode, last: number): number | null {
+  if (mode.kind === "none") return null;
+  if (last <= 0) return 0;
+  if (mode.kind === "day") return nextDay(last);
+  return Math.floor(last + mode.seconds) + 1;
+}
+
 /** The normal predictions left at `now`: never below 0, even when the maximum was lowered. */
 export function normalLeft(counts: Counts, max: number, mode: PeriodMode, now: number): number {
   if (periodOver(mode, counts.lastInteraction, now)) return Math.max(0, max);
@@ -51,9 +63,11 @@ export function chargeOf(
   const total = counts.totalInteraction + 1;
   if (normalLeft(counts, max, mode, now) > 0) {
     const used = periodOver(mode, counts.lastInteraction, now) ? 0 : counts.nbInteraction;
+    // a clock set back never moves the period's start earlier: the wait stays paused
+    const last = Math.max(now, counts.lastInteraction);
     return {
       kind: "normal",
-      counts: { ...counts, nbInteraction: used + 1, lastInteraction: now, totalInteraction: total },
+      counts: { ...counts, nbInteraction: used + 1, lastInteraction: last, totalInteraction: total },
     };
   }
   if (counts.premiumCredit >= 1)
@@ -64,13 +78,14 @@ export function chargeOf(
   return null;
 }
 
-/** What a charge at the touch gave. */
-export type Charge =
-  | { kind: "normal" | "credit"; entry: JournalEntry | null }
-  /** Nothing is left (another tab may have used it). */
-  | { kind: "none" }
-  /** The counts do not live in the database: the prediction is charged when it shows (`addPrediction`). */
-  | { kind: "later" };
+/**
+ * A prediction taken at the touch: held in the database, where every tab sees it taken, or, where the
+ * database cannot hold it (none, failing, held up), to be charged when it shows.
+ */
+export type Reservation = { kind: "held"; hold: Hold } | { kind: "later" };
+
+/** What a charge gave: a normal prediction or a credit, kept in the journal; or nothing left. */
+export type Charge = { kind: "normal" | "credit"; entry: JournalEntry | null } | { kind: "none" };
 
 export interface Allowance {
   getNbPrediction(): number;
@@ -81,12 +96,16 @@ export interface Allowance {
    * the prediction it shows, is kept in the journal.
    */
   addPrediction(text?: string): boolean;
+  /** Takes one prediction for a consultation, atomically across the app's tabs; null when none is left. */
+  reserve(): Promise<Reservation | null>;
   /**
-   * Charges one prediction, atomically across the app's tabs and durably, with its text kept in the
-   * journal in the same transaction: what the user was charged for is shown or, if the user left,
-   * kept in the journal.
+   * Charges the prediction taken, durably and with `text` in the journal in the same transaction
+   * (and `seen`, the template's key, recorded as shown), before it shows. `abort` gives the charge up
+   * unless it is committing already.
    */
-  charge(text: string): Promise<Charge>;
+  commit(taken: Reservation, text: string, seen: string | null): { done: Promise<Charge>; abort(): boolean };
+  /** Gives back a prediction taken for a consultation left before it showed: nothing is charged. */
+  release(taken: Reservation): void;
   /** Brings the key-value store's counts in step with the database's (another tab may have changed them). */
   syncCounts(): Promise<void>;
   setNextLimit(count: unknown, time: unknown): void;
@@ -162,11 +181,19 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     return Math.max(0, max() - used);
   };
 
-  const getNbPredictionTotal = () => toNumber(getNbPrediction()) + toNumber(deps.premium().getPremium());
+  // what another tab holds for a consultation under way is taken already
+  const getNbPredictionTotal = () =>
+    Math.max(0, toNumber(getNbPrediction()) + toNumber(deps.premium().getPremium()) - ledger.heldElsewhere());
 
-  const chargeChange = (now: number) => (counts: LedgerCounts) => {
+  const chargeChange = (counts: LedgerCounts, now: number) => {
     const next = chargeOf(counts, max(), mode(), now);
     return next ? { counts: next.counts, result: next.kind } : null;
+  };
+
+  /** A charge that failed on every store charged nothing: nothing shows. */
+  const failed = (error: unknown): Charge => {
+    deps.debug("charge", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
+    return { kind: "none" };
   };
 
   /** What follows every charge: the reminder, the push tag, the badge, the analytics property. */
@@ -193,31 +220,41 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
       return total > 0;
     },
     addPrediction(text) {
-      const kind = ledger.apply(chargeChange(deps.now()));
+      const kind = ledger.apply(chargeChange);
       if (!kind) return false;
       charged(kind, count("totalInteraction"));
       if (text !== undefined) deps.keepInJournal(text);
       return true;
     },
-    async charge(text) {
+    async reserve() {
       try {
         if (!(await ledger.durable())) return { kind: "later" };
-        // one time for the charge and its journal entry
-        const now = deps.now();
-        const outcome = await ledger.change(chargeChange(now), { keep: text, at: now });
+        const hold = await ledger.reserve(chargeChange);
+        if (!hold) deps.refreshBadge();
+        return hold ? { kind: "held", hold } : null;
+      } catch (error) {
+        // the database failed or is held up: the prediction is charged when it shows
+        failed(error);
+        return { kind: "later" };
+      }
+    },
+    commit(taken, text, seen) {
+      const hold = taken.kind === "held" ? taken.hold : null;
+      const charging = ledger.commit(hold, chargeChange, { keep: text, ...(seen ? { seen } : {}) });
+      const done = charging.done.then((outcome): Charge => {
         if (!outcome) {
           deps.refreshBadge();
           return { kind: "none" };
         }
         charged(outcome.result, outcome.counts.totalInteraction);
-        // a charge that stood without its transaction (no answer in time) kept no journal entry
+        // a charge made on the key-value store kept no journal entry
         if (outcome.entry === null) deps.keepInJournal(text);
         return { kind: outcome.result, entry: outcome.entry };
-      } catch (error) {
-        // the transaction failed and charged nothing: the prediction is charged when it shows
-        deps.debug("charge", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
-        return { kind: "later" };
-      }
+      }, failed);
+      return { done, abort: () => charging.abort() };
+    },
+    release(taken) {
+      if (taken.kind === "held") void ledger.release(taken.hold);
     },
     syncCounts: () => ledger.sync(),
     setNextLimit,

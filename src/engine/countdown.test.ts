@@ -108,13 +108,29 @@ describe("countdown", () => {
     expect(app.countdown.running()).toBe(false);
   });
 
-  it("is paused at one whole period while the clock is set back, the period's start left alone", async () => {
-    const app = await usedUp(-2 * 86400); // the last consultation two days ahead of the clock
-    const start = app.strg.getNumber("lastInteraction");
-    expect(app.phrases.jepeuxpredir()).toBe(false);
-    expect(app.countdown.getReste()).toBe(21601);
-    vi.setSystemTime(Date.now() + 86400_000); // still a day before the start
-    expect(app.countdown.getReste()).toBe(21601);
-    expect(app.strg.getNumber("lastInteraction")).toBe(start);
-  });
+  it.each([
+    // the clock an hour behind the last consultation: 07:00:01, not 06:00:00
+    ["an hour", 3600],
+    // all used with the clock 3 days ahead, then set right: the real lock-out
+    ["three days", 3 * 86400],
+  ])(
+    "with the clock %s behind the last consultation counts down to the renewal itself",
+    async (_behind, behind) => {
+      const app = await usedUp(-behind);
+      const start = app.strg.getNumber("lastInteraction");
+      expect(app.phrases.jepeuxpredir()).toBe(false);
+      expect(app.countdown.getReste()).toBe(behind + 21601);
+      expect(app.countdown.renewal()).toBe(start + 21601);
+      // the end screen closes when the allowance renews, not a period after the clock's now
+      const done = vi.fn();
+      app.countdown.goRebours("rebours", "%H:%M:%S", done);
+      await vi.advanceTimersByTimeAsync((behind + 21600) * 1000);
+      expect(done).not.toHaveBeenCalled();
+      expect(app.phrases.getNbPrediction()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1005);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(app.phrases.getNbPrediction()).toBe(8);
+      expect(app.strg.getNumber("lastInteraction")).toBe(0);
+    },
+  );
 });

@@ -1,15 +1,18 @@
 // The countdown to the next allowance, shown on the end screen: computed from the allowance counters,
 // one countdown at a time, recomputed from the clock at every tick so that it stays right after the
 // page was hidden and shown again.
-import { type Config, toNumber } from "../config/config";
+import type { Config } from "../config/config";
 import type { Debug } from "../core/log";
 import { spanOf } from "../platform/common";
 import type { CountdownSpan, CountdownTimer, PageLayer, Timers } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
+import { periodMode, renewsAt } from "./allowance";
 
 export interface Countdown {
   initialize(): void;
   getReste(): number;
+  /** When the wait ends, whole seconds since the epoch: the moment the allowance renews, or now. */
+  renewal(): number;
   goRebours(elementId: string, format: string, done: () => void): void;
   stopTimer(): void;
   formate(span: CountdownSpan, format: string): string;
@@ -53,11 +56,11 @@ export function createCountdown(deps: CountdownDeps): Countdown {
       deps.debug("COUNTDOWN", "PAS AVEC DAY ---", "red");
       return 0;
     }
-    // The allowance renews once more than `delai_type` seconds have passed (whole seconds): the wait
-    // ends at the first second at which it has, so the end screen never opens on a period already over.
-    // A clock set before the last consultation pauses the wait: none of it has passed.
+    // the wait ends at the very second the allowance renews, whatever the clock did since the last
+    // consultation, so the end screen never opens on a period already over nor closes before it is
     const last = Math.max(0, deps.strg.getNumber("lastInteraction"));
-    const left = toNumber(deps.config.delai_type) + 1 - Math.max(0, deps.now() - last);
+    const renewal = renewsAt(periodMode(deps.config.delai_type), last);
+    const left = renewal === null ? 0 : renewal - deps.now();
     return left <= 0 ? 0 : Math.ceil(left);
   };
 
@@ -69,6 +72,7 @@ export function createCountdown(deps: CountdownDeps): Countdown {
   return {
     initialize() {},
     getReste,
+    renewal: () => deps.now() + getReste(),
     goRebours(elementId, format, done) {
       stopTimer();
       try {

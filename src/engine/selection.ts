@@ -37,6 +37,11 @@ export interface Selection {
     conditions?: unknown,
     attempt?: number,
   ): void;
+  /**
+   * As `askPrediction`, but records nothing as shown: the answer carries the key of the template to
+   * record when the prediction is charged (null when the draw did not ask the database).
+   */
+  askUnseen(done: (entry: PhraseEntry | undefined, seen: string | null) => void): void;
   addTempPred(text: string): void;
   okCondition(entry: PhraseEntry, condition: Condition): boolean;
   filtreCondition(list: readonly PhraseEntry[], conditions: readonly Condition[]): PhraseEntry[];
@@ -129,16 +134,22 @@ export function createSelection(deps: SelectionDeps): Selection {
 
   const delayDays = () => toNumber(config.delai_non_repetition_en_jour);
 
-  const askPrediction: Selection["askPrediction"] = (answer, theme, conditions, first = 0) => {
+  const ask = (
+    answer: (entry: PhraseEntry | undefined, seen: string | null) => void,
+    theme: Theme,
+    conditions: unknown,
+    first: number,
+    mark: boolean,
+  ) => {
     // A database that never answers must not keep a paid prediction from showing: past the deadline the
     // draw is plain, and whatever the database says later is ignored.
     let answered = false;
     let deadline: number | undefined;
-    const done = (entry: PhraseEntry | undefined) => {
+    const done = (entry: PhraseEntry | undefined, seen: string | null = null) => {
       if (answered) return;
       answered = true;
       if (deadline !== undefined) deps.timers.clearTimeout(deadline);
-      answer(entry, theme);
+      answer(entry, seen);
     };
     const plain = () => done(getPrediction(theme, conditions));
 
@@ -168,7 +179,7 @@ export function createSelection(deps: SelectionDeps): Selection {
         const key = deps.md5(template);
         // one transaction reads the record and, unless the template is recent, records it as shown
         const recent = (record: { tps: number }) => record.tps + delayDays() * 86400 > deps.now();
-        deps.seen.lookup(key, recent).then(
+        deps.seen.lookup(key, recent, mark).then(
           (outcome) => {
             if (answered) return;
             if (outcome === "recent") {
@@ -176,7 +187,7 @@ export function createSelection(deps: SelectionDeps): Selection {
               return;
             }
             debug(outcome === "new" ? "Phrase new" : "Phrase upd", privateText(template));
-            done(entry);
+            done(entry, mark ? null : key);
           },
           () => {
             if (answered) return;
@@ -198,6 +209,8 @@ export function createSelection(deps: SelectionDeps): Selection {
     }, LOOKUP_DEADLINE_MS);
     attempt(first);
   };
+  const askPrediction: Selection["askPrediction"] = (answer, theme, conditions, first = 0) =>
+    ask((entry) => answer(entry, theme), theme, conditions, first, true);
 
   const loadCorpus = async () => {
     const tag = deps.applang.getLang();
@@ -256,6 +269,7 @@ export function createSelection(deps: SelectionDeps): Selection {
     initialize() {},
     getPrediction,
     askPrediction,
+    askUnseen: (answer) => ask(answer, undefined, undefined, 0, false),
     addTempPred(text) {
       const clean = cleanPrediction(text);
       if (clean !== null) strg.setStorage("temppred", clean);

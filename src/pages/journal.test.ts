@@ -52,6 +52,16 @@ async function phone(options: SimAppOptions = {}): Promise<SimApp> {
   return made;
 }
 
+/** A record of a store of the app's database (every record without a key). */
+const stored = ({ app }: SimApp, store: string, key?: string) =>
+  new Promise<unknown>((resolve, reject) => {
+    const objects = app.bdd.handle()?.transaction(store).objectStore(store);
+    const request = key === undefined ? objects?.getAll() : objects?.get(key);
+    if (!request) return reject(new Error("no database"));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+
 const texts = async ({ app }: SimApp) => (await whenDone(() => app.journal.list())).map((e) => e.text);
 
 /** One consultation from the touch to the typed text, closed by Continue. */
@@ -86,32 +96,35 @@ describe("keeping shown predictions", () => {
     expect(await texts(made)).toEqual([credited, first]);
   });
 
-  it("keeps the prediction charged at the touch of a consultation left during the veil, and says so", async () => {
+  it("keeps, charges and marks as seen nothing for a consultation left during the veil", async () => {
     const made = await phone();
     made.app.myapp.appelClic();
     await vi.advanceTimersByTimeAsync(500);
-    await vi.waitFor(() => expect(made.app.strg.getStorage("totalInteraction")).toBe("1"));
+    // the touch took the prediction: every tab sees it held
+    expect(await whenDone(() => stored(made, "ledger", "holds"))).toMatchObject({ list: [{ id: 1 }] });
     made.sim.back();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(document.body.classList.contains("step2")).toBe(false);
-    const kept = await texts(made);
-    expect(kept).toHaveLength(1);
-    expect(kept[0]?.length).toBeGreaterThan(10);
+    expect(await texts(made)).toEqual([]);
+    expect(made.app.strg.getNumber("totalInteraction")).toBe(0);
+    expect(made.app.strg.getNumber("nbInteraction")).toBe(0);
+    expect(await whenDone(() => stored(made, "ledger", "holds"))).toMatchObject({ list: [] });
+    expect(await whenDone(() => stored(made, "phrases"))).toEqual([]);
     const toasts = made.sim.callsOf("toast", "show").map((c) => c.args[0]);
-    expect(toasts).toContain("Your prediction is waiting for you in the journal.");
+    expect(toasts).not.toContain("Your prediction is waiting for you in the journal.");
   });
 
   it("keeps and shows nothing when the consultation is left while its phrase is being drawn", async () => {
     const made = await phone();
-    let answer: ((entry: string) => void) | undefined;
-    vi.spyOn(made.app.phrases, "askPrediction").mockImplementation((then) => {
+    let answer: ((entry: string, seen: string | null) => void) | undefined;
+    vi.spyOn(made.app.phrases, "askUnseen").mockImplementation((then) => {
       answer = then;
     });
     made.app.myapp.appelClic();
     await vi.advanceTimersByTimeAsync(3000);
     expect(answer).toBeDefined();
     made.sim.back();
-    answer?.("A phrase that comes too late.");
+    answer?.("A phrase that comes too late.", null);
     await vi.advanceTimersByTimeAsync(5000);
     expect(document.body.classList.contains("step2")).toBe(false);
     expect(document.querySelector("#lapred")?.textContent).not.toContain("too late");

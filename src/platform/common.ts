@@ -37,13 +37,31 @@ export function globalTimers(): Timers {
   };
 }
 
-/** Clock and randomness from Date and a random source returning [0, 1). */
-export function createUtilityKit(random: () => number = Math.random): UtilityKit {
+/** The part of the Web Locks API the app uses. */
+export interface LockRequester {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/** The page's Web Locks, where it has them. */
+export function pageLocks(): LockRequester | null {
+  const locks = (globalThis.navigator as { locks?: LockRequester } | undefined)?.locks;
+  return locks && typeof locks.request === "function" ? locks : null;
+}
+
+/**
+ * Clock and randomness from Date and a random source returning [0, 1); the locks shared by the app's
+ * tabs, where the page has them.
+ */
+export function createUtilityKit(
+  random: () => number = Math.random,
+  locks: LockRequester | null = pageLocks(),
+): UtilityKit {
   return {
     nowMs: () => Date.now(),
     now: () => Math.floor(Date.now() / 1000),
     randomInt: (min, max) => min + Math.floor(random() * (max - min + 1)),
     md5: md5Hex,
+    lock: locks ? (name, fn) => locks.request(name, fn) : null,
   };
 }
 

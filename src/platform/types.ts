@@ -226,6 +226,11 @@ export interface UtilityKit {
   randomInt(min: number, max: number): number;
   /** MD5 of the text's UTF-8 bytes, 32 lower-case hexadecimal digits. */
   md5(text: string): string;
+  /**
+   * Runs `fn` holding the named lock, which every tab of the app shares (the Web Locks API); null where
+   * the page has no such lock.
+   */
+  lock: (<T>(name: string, fn: () => Promise<T>) => Promise<T>) | null;
 }
 
 // Outside services. Each binding offers what the app asks of its network; the simulated phone records

@@ -211,7 +211,7 @@ describe("the consultation", () => {
     expect(pictures()).toEqual(["./art/veil.svg", "./art/overlay.svg"]);
   });
 
-  it("completes the text on a touch of the card while it is typed, closes only after, speech going on", async () => {
+  it("completes the text on a touch of the card while it is typed, speech going on", async () => {
     const { app, sim } = await phone({ stored: { tirvanel_settingSpeech: "1" } });
     const text = "A heron waits at the edge of the still water.";
     vi.spyOn(app.phrases, "getPrediction").mockReturnValue(text);
@@ -221,8 +221,7 @@ describe("the consultation", () => {
     expect(shown().length).toBeGreaterThan(0);
     expect(shown().length).toBeLessThan(text.length);
     expect(document.getElementById("predAnnounce")?.textContent).toBe("");
-    // Continue sits on the card: touched before the text is complete, it completes it and closes nothing
-    document.getElementById("newprediction")?.click();
+    document.getElementById("lapred")?.click();
     expect(app.screen.getWinCss()).toBe("step2");
     expect(shown()).toBe(text);
     expect(document.getElementById("predAnnounce")?.textContent).toBe(text);
@@ -232,6 +231,30 @@ describe("the consultation", () => {
     expect(sim.callsOf("speech", "speak").map((c) => (c.args[0] as { text: string }).text)).toEqual([text]);
     document.getElementById("newprediction")?.click();
     expect(app.screen.getWinCss()).toBeNull();
+    expect(app.strg.getStorage("totalInteraction")).toBe("1");
+  });
+
+  it("closes at the first touch on Continue, still transparent, with the text half typed and the speech stopped", async () => {
+    const { app, sim } = await phone({ stored: { tirvanel_settingSpeech: "1" } });
+    const text = "A heron waits at the edge of the still water.";
+    vi.spyOn(app.phrases, "getPrediction").mockReturnValue(text);
+    app.myapp.appelClic();
+    await vi.advanceTimersByTimeAsync(1500);
+    const shown = () => document.querySelector("#lapred .pred-visible")?.textContent ?? "";
+    const half = shown();
+    expect(half.length).toBeGreaterThan(0);
+    expect(half.length).toBeLessThan(text.length);
+    expect(app.screen.hasCss("showBtnSuite")).toBe(false);
+    document.getElementById("newprediction")?.click();
+    expect(app.screen.getWinCss()).toBeNull();
+    expect(app.myapp.state.typing).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown()).toBe(half);
+    expect(document.getElementById("predAnnounce")?.textContent).toBe("");
+    expect(sim.callsOf("speech", "speak").map((c) => (c.args[0] as { text: string }).text)).toEqual([
+      text,
+      "",
+    ]);
     expect(app.strg.getStorage("totalInteraction")).toBe("1");
   });
 

@@ -160,3 +160,23 @@ describe("the end screen's reminder offer", () => {
     expect(sim.callsOf("push", "sendTag").filter((c) => c.args[0] === "notifin")).toHaveLength(1);
   });
 });
+
+describe("the countdown's reminder", () => {
+  it.each([
+    ["now", 0],
+    ["an hour behind the last consultation", 3600],
+    ["three days behind it", 3 * 86400],
+  ])("with the clock %s falls due when the allowance renews", async (_clock, behind) => {
+    const last = Math.floor(Date.now() / 1000) + behind;
+    const { sim } = await startedPhone(
+      { stored: { ...usedUp(), tirvanel_lastInteraction: String(last) } },
+      undefined,
+      11_000,
+    );
+    click("clicklabel");
+    click("notifrebours");
+    await vi.waitFor(() => expect(sim.scheduled.has(3)).toBe(true));
+    // the first whole second more than 21600 s after the last consultation
+    expect(Math.floor((sim.scheduled.get(3)?.at ?? 0) / 1000)).toBe(last + 21601);
+  });
+});

@@ -18,6 +18,8 @@ export interface Speech {
 export interface SpeechDeps {
   platform: Platform;
   config: Config;
+  /** Desktop test mode, which never speaks. */
+  local: boolean;
   strg: Strg;
   debug: Debug;
   /** The corpus block's language and region for the user, joined by "-". */
@@ -51,8 +53,8 @@ export function createSpeech(deps: SpeechDeps): Speech {
       );
     },
     enabledInApp: () => toNumber(deps.config.speech) === 1,
-    // desktop test mode and the web app speak through the browser's speech synthesis where it has one
-    isActivable: () => deps.platform.speech !== null && voiced,
+    // the web app speaks through the browser's speech synthesis where it has one; desktop test mode never
+    isActivable: () => !deps.local && deps.platform.speech !== null && voiced,
     getParams() {
       if (strg.getStorage("settingSpeech") === null)
         strg.setStorage("settingSpeech", deps.config.speech_default);
@@ -84,7 +86,8 @@ export function createSpeech(deps: SpeechDeps): Speech {
       debug("Je parle", privateText(text));
       try {
         service.speak({ text, locale: speech.langSpeech, rate: 0.65 }).then(
-          () => debug("tts ok", privateText(text)),
+          // the prediction is the user's own: a report masks it
+          () => debug("tts", privateText(`ok : ${text}`)),
           (reason: unknown) => debug("tts", `non : ${String(reason)}`),
         );
       } catch (error) {

@@ -9,10 +9,11 @@
 // is the newer one, so that values restored from the native store after the page lost its storage, or
 // kept in the database when the local store refused them, win at the next start.
 import type { Debug } from "../core/log";
+import { fits, HOLDS_KEY, type Hold, type Holds, holdsOf, live, liveHolds } from "./holds";
 import { type JournalEntry, writeEntry } from "./journal";
 import type { Strg } from "./keyValueStore";
 import { COUNTER_LIMIT, CREDIT_LIMIT, TIMESTAMP_LIMIT } from "./repair";
-import { JOURNAL_STORE } from "./seenPhrases";
+import { JOURNAL_STORE, PHRASES_STORE } from "./seenPhrases";
 
 /** The ledger's store: one record, keyed "allowance". */
 export const LEDGER_STORE = "ledger";
@@ -36,14 +37,28 @@ interface LedgerRecord extends LedgerCounts {
 
 export const LEDGER_KEYS = ["nbInteraction", "lastInteraction", "totalInteraction", "premiumCredit"] as const;
 
-/** A change of the counts: the new counts and what to answer, or null to change nothing. */
-export type LedgerChange<T> = (counts: LedgerCounts) => { counts: LedgerCounts; result: T } | null;
+/**
+ * A change of the counts made at `now` (whole seconds, the time of its journal entry): the new counts
+ * and what to answer, or null to change nothing.
+ */
+export type LedgerChange<T> = (
+  counts: LedgerCounts,
+  now: number,
+) => { counts: LedgerCounts; result: T } | null;
+
+export type { Hold } from "./holds";
 
 export interface LedgerOutcome<T> {
   result: T;
   counts: LedgerCounts;
   /** The journal entry written in the same transaction, when one was asked for and the database holds it. */
   entry: JournalEntry | null;
+}
+
+/** A charge under way: `abort` gives it up unless it is committing already (then false: it stands). */
+export interface Charging<T> {
+  done: Promise<LedgerOutcome<T> | null>;
+  abort(): boolean;
 }
 
 export interface Ledger {
@@ -66,6 +81,30 @@ export interface Ledger {
   apply<T>(change: LedgerChange<T>): T | null;
   /** Brings the two copies in step: the higher revision wins; on a tie the database's. */
   sync(): Promise<void>;
+  /**
+   * Takes one charge of `change` for a consultation, atomically across tabs: null when it would not
+   * fit beside the charges the other tabs hold. Rejects when the database fails or does not answer in
+   * time.
+   */
+  reserve<T>(change: LedgerChange<T>): Promise<Hold | null>;
+  /**
+   * Charges `change` in place of `hold` (none: the charge must fit beside every hold), with `keep` in
+   * the journal and, with `seen`, the template's record as shown now, all in one transaction. Where the
+   * database fails or does not answer in time the change is made on the key-value store, under the lock
+   * every tab shares; without such a lock the database is waited for.
+   */
+  commit<T>(
+    hold: Hold | null,
+    change: LedgerChange<T>,
+    options: { keep: string; seen?: string },
+  ): Charging<T>;
+  /** Gives a hold back; a hold never given back (the page was killed) lapses after `HOLD_SECONDS`. */
+  release(hold: Hold): Promise<void>;
+  /**
+   * How many predictions the other tabs hold, as the last transaction read them: none once the counts
+   * changed since (a hold charged or given back) or once they lapsed.
+   */
+  heldElsewhere(): number;
 }
 
 export interface LedgerDeps {
@@ -83,6 +122,8 @@ export interface LedgerDeps {
   changed: () => void;
   /** A one-shot timer (ms), for the deadline of a transaction. */
   later: (fn: () => void, ms: number) => void;
+  /** The lock shared by every tab (the platform's), or null where the page has none. */
+  lock?: (<T>(name: string, fn: () => Promise<T>) => Promise<T>) | null;
 }
 
 /**
@@ -90,6 +131,9 @@ export interface LedgerDeps {
  * stops answering never holds a consultation up.
  */
 export const CHANGE_DEADLINE_MS = 2000;
+
+/** The lock every tab takes to change the counts. */
+export const LEDGER_LOCK = "tirvanel-ledger";
 
 const whole = (value: unknown, max: number) => {
   const n = typeof value === "number" ? value : Number(value);
@@ -115,8 +159,33 @@ const done = (tx: IDBTransaction) =>
     tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
   });
 
+/** What one transaction sees: the newest counts, the holds, and the transaction for other stores. */
+interface View {
+  record: LedgerRecord;
+  holds: Holds;
+  tx: IDBTransaction;
+}
+/** What it writes: new counts (with their revision), new holds, and what to answer. */
+interface Writes<R> {
+  result: R;
+  record?: LedgerRecord;
+  holds?: Holds;
+}
+
+interface Running<R> {
+  done: Promise<{ result: R; last: LedgerRecord }>;
+  abort(): boolean;
+}
+
 export function createLedger(deps: LedgerDeps): Ledger {
   const { strg, debug } = deps;
+  const lock = deps.lock ?? null;
+  /** The holds this tab took. */
+  const mine = new Set<number>();
+  /** This tab's holds charged or given back, whose record may not have reached the database yet. */
+  const gone = new Set<number>();
+  /** The other tabs' holds at the last read, with the counts' revision then. */
+  let elsewhere: { holds: Hold[]; rev: number } = { holds: [], rev: -1 };
 
   const fromStore = (): LedgerRecord =>
     recordOf({
@@ -150,13 +219,147 @@ export function createLedger(deps: LedgerDeps): Ledger {
     return local.rev > record.rev ? { record: local, fromDb: false } : { record, fromDb: true };
   };
 
+  /**
+   * One read-write transaction of the ledger (and of `stores`), committed with strict durability:
+   * `body` sees the newest counts and the holds, and says what to write. Not committed within the
+   * deadline (unless `wait`), it is aborted and changes nothing; it rejects then, and on any failure.
+   */
+  const transact = <R>(
+    db: IDBDatabase,
+    body: (view: View) => Writes<R>,
+    options: { stores?: string[]; local?: LedgerRecord; wait?: boolean } = {},
+  ): Running<R> => {
+    const tx = db.transaction([LEDGER_STORE, ...(options.stores ?? [])], "readwrite", {
+      durability: "strict",
+    });
+    const store = tx.objectStore(LEDGER_STORE);
+    let answer: { result: R; last: LedgerRecord } | null = null;
+    let failure: unknown = null;
+    let committing = false;
+    const stop = (error: unknown) => {
+      try {
+        tx.abort();
+      } catch {
+        // committing already: its outcome stands
+        return false;
+      }
+      failure ??= error;
+      return true;
+    };
+    const counts = store.get(KEY);
+    const held = store.get(HOLDS_KEY);
+    // the requests of a transaction answer in order: the counts are in when the holds come
+    held.onsuccess = () => {
+      try {
+        const { record, fromDb } = newest(counts.result, options.local ?? fromStore());
+        const stored = holdsOf(held.result);
+        const holds = { ...stored, list: stored.list.filter((h) => !gone.has(h.id)) };
+        const writes = body({ record, holds, tx });
+        const now = deps.now();
+        elsewhere = {
+          holds: (writes.holds ?? holds).list.filter((h) => !mine.has(h.id) && live(h, now)),
+          rev: (writes.record ?? record).rev,
+        };
+        if (writes.record) store.put({ ...writes.record, key: KEY });
+        else if (!fromDb) store.put({ ...record, key: KEY });
+        if (writes.holds) store.put({ ...writes.holds, key: HOLDS_KEY });
+        answer = { result: writes.result, last: writes.record ?? record };
+      } catch (error) {
+        // the transaction ended under the read (or refused the write): nothing of it counts
+        answer = null;
+        failure ??= error;
+        stop(error);
+      }
+    };
+    tx.addEventListener("complete", () => {
+      committing = true;
+    });
+    if (!options.wait)
+      deps.later(() => {
+        if (!committing) stop(new Error("no answer in time"));
+      }, CHANGE_DEADLINE_MS);
+    const finished = (async () => {
+      await done(tx);
+      if (failure) throw failure;
+      // a read that never answered leaves the transaction with nothing to do: that is no answer
+      if (!answer) throw new Error("no answer");
+      return answer as { result: R; last: LedgerRecord };
+    })();
+    return { done: finished, abort: () => !committing && stop(new Error("left")) };
+  };
+
   const apply = <T>(change: LedgerChange<T>): T | null => {
     const base = fromStore();
-    const next = change(base);
+    const next = change(base, deps.now());
     if (!next) return null;
     toStore({ ...recordOf(next.counts), rev: base.rev + 1 }, true);
     void ledger.sync();
     return next.result;
+  };
+
+  const logError = (error: unknown) =>
+    debug("ledger", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
+
+  /** Runs `fn` holding the tabs' lock where there is one: a charge on the key-value store stays one at a time. */
+  const locked = <T>(fn: () => Promise<T>): Promise<T> => (lock ? lock(LEDGER_LOCK, fn) : fn());
+
+  const commit = <T>(
+    hold: Hold | null,
+    change: LedgerChange<T>,
+    options: { keep: string; seen?: string },
+  ): Charging<T> => {
+    let left = false;
+    let running: Running<T | null> | null = null;
+    let written: ReturnType<typeof writeEntry> | null = null;
+    const charge = (view: View): Writes<T | null> => {
+      const now = deps.now();
+      const others = liveHolds(view.holds, now, hold);
+      const holds = { ...view.holds, list: others };
+      const next = change(view.record, now);
+      // the other tabs' holds stay theirs: this charge must leave room for them
+      if (!next || !fits(change, recordOf(next.counts), now, others.length)) return { result: null, holds };
+      written = writeEntry(view.tx.objectStore(JOURNAL_STORE), options.keep, now);
+      if (options.seen !== undefined) view.tx.objectStore(PHRASES_STORE).put({ md5: options.seen, tps: now });
+      return { result: next.result, record: { ...recordOf(next.counts), rev: view.record.rev + 1 }, holds };
+    };
+    const onStore = (): LedgerOutcome<T> | null => {
+      const base = fromStore();
+      const next = change(base, deps.now());
+      if (!next) return null;
+      toStore({ ...recordOf(next.counts), rev: base.rev + 1 }, true);
+      void ledger.sync();
+      return { result: next.result, counts: next.counts, entry: null };
+    };
+    const run = async (): Promise<LedgerOutcome<T> | null> => {
+      const db = await ledgerDb();
+      if (left) return null;
+      if (!db) return onStore();
+      const stores = options.seen === undefined ? [JOURNAL_STORE] : [JOURNAL_STORE, PHRASES_STORE];
+      try {
+        running = transact(db, charge, { stores, wait: lock === null });
+        const { result, last } = await running.done;
+        toStore(last);
+        const kept = written as ReturnType<typeof writeEntry> | null;
+        const entry = result === null ? null : (kept?.entry() ?? null);
+        if (kept && entry) deps.noteEntry(entry, kept.dropped);
+        return result === null ? null : { result, counts: last, entry };
+      } catch (error) {
+        if (left) return null;
+        deps.noteRefused(error);
+        logError(error);
+        // the database failed or is held up: the key-value store, under the lock, keeps the rule; the
+        // hold is given back as soon as the database can take it
+        if (hold) void ledger.release(hold);
+        return onStore();
+      }
+    };
+    return {
+      done: locked(run),
+      abort() {
+        left = true;
+        return running ? running.abort() : true;
+      },
+    };
   };
 
   const ledger: Ledger = {
@@ -169,7 +372,8 @@ export function createLedger(deps: LedgerDeps): Ledger {
     ) {
       // the copy before any optimistic write: the change is made once, on the newest counts
       const before = fromStore();
-      const shown = options.optimistic ? change(before) : null;
+      const at = options.at ?? deps.now();
+      const shown = options.optimistic ? change(before, at) : null;
       // shown at once; the transaction below gives the value that counts
       if (shown) for (const key of LEDGER_KEYS) strg.setStorage(key, recordOf(shown.counts)[key]);
       const db = await ledgerDb();
@@ -182,68 +386,33 @@ export function createLedger(deps: LedgerDeps): Ledger {
           return { result: shown.result, counts: shown.counts, entry: null };
         }
         const base = fromStore();
-        const next = change(base);
+        const next = change(base, at);
         if (!next) return null;
         toStore({ ...recordOf(next.counts), rev: base.rev + 1 }, true);
         return { result: next.result, counts: next.counts, entry: null };
       }
       const keep = options.keep;
-      const stores = keep === undefined ? [LEDGER_STORE] : [LEDGER_STORE, JOURNAL_STORE];
-      const tx = db.transaction(stores, "readwrite", { durability: "strict" });
-      const store = tx.objectStore(LEDGER_STORE);
-      let outcome: { result: T; record: LedgerRecord } | null = null;
-      let last: LedgerRecord | null = null;
       let written: ReturnType<typeof writeEntry> | null = null;
-      let failure: unknown = null;
-      let answered = false;
-      const read = store.get(KEY);
-      read.onsuccess = () => {
-        answered = true;
-        try {
-          const { record, fromDb } = newest(read.result, options.optimistic ? before : fromStore());
-          last = record;
-          const next = change(record);
-          if (!next) {
-            if (!fromDb) store.put({ ...record, key: KEY });
-            return;
-          }
-          const updated = { ...recordOf(next.counts), rev: record.rev + 1 };
-          store.put({ ...updated, key: KEY });
-          last = updated;
-          outcome = { result: next.result, record: updated };
-          if (keep !== undefined)
-            written = writeEntry(tx.objectStore(JOURNAL_STORE), keep, options.at ?? deps.now());
-        } catch (error) {
-          // the transaction ended under the read (or refused the write): nothing of it counts
-          failure = error;
-          outcome = null;
-          last = null;
-          try {
-            tx.abort();
-          } catch {
-            // already finished, with nothing written by this change
-          }
-        }
-      };
-      let committing = false;
-      tx.addEventListener("complete", () => {
-        committing = true;
-      });
-      deps.later(() => {
-        if (committing) return;
-        try {
-          // not committed in time: aborted, it changes nothing
-          tx.abort();
-          failure ??= new Error("no answer in time");
-        } catch {
-          // committing already: its outcome stands
-        }
-      }, CHANGE_DEADLINE_MS);
       try {
-        await done(tx);
-        // a read that never answered leaves the transaction with nothing to do: that is no answer
-        if (!answered) failure ??= new Error("no answer");
-        if (failure) throw failure;
+        const { result, last } = await transact<T | null>(
+          db,
+          ({ record, tx }) => {
+            const next = change(record, at);
+            if (!next) return { result: null };
+            if (keep !== undefined) written = writeEntry(tx.objectStore(JOURNAL_STORE), keep, at);
+            return { result: next.result, record: { ...recordOf(next.counts), rev: record.rev + 1 } };
+          },
+          {
+            stores: keep === undefined ? [] : [JOURNAL_STORE],
+            ...(options.optimistic ? { local: before } : {}),
+          },
+        ).done;
+        toStore(last);
+        if (result === null) return null;
+        const kept = written as ReturnType<typeof writeEntry> | null;
+        const entry = kept?.entry() ?? null;
+        if (kept && entry) deps.noteEntry(entry, kept.dropped);
+        return { result, counts: last, entry };
       } catch (error) {
         if (keep !== undefined) deps.noteRefused(error);
         if (shown) {
@@ -253,38 +422,57 @@ export function createLedger(deps: LedgerDeps): Ledger {
           toStore({ ...current, rev: current.rev + 1 }, true);
           return { result: shown.result, counts: shown.counts, entry: null };
         }
-        throw failure ?? error;
+        throw error;
       }
-      if (last) toStore(last);
-      const settled = outcome as { result: T; record: LedgerRecord } | null;
-      if (!settled) return null;
-      const kept = written as ReturnType<typeof writeEntry> | null;
-      const entry = kept?.entry() ?? null;
-      if (kept && entry) deps.noteEntry(entry, kept.dropped);
-      return { result: settled.result, counts: settled.record, entry };
     },
     async sync() {
       try {
         const db = await ledgerDb();
         if (!db) return;
-        const tx = db.transaction(LEDGER_STORE, "readwrite", { durability: "strict" });
-        const store = tx.objectStore(LEDGER_STORE);
-        let found: LedgerRecord | null = null;
-        const read = store.get(KEY);
-        read.onsuccess = () => {
-          try {
-            const { record, fromDb } = newest(read.result);
-            if (!fromDb) store.put({ ...record, key: KEY });
-            found = record;
-          } catch (error) {
-            // the transaction ended under the read: the next sync tries again
-            debug("ledger", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
-          }
-        };
-        await done(tx);
-        if (found) toStore(found);
+        const { last } = await transact(db, () => ({ result: null }), { wait: true }).done;
+        toStore(last);
       } catch (error) {
-        debug("ledger", `Err ${error instanceof Error ? error.name : String(error)}`, "red");
+        // the transaction ended under the read: the next sync tries again
+        logError(error);
+      }
+    },
+    async reserve<T>(change: LedgerChange<T>) {
+      const db = await ledgerDb();
+      if (!db) throw new Error("no database");
+      const { result, last } = await transact<Hold | null>(db, ({ record, holds }) => {
+        const now = deps.now();
+        const others = liveHolds(holds, now);
+        if (!fits(change, record, now, others.length + 1))
+          return { result: null, holds: { ...holds, list: others } };
+        const hold = { id: holds.seq + 1, at: now };
+        mine.add(hold.id);
+        return { result: hold, holds: { seq: hold.id, list: [...others, hold] } };
+      }).done;
+      toStore(last);
+      return result;
+    },
+    commit,
+    heldElsewhere() {
+      if (fromStore().rev !== elsewhere.rev) return 0;
+      const now = deps.now();
+      return elsewhere.holds.filter((h) => live(h, now)).length;
+    },
+    async release(hold) {
+      gone.add(hold.id);
+      try {
+        const db = await ledgerDb();
+        if (!db) return;
+        await transact(
+          db,
+          ({ holds }) => ({
+            result: null,
+            holds: { ...holds, list: holds.list.filter((h) => h.id !== hold.id) },
+          }),
+          { wait: true },
+        ).done;
+      } catch (error) {
+        // the hold lapses by itself
+        logError(error);
       }
     },
   };

@@ -21,8 +21,13 @@ export interface SeenPhrases {
   /**
    * Reads the record of a key and, unless `keep` says the template is still recent, records it as shown
    * now, in the same transaction: the write is issued before the answer comes, and not waited for.
+   * With `mark` false nothing is recorded: the charge of the prediction records it.
    */
-  lookup(md5: string, recent: (record: SeenRecord) => boolean): Promise<"new" | "recent" | "shown before">;
+  lookup(
+    md5: string,
+    recent: (record: SeenRecord) => boolean,
+    mark?: boolean,
+  ): Promise<"new" | "recent" | "shown before">;
   /** Resolves once the opening has succeeded or failed (for tests and benchmarks). */
   opened(): Promise<boolean>;
   /** The open database, or null before it is open and when it could not be opened. */
@@ -46,7 +51,9 @@ export interface SeenPhrasesDeps {
 /** How long an opening blocked by another tab is waited for before the app runs without it (ms). */
 export const BLOCKED_DEADLINE_MS = 3000;
 
-const STORE = "phrases";
+/** The templates' store; the ledger writes a template's record in the transaction that charges it. */
+export const PHRASES_STORE = "phrases";
+const STORE = PHRASES_STORE;
 /** The journal's store, keyed by a generated number, with an index on the time of each entry. */
 export const JOURNAL_STORE = "journal";
 /**
@@ -132,7 +139,7 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
         request.onerror = () => reject(request.error ?? new Error("get failed"));
       });
     },
-    lookup(md5, recent) {
+    lookup(md5, recent, mark = true) {
       return new Promise((resolve, reject) => {
         if (!bdd) {
           reject(new Error("database closed"));
@@ -149,7 +156,7 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
             resolve("recent");
             return;
           }
-          seen.addPredictionBdd(md5, "", record !== undefined);
+          if (mark) seen.addPredictionBdd(md5, "", record !== undefined);
           resolve(record ? "shown before" : "new");
         };
       });
