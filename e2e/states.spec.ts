@@ -5,7 +5,7 @@
 // pays once when it is watched and never when it is closed before its end, and an expected state
 // writes no red line in the debug log.
 import { expect, type Page, test } from "@playwright/test";
-import { logLines, trackErrors } from "./helpers";
+import { consult, logLines, trackErrors } from "./helpers";
 import { AD_LOAD_MS } from "./hostAnswers";
 import { launch, phone } from "./phoneApp";
 import type { HostOptions, PhoneHost, PhoneOs } from "./phoneHost";
@@ -116,21 +116,10 @@ const redLines = (page: Page) =>
   );
 const premium = (page: Page) => page.evaluate(() => window.tirvanel?.premium.getPremium());
 
-/**
- * The period's last consultation. Its charge is one transaction of the app's database, which answers in
- * real time: the clock waits for it before the animation runs on.
- */
+/** The period's last consultation: its charge, made as the text shows, brings the count to 8. */
 async function consultLast(page: Page) {
-  await page.locator("#clicklabel").click();
+  await consult(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("tirvanel_nbInteraction"))).toBe("8");
-  await page.clock.runFor(13_000);
-  await expect
-    .poll(() => page.evaluate(() => (document.querySelector("#lapred")?.textContent ?? "").length))
-    .toBeGreaterThan(0);
-  await page.clock.runFor(40_000);
-  await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
-  await page.locator("#newprediction").click();
-  await page.clock.runFor(3000);
 }
 
 /** Opens the settings page and closes it: the banner is hidden, then shown again. */
