@@ -225,7 +225,6 @@ export function createModules(platform: Platform, config: Config): Modules {
     now,
     noteEntry: (entry, dropped) => journal.noteEntry(entry, dropped),
     noteRefused: (error) => journal.noteRefused(error),
-    changed: () => badge?.refresh(),
     later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
   });
   const premium = createPremium({ strg, ledger, normalCount: () => allowance.getNbPrediction() });
@@ -236,7 +235,6 @@ export function createModules(platform: Platform, config: Config): Modules {
     debug,
     ledger,
     premium: () => premium,
-    refreshBadge: () => badge.refresh(),
     scheduleReminders: () => notif.createNotifRappel(),
     withdrawReminder: () => myapp.cancelMaNotifRebour(),
     saveInOS: (total) => oSignal.saveInOS(total),
@@ -265,6 +263,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     platformName: () => currentPlatform,
     debug,
     total: () => phrases.getNbPredictionTotal(),
+    onDidChange: phrases.onDidChange,
     setBadgeB: (n) => myapp.setBadgeB(n),
   });
   const fetch = createBackgroundRefresh({

@@ -3,6 +3,7 @@
 // have passed since the last normal consultation.
 import { type Config, toNumber } from "../config/config";
 import { date_format } from "../core/env";
+import { createEmitter, type Event } from "../core/event";
 import type { Debug } from "../core/log";
 import { nextDay } from "../core/time";
 import type { JournalEntry } from "../storage/journal";
@@ -73,9 +74,16 @@ export type Charge =
   | { kind: "later" };
 
 export interface Allowance {
+  /** The normal predictions left: a read, it writes nothing. */
   getNbPrediction(): number;
+  /** The predictions left, normal and bonus: a read, it writes nothing. */
   getNbPredictionTotal(): number;
+  /** Whether a consultation may begin; writes the period's renewal. */
   jepeuxpredir(): boolean;
+  /** Writes the period's renewal (start-up does, before the badge first shows). */
+  renew(): void;
+  /** The predictions left (normal and bonus) may have changed: the counts or the period did. */
+  readonly onDidChange: Event<number>;
   /**
    * Accounts one consultation at once, on the key-value store; false when nothing was left. `text`,
    * the prediction it shows, is kept in the journal.
@@ -101,7 +109,6 @@ export interface AllowanceDeps {
   debug: Debug;
   ledger: Ledger;
   premium: () => Premium;
-  refreshBadge: () => void;
   /** Schedules the two come-back reminders. */
   scheduleReminders: () => void;
   /** Withdraws the countdown reminder of the end screen. */
@@ -122,18 +129,22 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
   const count = (key: string) => Math.max(0, Math.floor(deps.strg.getNumber(key)));
   const mode = () => periodMode(config.delai_type);
 
+  /** Writes a stored key only when its value differs, so that a renewal said again writes nothing. */
+  const put = (key: string, value: string | number) => {
+    if (strg.getStorage(key) !== String(value)) strg.setStorage(key, value);
+  };
+
   const setNextLimit = (n: unknown, time: unknown) => {
-    strg.setStorage("javanbpred", toNumber(n));
-    strg.setStorage("javadatepred", toNumber(time));
+    put("javanbpred", toNumber(n));
+    put("javadatepred", toNumber(time));
   };
 
   /** The period setting for the native background task, which counts from the native store alone. */
   const offerPeriod = (mode: PeriodMode) => {
-    const text = mode.kind === "day" ? "day" : mode.kind === "sliding" ? String(mode.seconds) : "0";
-    if (strg.getStorage("javadelai") !== text) strg.setStorage("javadelai", text);
+    put("javadelai", mode.kind === "day" ? "day" : mode.kind === "sliding" ? String(mode.seconds) : "0");
   };
 
-  /** The derived reset of a period that is over: the copy in the key-value store reads full again. */
+  /** The reset of a period: the copy in the key-value store reads full again. */
   const resetCopy = () => {
     strg.setStorage("nbInteraction", 0);
     strg.setStorage("lastInteraction", 0);
@@ -145,21 +156,35 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
   };
 
   const getNbPrediction = (): number => {
+    const counts = {
+      ...ledger.counts(),
+      nbInteraction: count("nbInteraction"),
+      lastInteraction: count("lastInteraction"),
+    };
+    // more used than the maximum (lowered by an update) reads as none left, never below
+    return normalLeft(counts, max(), mode(), deps.now());
+  };
+
+  /**
+   * The period's renewal, written here alone: what the native background task counts from (the
+   * period, the full allowance and when it applies), and, once the period is over, the reset of the
+   * reward keys and of the hidden gesture. The counts themselves are the ledger's: the next charge
+   * starts the new period from them. Only values that differ are written.
+   */
+  const renew = () => {
     const now = deps.now();
     const last = count("lastInteraction");
     const used = count("nbInteraction");
     const m = mode();
     offerPeriod(m);
-    const over = periodOver(m, last, now);
     if (m.kind === "day") setNextLimit(max(), nextDay(now));
     else if (m.kind === "none") setNextLimit(Math.max(0, max() - used), 1);
     else setNextLimit(max(), last + m.seconds);
-    if (over && m.kind !== "none") {
-      resetCopy();
-      return max();
-    }
-    // more used than the maximum (lowered by an update) reads as none left, never below
-    return Math.max(0, max() - used);
+    if (m.kind === "none" || !periodOver(m, last, now)) return;
+    deps.resetGesture();
+    // a fresh install's counts are created by the first renewal
+    for (const key of ["nbInteraction", "lastInteraction"]) if (strg.getStorage(key) === null) put(key, 0);
+    for (const key of ["nb_invitation", "jourReward", "rewardfin"]) put(key, 0);
   };
 
   const getNbPredictionTotal = () => toNumber(getNbPrediction()) + toNumber(deps.premium().getPremium());
@@ -169,20 +194,28 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     return next ? { counts: next.counts, result: next.kind } : null;
   };
 
-  /** What follows every charge: the reminder, the push tag, the badge, the analytics property. */
+  /** What follows every charge: the reminder, the push tag, the analytics property (the badge follows the ledger). */
   const charged = (kind: "normal" | "credit", total: number) => {
     if (kind === "normal") deps.withdrawReminder();
     deps.saveInOS(total);
-    deps.refreshBadge();
     deps.setUserProperty("use", String(total));
   };
+
+  const changed = createEmitter<number>();
+  ledger.onDidChange(() => {
+    renew();
+    changed.fire(getNbPredictionTotal());
+  });
 
   return {
     getNbPrediction,
     getNbPredictionTotal,
+    onDidChange: changed.event,
+    renew,
     jepeuxpredir() {
+      // the renewal changes no count: the badge follows the charge that comes next
+      renew();
       const total = getNbPredictionTotal();
-      deps.refreshBadge();
       if (total === 1 && !deps.premium().usePremium()) {
         try {
           deps.scheduleReminders();
@@ -205,10 +238,8 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
         // one time for the charge and its journal entry
         const now = deps.now();
         const outcome = await ledger.change(chargeChange(now), { keep: text, at: now });
-        if (!outcome) {
-          deps.refreshBadge();
-          return { kind: "none" };
-        }
+        // nothing left: another tab used it, and the ledger's copy, brought in step, says so
+        if (!outcome) return { kind: "none" };
         charged(outcome.result, outcome.counts.totalInteraction);
         // a charge that stood without its transaction (no answer in time) kept no journal entry
         if (outcome.entry === null) deps.keepInJournal(text);

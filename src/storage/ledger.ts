@@ -8,6 +8,7 @@
 // countdown, end screen). Each copy carries a revision, "ledgerRev": the copy with the higher revision
 // is the newer one, so that values restored from the native store after the page lost its storage, or
 // kept in the database when the local store refused them, win at the next start.
+import { createEmitter, type Event } from "../core/event";
 import type { Debug } from "../core/log";
 import { type JournalEntry, writeEntry } from "./journal";
 import type { Strg } from "./keyValueStore";
@@ -66,6 +67,8 @@ export interface Ledger {
   apply<T>(change: LedgerChange<T>): T | null;
   /** Brings the two copies in step: the higher revision wins; on a tie the database's. */
   sync(): Promise<void>;
+  /** The key-value store's copy changed (the badge shows it). */
+  readonly onDidChange: Event<LedgerCounts>;
 }
 
 export interface LedgerDeps {
@@ -79,8 +82,6 @@ export interface LedgerDeps {
   noteEntry: (entry: JournalEntry, dropped: ReadonlySet<number>) => void;
   /** The journal could not be written (the database refused the write). */
   noteRefused: (error: unknown) => void;
-  /** The key-value store's copy changed (the badge shows it). */
-  changed: () => void;
   /** A one-shot timer (ms), for the deadline of a transaction. */
   later: (fn: () => void, ms: number) => void;
 }
@@ -117,6 +118,7 @@ const done = (tx: IDBTransaction) =>
 
 export function createLedger(deps: LedgerDeps): Ledger {
   const { strg, debug } = deps;
+  const changed = createEmitter<LedgerCounts>();
 
   const fromStore = (): LedgerRecord =>
     recordOf({
@@ -134,7 +136,7 @@ export function createLedger(deps: LedgerDeps): Ledger {
     if (current.rev === record.rev && same(current, record)) return;
     for (const key of LEDGER_KEYS) if (current[key] !== record[key]) strg.setStorage(key, record[key]);
     strg.setStorage("ledgerRev", record.rev);
-    deps.changed();
+    changed.fire(recordOf(record));
   };
 
   const ledgerDb = async () => {
@@ -160,6 +162,7 @@ export function createLedger(deps: LedgerDeps): Ledger {
   };
 
   const ledger: Ledger = {
+    onDidChange: changed.event,
     counts: () => fromStore(),
     durable: async () => (await ledgerDb()) !== null,
     apply,
