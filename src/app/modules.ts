@@ -45,6 +45,7 @@ import { createRate, type Rate } from "../screens/rate";
 import { createReminderOffer, type ReminderOffer } from "../screens/reminderOffer";
 import { createSharing, type Sharing } from "../screens/share";
 import { createSpeech, type Speech } from "../screens/speech";
+import { createDatabase } from "../storage/database";
 import { createJournal, type Journal } from "../storage/journal";
 import type { JournalArchive } from "../storage/journalArchive";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
@@ -196,19 +197,19 @@ export function createModules(platform: Platform, config: Config): Modules {
   });
   const now = () => platform.util.now();
   const spin = createSpin({ randomInt: platform.util.randomInt });
-  const bdd = createSeenPhrases({
-    database: platform.database,
+  const db = createDatabase({
+    factory: platform.database,
     config,
     debug,
-    now,
     later: (fn, ms) => void platform.timers.setTimeout(fn, ms),
-    // a newer build opened the database in another tab: this page asks to be loaded again
+    // a newer build upgraded the database in another tab: this page asks to be loaded again
     onVersionChange: () => {
       const text = applang.getTranslate("reload_needed");
       if (platform.page.confirm(text)) platform.page.reload();
     },
   });
-  const database = async () => ((await bdd.opened()) ? bdd.handle() : null);
+  const bdd = createSeenPhrases({ db, debug, now });
+  const database = () => db.current();
   const journal = createJournal({ database, now, debug });
 
   // The engine's modules call each other, and the engagement ones, through these late-bound records.
@@ -573,7 +574,7 @@ export function createModules(platform: Platform, config: Config): Modules {
   });
   const journalArchive = laterJournalArchive({
     journal,
-    database: async () => ((await bdd.opened()) ? bdd.handle() : null),
+    database,
     nowMs: () => platform.util.nowMs(),
   });
   const journalTransfer = laterJournalTransfer({

@@ -2,7 +2,7 @@
 // the store "journal" of the seen-phrase database. It stays on the phone: nothing here is logged with
 // its text, sent, or kept in the key-value store that error reports list.
 import type { Debug } from "../core/log";
-import { JOURNAL_STORE } from "./seenPhrases";
+import { done, JOURNAL_STORE } from "./database";
 
 export interface JournalEntry {
   /** Generated key, growing with every entry. */
@@ -98,12 +98,6 @@ function readEntry(key: IDBValidKey, stored: StoredEntry): { entry: JournalEntry
 
 /** Newest first; entries of the same second in the order they were written. */
 const newestFirst = (a: JournalEntry, b: JournalEntry) => b.tps - a.tps || b.id - a.id;
-
-const done = (tx: IDBTransaction) =>
-  new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
-  });
 
 /**
  * Within the transaction: drops unstarred entries older than the keeping time, then the oldest

@@ -10,13 +10,12 @@
 // kept in the database when the local store refused them, win at the next start.
 import { createEmitter, type Event } from "../core/event";
 import type { Debug } from "../core/log";
+import { done, JOURNAL_STORE, LEDGER_STORE } from "./database";
 import { type JournalEntry, writeEntry } from "./journal";
 import type { Strg } from "./keyValueStore";
 import { COUNTER_LIMIT, CREDIT_LIMIT, TIMESTAMP_LIMIT } from "./repair";
-import { JOURNAL_STORE } from "./seenPhrases";
 
-/** The ledger's store: one record, keyed "allowance". */
-export const LEDGER_STORE = "ledger";
+/** The ledger's record in its store. */
 const KEY = "allowance";
 
 /** The allowance's counters, as whole numbers. */
@@ -109,12 +108,6 @@ function recordOf(raw: Partial<Record<keyof LedgerRecord, unknown>>): LedgerReco
 }
 
 const same = (a: LedgerCounts, b: LedgerCounts) => LEDGER_KEYS.every((key) => a[key] === b[key]);
-
-const done = (tx: IDBTransaction) =>
-  new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
-  });
 
 export function createLedger(deps: LedgerDeps): Ledger {
   const { strg, debug } = deps;
