@@ -13,7 +13,7 @@ export interface Badge {
 }
 
 export interface BadgeDeps {
-  platform: Platform;
+  platform: Pick<Platform, "badge">;
   config: Config;
   local: boolean;
   platformName: () => string;
@@ -85,7 +85,7 @@ export interface BackgroundRefresh {
 }
 
 export function createBackgroundRefresh(deps: {
-  platform: Platform;
+  platform: Pick<Platform, "backgroundFetch">;
   config: Config;
   local: boolean;
   platformName: () => string;

@@ -12,6 +12,7 @@ import { type Debug, privateText } from "../core/log";
 import type { Screen } from "../core/screen";
 import type { Toast } from "../core/toast";
 import type { PhraseEntry } from "../data/corpus";
+import type { Translate } from "../data/strings";
 import type { Analytics } from "../engagement/analytics";
 import type { Allowance } from "../engine/allowance";
 import type { Selection } from "../engine/selection";
@@ -44,7 +45,7 @@ export interface Consultation {
 }
 
 export interface ConsultationDeps {
-  platform: Platform;
+  platform: Pick<Platform, "bridge" | "page" | "timers" | "util">;
   config: Config;
   local: boolean;
   strg: Strg;
@@ -74,7 +75,7 @@ export interface ConsultationDeps {
   share: (text: string) => void;
   /** Offers the picture of the text shown at `whenMs`. */
   sharePicture?: (text: string, whenMs: number) => void;
-  translate: (key: string) => string;
+  translate: Translate;
 }
 
 /** A spin-text error is drawn again at most this many times, without charging the user again. */
