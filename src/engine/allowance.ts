@@ -213,9 +213,11 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     onDidChange: changed.event,
     renew,
     jepeuxpredir() {
-      // the renewal changes no count: the badge follows the charge that comes next
       renew();
       const total = getNbPredictionTotal();
+      // nothing left, maybe used in another tab, which wrote the shared copy itself: the badge is
+      // told; otherwise the charge that comes next tells it
+      if (total <= 0) changed.fire(total);
       if (total === 1 && !deps.premium().usePremium()) {
         try {
           deps.scheduleReminders();
@@ -238,8 +240,11 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
         // one time for the charge and its journal entry
         const now = deps.now();
         const outcome = await ledger.change(chargeChange(now), { keep: text, at: now });
-        // nothing left: another tab used it, and the ledger's copy, brought in step, says so
-        if (!outcome) return { kind: "none" };
+        if (!outcome) {
+          // nothing left: another tab used it, and wrote the shared copy itself
+          changed.fire(getNbPredictionTotal());
+          return { kind: "none" };
+        }
         charged(outcome.result, outcome.counts.totalInteraction);
         // a charge that stood without its transaction (no answer in time) kept no journal entry
         if (outcome.entry === null) deps.keepInJournal(text);
