@@ -156,13 +156,9 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
   };
 
   const getNbPrediction = (): number => {
-    const counts = {
-      ...ledger.counts(),
-      nbInteraction: count("nbInteraction"),
-      lastInteraction: count("lastInteraction"),
-    };
+    if (periodOver(mode(), count("lastInteraction"), deps.now())) return max();
     // more used than the maximum (lowered by an update) reads as none left, never below
-    return normalLeft(counts, max(), mode(), deps.now());
+    return Math.max(0, max() - count("nbInteraction"));
   };
 
   /**
