@@ -80,7 +80,7 @@ export interface Allowance {
   getNbPredictionTotal(): number;
   /** Whether a consultation may begin; writes the period's renewal. */
   jepeuxpredir(): boolean;
-  /** Writes the period's renewal (start-up does, before the badge first shows). */
+  /** Writes the period's renewal at start-up, before the badge first shows. */
   renew(): void;
   /** The predictions left (normal and bonus) may have changed: the counts or the period did. */
   readonly onDidChange: Event<number>;
@@ -164,10 +164,12 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
   /**
    * The period's renewal, written here alone: what the native background task counts from (the
    * period, the full allowance and when it applies), and, once the period is over, the reset of the
-   * reward keys and of the hidden gesture. The counts themselves are the ledger's: the next charge
-   * starts the new period from them. Only values that differ are written.
+   * reward keys and of the hidden gesture. The counts are the ledger's: the next charge starts the new
+   * period from them. Only at start-up (`reset`) does a period found over reset them in the key-value
+   * store's copy, which the database takes at the first sync when it holds no counts yet. Only values
+   * that differ are written.
    */
-  const renew = () => {
+  const renewal = (reset: boolean) => {
     const now = deps.now();
     const last = count("lastInteraction");
     const used = count("nbInteraction");
@@ -178,8 +180,8 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     else setNextLimit(max(), last + m.seconds);
     if (m.kind === "none" || !periodOver(m, last, now)) return;
     deps.resetGesture();
-    // a fresh install's counts are created by the first renewal
-    for (const key of ["nbInteraction", "lastInteraction"]) if (strg.getStorage(key) === null) put(key, 0);
+    for (const key of ["nbInteraction", "lastInteraction"])
+      if (reset || strg.getStorage(key) === null) put(key, 0);
     for (const key of ["nb_invitation", "jourReward", "rewardfin"]) put(key, 0);
   };
 
@@ -199,7 +201,7 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
 
   const changed = createEmitter<number>();
   ledger.onDidChange(() => {
-    renew();
+    renewal(false);
     changed.fire(getNbPredictionTotal());
   });
 
@@ -207,9 +209,9 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     getNbPrediction,
     getNbPredictionTotal,
     onDidChange: changed.event,
-    renew,
+    renew: () => renewal(true),
     jepeuxpredir() {
-      renew();
+      renewal(false);
       const total = getNbPredictionTotal();
       // nothing left, maybe used in another tab, which wrote the shared copy itself: the badge is
       // told; otherwise the charge that comes next tells it
