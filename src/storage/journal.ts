@@ -1,5 +1,5 @@
 // The journal of shown predictions: every text the user was shown, as it was shown, with the time, in
-// the store "journal" of the seen-phrase database. It stays on the phone: nothing here is logged with
+// the store "journal" of the app's database. It stays on the phone: nothing here is logged with
 // its text, sent, or kept in the key-value store that error reports list.
 import type { Debug } from "../core/log";
 import { done, JOURNAL_STORE } from "./database";
@@ -54,7 +54,7 @@ export interface Journal {
 }
 
 export interface JournalDeps {
-  /** The open seen-phrase database, once opening has settled (null when it could not be opened). */
+  /** The open app database (storage/database.ts), once opening has settled (null when it could not be opened). */
   database: () => Promise<IDBDatabase | null>;
   /** Whole seconds since the epoch. */
   now: () => number;
