@@ -37,19 +37,17 @@ export function createModules(platform: Platform, config: Config): Modules {
     if (afterReady) afterReady.push(work);
     else work();
   };
-  // the higher modules that lower ones call, known once they are created below
-  let home: HomeModules | null = null;
-  let pages: PageModules | null = null;
-  const myapp = () => (home as HomeModules).myapp;
-  const menu = () => (pages as PageModules).menu;
-  const suggest = () => (pages as PageModules).suggest;
+  // the higher modules that lower ones call: created below, and called only once the app runs
+  const myapp = () => home.myapp;
+  const menu = () => pages.menu;
+  const suggest = () => pages.suggest;
 
   const base = createBaseModules(platform, config);
   const engine = createEngineModules(platform, config, base, name, {
     setBadgeB: (n) => myapp().setBadgeB(n),
     cancelMaNotifRebour: () => myapp().cancelMaNotifRebour(),
     resetGesture: () => {
-      if (pages) menu().RnAppIni = 0;
+      menu().RnAppIni = 0;
     },
   });
   const ads = createAdModules(platform, config, base, {
@@ -58,7 +56,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     videoShown: () => myapp().videoShown(),
     videoClosed: () => myapp().videoClosed(),
   });
-  home = createHomeModules(platform, config, { ...base, ...engine, ...ads }, name, {
+  const home = createHomeModules(platform, config, { ...base, ...engine, ...ads }, name, {
     openPage: (href) => menu().openPage(href),
     resetGesture: () => {
       menu().RnAppIni = 0;
@@ -66,7 +64,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     refreshSuggestions: () => whenReady(() => suggest().simpleMaj()),
     fillSuggestions: () => suggest().cadresuggestfin(),
   });
-  pages = createPageModules(platform, config, { ...base, ...engine, ...ads, ...home }, name);
+  const pages = createPageModules(platform, config, { ...base, ...engine, ...ads, ...home }, name);
 
   return {
     ...base,
