@@ -145,7 +145,7 @@ export function createBaseModules(platform: Platform, config: Config): BaseModul
     spin: createSpin({ randomInt: platform.util.randomInt }),
     db,
     bdd: createSeenPhrases({ db, debug, now }),
-    journal: createJournal({ database: () => db.current(), now, debug }),
+    journal: createJournal({ database: db.current, now, debug }),
     now,
   };
 }

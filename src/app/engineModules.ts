@@ -53,7 +53,7 @@ export function createEngineModules(
   const { local, strg, debug, now, journal, anal } = base;
   const later = (fn: () => void, ms: number) => void platform.timers.setTimeout(fn, ms);
   const ledger = createLedger({
-    database: () => base.db.current(),
+    database: base.db.current,
     strg,
     debug,
     now,

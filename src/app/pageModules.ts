@@ -85,7 +85,7 @@ export function createPageModules(
   });
   const journalArchive = laterJournalArchive({
     journal: m.journal,
-    database: () => m.db.current(),
+    database: m.db.current,
     nowMs: () => platform.util.nowMs(),
   });
   const journalTransfer = laterJournalTransfer({

@@ -31,8 +31,8 @@ export interface Database {
   opened(): Promise<boolean>;
   /** The open connection, or null before it is open, while it opens again, and when it could not be. */
   handle(): IDBDatabase | null;
-  /** The open connection once the latest opening has settled, or null. */
-  current(): Promise<IDBDatabase | null>;
+  /** The open connection once the latest opening has settled, or null (it may be passed on unbound). */
+  readonly current: () => Promise<IDBDatabase | null>;
   active(): boolean;
 }
 
@@ -138,7 +138,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
     open: () => openAt(ownVersion()),
     opened: () => opening,
     handle: () => db,
-    async current() {
+    current: async () => {
       // an opening begun while this one was waited for is waited for too
       let waited: Promise<boolean>;
       do {
