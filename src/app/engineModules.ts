@@ -44,7 +44,19 @@ type EngineBase = Pick<
 >;
 
 export function createEngineModules(
-  platform: Platform,
+  platform: Pick<
+    Platform,
+    | "backgroundFetch"
+    | "badge"
+    | "bridge"
+    | "countdownTimer"
+    | "dialogs"
+    | "notifications"
+    | "page"
+    | "push"
+    | "timers"
+    | "util"
+  >,
   config: Config,
   base: EngineBase,
   platformName: () => string,

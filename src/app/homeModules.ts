@@ -45,7 +45,10 @@ export interface HomeUpward {
 }
 
 export function createHomeModules(
-  platform: Platform,
+  platform: Pick<
+    Platform,
+    "ads" | "bridge" | "dialogs" | "files" | "page" | "review" | "share" | "speech" | "timers" | "util"
+  >,
   config: Config,
   m: BaseModules & EngineModules & AdModules,
   platformName: () => string,
