@@ -61,7 +61,8 @@ describe("a long session", () => {
         continue;
       }
       const normalLeft = app.phrases.getNbPrediction();
-      const before = app.strg.getNumber("nbInteraction");
+      // the normal predictions used in the period (a period that is over counts none used)
+      const before = 8 - normalLeft;
       const totalBefore = app.strg.getNumber("totalInteraction");
       app.myapp.appelClic();
       if (round % 11 === 10) {

@@ -8,7 +8,7 @@ import { BUG_REPORT_TEXTS, textFor } from "../data/strings/extra";
 import type { Platform } from "../platform/types";
 
 export interface AppCoreDeps {
-  platform: Platform;
+  platform: Pick<Platform, "bridge" | "device" | "dialogs" | "http" | "localStore" | "page">;
   config: Config;
   log: Log;
   animations: Animations;

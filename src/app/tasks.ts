@@ -115,6 +115,7 @@ export function createStartupTasks(m: Modules): StartupTasks {
     });
     screen.uClick(doc.getElementById("BadgeB"), () => myapp.touchBadge());
     screen.adaptScreen();
+    phrases.renew();
     badge.refresh();
     // the allowance's counts as the database keeps them (newer than the local copy after a kill, or
     // when the local store refused them), and again whenever the page shows: another tab may have

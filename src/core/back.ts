@@ -4,9 +4,9 @@ import type { Platform } from "../platform/types";
 export type BackHandler = (() => void) | null;
 
 export interface BackDeps {
-  platform: Platform;
+  platform: Pick<Platform, "bridge" | "console" | "dialogs">;
   local: boolean;
-  translate: (key: string) => string;
+  translate: (key: "quitt_invit" | "quitt_title" | "quitt_oui" | "quitt_non") => string;
   adaptScreen: () => void;
   /** Reports the press (analytics "BackKey" with the current screen). */
   report: () => void;

@@ -10,12 +10,12 @@ import { toNumber } from "./number";
  * browser does not wait for a device-ready event that never comes. The web app for people has a bridge
  * of its own (the page itself) and is not desktop test mode.
  */
-export function isLocal(platform: Platform): boolean {
+export function isLocal(platform: Pick<Platform, "bridge">): boolean {
   return platform.bridge === null;
 }
 
 /** A Huawei build running on a phone. */
-export function isHuawei(platform: Platform, config: { huawei?: boolean }): boolean {
+export function isHuawei(platform: Pick<Platform, "bridge">, config: { huawei?: boolean }): boolean {
   try {
     return !isLocal(platform) && config.huawei === true;
   } catch {
@@ -42,13 +42,13 @@ export function dateTimeStamp(ms: number): string {
 }
 
 /** The platform name the app branches on: "android" in desktop test mode, else the phone's, lower case. */
-export function platformName(platform: Platform): string {
+export function platformName(platform: Pick<Platform, "bridge" | "device">): string {
   if (isLocal(platform)) return "android";
   return (platform.device?.platform ?? "").toLowerCase();
 }
 
 /** An Android phone whose major system version is below 5. */
-export function isOldAndroid(platform: Platform): boolean {
+export function isOldAndroid(platform: Pick<Platform, "bridge" | "device">): boolean {
   if (isLocal(platform) || platformName(platform) !== "android") return false;
   const version = platform.device?.version ?? "";
   const major = Number.parseInt(version.split(".")[0] ?? "", 10);

@@ -22,7 +22,7 @@ export interface Analytics {
 }
 
 export interface AnalyticsDeps {
-  platform: Platform;
+  platform: Pick<Platform, "analytics">;
   config: Config;
   local: boolean;
   strg: Strg;

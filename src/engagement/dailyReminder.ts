@@ -5,6 +5,7 @@
 // the come-back reminders (1, 2) and the end of the countdown (3) are never touched, and like them it
 // is sent only while notifications are allowed.
 import type { Debug } from "../core/log";
+import type { Translate } from "../data/strings";
 import type { LocalNotification, LocalNotifications } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 import type { Notif } from "./notif";
@@ -42,7 +43,7 @@ export interface DailyReminderDeps {
   debug: Debug;
   notif: Pick<Notif, "isActive" | "isAllOk" | "send" | "isSon">;
   service: () => LocalNotifications | null;
-  translate: (key: string) => string;
+  translate: Translate;
   nowMs: () => number;
   /** The phone's time zone now, e.g. "Europe/Paris". */
   zone: () => string;

@@ -4,6 +4,7 @@
 import { type Config, toNumber } from "../config/config";
 import { dateTimeStamp } from "../core/env";
 import { type Debug, textOf } from "../core/log";
+import type { StringKey, Translate } from "../data/strings";
 import type { LocalNotification, Platform } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 
@@ -26,12 +27,12 @@ export interface Notif {
 }
 
 export interface NotifDeps {
-  platform: Platform;
+  platform: Pick<Platform, "dialogs" | "notifications" | "page" | "util">;
   config: Config;
   local: boolean;
   strg: Strg;
   debug: Debug;
-  translate: (key: string) => string;
+  translate: Translate;
   pushAllOk: () => boolean;
   pushActive: () => boolean;
   pushSetNotif: (on: boolean) => void;
@@ -43,7 +44,7 @@ export interface NotifDeps {
   setEvent: (name: string, params: Record<string, number>) => void;
 }
 
-const TEXTS: Record<number, string> = {
+const TEXTS: Record<number, StringKey> = {
   1: "notif_rappel_1",
   2: "notif_rappel_1",
   3: "notif_rappel_4",
@@ -105,7 +106,7 @@ export function createNotif(deps: NotifDeps): Notif {
     const record: LocalNotification = {
       id,
       title: deps.translate("app_title"),
-      text: deps.translate(TEXTS[id] as string),
+      text: deps.translate(TEXTS[id] as StringKey),
       at: now + delay * 1000,
       smallIcon: "res://ic_stat_onesignal_default",
       icon: "file://img/ic_onesignal_large_icon_default.png",

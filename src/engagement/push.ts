@@ -31,7 +31,7 @@ export interface Push {
 }
 
 export interface PushDeps {
-  platform: Platform;
+  platform: Pick<Platform, "push" | "timers" | "util">;
   config: Config;
   local: boolean;
   huawei: boolean;

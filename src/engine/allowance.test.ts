@@ -56,6 +56,7 @@ describe("allowance", () => {
     expect(app.phrases.getNbPrediction()).toBe(0);
     at(new Date(2026, 5, 11, 0, 0, 1).getTime());
     expect(app.phrases.getNbPrediction()).toBe(8);
+    expect(app.phrases.jepeuxpredir()).toBe(true);
     expect(app.strg.getNumber("javadatepred")).toBe(new Date(2026, 5, 12, 0, 0, 0).getTime() / 1000);
   });
 
@@ -106,18 +107,35 @@ describe("allowance", () => {
     expect(app.premium.getPremium()).toBeGreaterThanOrEqual(0);
   });
 
-  it("stores for the background badge task the count and the time it applies from", async () => {
+  it("stores for the background badge task the count and the time it applies from, at each charge", async () => {
     const app = desktopApp();
     await app.start();
     app.phrases.addPrediction();
-    app.phrases.getNbPrediction();
     expect(app.strg.getNumber("javanbpred")).toBe(8);
     expect(app.strg.getNumber("javadatepred")).toBe(T / 1000 + 21600);
     at(T + 21_601_000);
-    app.phrases.getNbPrediction(); // the period is over: the old end, then the reset
+    // the period is over: the counts stay the ledger's, and the background task, told the period,
+    // counts the allowance full from them
+    expect(app.phrases.jepeuxpredir()).toBe(true);
     expect(app.strg.getNumber("javadatepred")).toBe(T / 1000 + 21600);
-    app.phrases.getNbPrediction();
-    expect(app.strg.getNumber("javadatepred")).toBe(21600);
+    expect(app.strg.getNumber("nbInteraction")).toBe(1);
+    app.phrases.addPrediction();
+    expect(app.strg.getNumber("nbInteraction")).toBe(1);
+    expect(app.strg.getNumber("javadatepred")).toBe((T + 21_601_000) / 1000 + 21600);
+  });
+
+  it("answers how many are left without writing anything, whatever the period", async () => {
+    const app = desktopApp();
+    await app.start();
+    for (let i = 0; i < 3; i++) app.phrases.addPrediction();
+    const set = vi.spyOn(app.strg, "setStorage");
+    for (const later of [0, 21_601_000, 2 * 86_400_000]) {
+      at(T + later);
+      app.phrases.getNbPrediction();
+      app.phrases.getNbPredictionTotal();
+      app.premium.usePremium();
+    }
+    expect(set).not.toHaveBeenCalled();
   });
 });
 

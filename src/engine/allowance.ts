@@ -3,6 +3,7 @@
 // have passed since the last normal consultation.
 import { type Config, toNumber } from "../config/config";
 import { date_format } from "../core/env";
+import { createEmitter, type Event } from "../core/event";
 import type { Debug } from "../core/log";
 import { nextDay } from "../core/time";
 import type { JournalEntry } from "../storage/journal";
@@ -88,9 +89,16 @@ export type Reservation = { kind: "held"; hold: Hold } | { kind: "later" };
 export type Charge = { kind: "normal" | "credit"; entry: JournalEntry | null } | { kind: "none" };
 
 export interface Allowance {
+  /** The normal predictions left: a read, it writes nothing. */
   getNbPrediction(): number;
+  /** The predictions left, normal and bonus: a read, it writes nothing. */
   getNbPredictionTotal(): number;
+  /** Whether a consultation may begin; writes the period's renewal. */
   jepeuxpredir(): boolean;
+  /** Writes the period's renewal at start-up, before the badge first shows. */
+  renew(): void;
+  /** The predictions left (normal and bonus) may have changed: the counts or the period did. */
+  readonly onDidChange: Event<number>;
   /**
    * Accounts one consultation at once, on the key-value store; false when nothing was left. `text`,
    * the prediction it shows, is kept in the journal.
@@ -120,7 +128,6 @@ export interface AllowanceDeps {
   debug: Debug;
   ledger: Ledger;
   premium: () => Premium;
-  refreshBadge: () => void;
   /** Schedules the two come-back reminders. */
   scheduleReminders: () => void;
   /** Withdraws the countdown reminder of the end screen. */
@@ -141,18 +148,22 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
   const count = (key: string) => Math.max(0, Math.floor(deps.strg.getNumber(key)));
   const mode = () => periodMode(config.delai_type);
 
+  /** Writes a stored key only when its value differs, so that a renewal said again writes nothing. */
+  const put = (key: string, value: string | number) => {
+    if (strg.getStorage(key) !== String(value)) strg.setStorage(key, value);
+  };
+
   const setNextLimit = (n: unknown, time: unknown) => {
-    strg.setStorage("javanbpred", toNumber(n));
-    strg.setStorage("javadatepred", toNumber(time));
+    put("javanbpred", toNumber(n));
+    put("javadatepred", toNumber(time));
   };
 
   /** The period setting for the native background task, which counts from the native store alone. */
   const offerPeriod = (mode: PeriodMode) => {
-    const text = mode.kind === "day" ? "day" : mode.kind === "sliding" ? String(mode.seconds) : "0";
-    if (strg.getStorage("javadelai") !== text) strg.setStorage("javadelai", text);
+    put("javadelai", mode.kind === "day" ? "day" : mode.kind === "sliding" ? String(mode.seconds) : "0");
   };
 
-  /** The derived reset of a period that is over: the copy in the key-value store reads full again. */
+  /** The reset of a period: the copy in the key-value store reads full again. */
   const resetCopy = () => {
     strg.setStorage("nbInteraction", 0);
     strg.setStorage("lastInteraction", 0);
@@ -164,21 +175,33 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
   };
 
   const getNbPrediction = (): number => {
+    if (periodOver(mode(), count("lastInteraction"), deps.now())) return max();
+    // more used than the maximum (lowered by an update) reads as none left, never below
+    return Math.max(0, max() - count("nbInteraction"));
+  };
+
+  /**
+   * The period's renewal, written here alone: what the native background task counts from (the
+   * period, the full allowance and when it applies), and, once the period is over, the reset of the
+   * reward keys and of the hidden gesture. The counts are the ledger's: the next charge starts the new
+   * period from them. Only at start-up (`reset`) does a period found over reset them in the key-value
+   * store's copy, which the database takes at the first sync when it holds no counts yet. Only values
+   * that differ are written.
+   */
+  const renewal = (reset: boolean) => {
     const now = deps.now();
     const last = count("lastInteraction");
     const used = count("nbInteraction");
     const m = mode();
     offerPeriod(m);
-    const over = periodOver(m, last, now);
     if (m.kind === "day") setNextLimit(max(), nextDay(now));
     else if (m.kind === "none") setNextLimit(Math.max(0, max() - used), 1);
     else setNextLimit(max(), last + m.seconds);
-    if (over && m.kind !== "none") {
-      resetCopy();
-      return max();
-    }
-    // more used than the maximum (lowered by an update) reads as none left, never below
-    return Math.max(0, max() - used);
+    if (m.kind === "none" || !periodOver(m, last, now)) return;
+    deps.resetGesture();
+    for (const key of ["nbInteraction", "lastInteraction"])
+      if (reset || strg.getStorage(key) === null) put(key, 0);
+    for (const key of ["nb_invitation", "jourReward", "rewardfin"]) put(key, 0);
   };
 
   // what another tab holds for a consultation under way is taken already
@@ -196,20 +219,30 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
     return { kind: "none" };
   };
 
-  /** What follows every charge: the reminder, the push tag, the badge, the analytics property. */
+  /** What follows every charge: the reminder, the push tag, the analytics property (the badge follows the ledger). */
   const charged = (kind: "normal" | "credit", total: number) => {
     if (kind === "normal") deps.withdrawReminder();
     deps.saveInOS(total);
-    deps.refreshBadge();
     deps.setUserProperty("use", String(total));
   };
+
+  const changed = createEmitter<number>();
+  ledger.onDidChange(() => {
+    renewal(false);
+    changed.fire(getNbPredictionTotal());
+  });
 
   return {
     getNbPrediction,
     getNbPredictionTotal,
+    onDidChange: changed.event,
+    renew: () => renewal(true),
     jepeuxpredir() {
+      renewal(false);
       const total = getNbPredictionTotal();
-      deps.refreshBadge();
+      // nothing left, maybe used in another tab, which wrote the shared copy itself: the badge is
+      // told; otherwise the charge that comes next tells it
+      if (total <= 0) changed.fire(total);
       if (total === 1 && !deps.premium().usePremium()) {
         try {
           deps.scheduleReminders();
@@ -230,7 +263,8 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
       try {
         if (!(await ledger.durable())) return { kind: "later" };
         const hold = await ledger.reserve(chargeChange);
-        if (!hold) deps.refreshBadge();
+        // nothing left: another tab used it, and wrote the shared copy itself
+        if (!hold) changed.fire(getNbPredictionTotal());
         return hold ? { kind: "held", hold } : null;
       } catch (error) {
         // the database failed or is held up: the prediction is charged when it shows
@@ -243,7 +277,8 @@ export function createAllowance(deps: AllowanceDeps): Allowance {
       const charging = ledger.commit(hold, chargeChange, { keep: text, ...(seen ? { seen } : {}) });
       const done = charging.done.then((outcome): Charge => {
         if (!outcome) {
-          deps.refreshBadge();
+          // nothing left: another tab used it, and wrote the shared copy itself
+          changed.fire(getNbPredictionTotal());
           return { kind: "none" };
         }
         charged(outcome.result, outcome.counts.totalInteraction);

@@ -15,6 +15,19 @@ describe("badge", () => {
     expect(counter()).toBe("5");
   });
 
+  it("follows the allowance's change event, once for each new number", async () => {
+    const { app, sim } = await startedSim();
+    const sets = () => sim.callsOf("badge", "set").map((c) => c.args[0]);
+    const before = sets().length;
+    app.phrases.addPrediction();
+    expect(sets().slice(before)).toEqual([7]);
+    // asking again, or a change that leaves the number as it is, sets nothing
+    expect(app.phrases.jepeuxpredir()).toBe(true);
+    app.phrases.getNbPredictionTotal();
+    expect(sets().slice(before)).toEqual([7]);
+    expect(counter()).toBe("7");
+  });
+
   it.each([
     ["iOS", () => startedSim({ os: "ios" })],
     ["a build without the badge", () => startedSim({ config: { badge: false } })],

@@ -1,6 +1,7 @@
 // The launcher badge shows the predictions left (normal and bonus), and the home screen's counter
 // shows the same number; background fetches keep the badge following the renewal on Android.
 import type { Config } from "../config/config";
+import type { Event } from "../core/event";
 import type { Debug } from "../core/log";
 import type { Platform } from "../platform/types";
 
@@ -12,12 +13,14 @@ export interface Badge {
 }
 
 export interface BadgeDeps {
-  platform: Platform;
+  platform: Pick<Platform, "badge">;
   config: Config;
   local: boolean;
   platformName: () => string;
   debug: Debug;
   total: () => number;
+  /** The predictions left may have changed (the allowance says so): the badge follows, once per change of the number. */
+  onDidChange: Event<number>;
   /** Writes the number into the home screen's counter. */
   setBadgeB: (n: number) => void;
 }
@@ -43,9 +46,12 @@ export function createBadge(deps: BadgeDeps): Badge {
       deps.debug("badge set", String(error), "red");
     }
   };
+  // the number last shown, so that a change that leaves it as it is writes nothing
+  let shown: number | null = null;
   const refresh = () => {
     // shown counts never go below 0, even where more was used than a lowered maximum allows
     const total = Math.max(0, deps.total());
+    shown = total;
     deps.setBadgeB(total);
     if (!isActive()) return;
     try {
@@ -56,6 +62,9 @@ export function createBadge(deps: BadgeDeps): Badge {
       deps.debug("badge refresh", `err ${String(error)}`, "red");
     }
   };
+  deps.onDidChange((total) => {
+    if (Math.max(0, total) !== shown) refresh();
+  });
   return {
     isActive,
     initialize() {
@@ -76,7 +85,7 @@ export interface BackgroundRefresh {
 }
 
 export function createBackgroundRefresh(deps: {
-  platform: Platform;
+  platform: Pick<Platform, "backgroundFetch">;
   config: Config;
   local: boolean;
   platformName: () => string;

@@ -54,6 +54,8 @@ describe("the launcher badge's rule, shared with the native background task", ()
       const value = c.store[key];
       if (value !== undefined) app.strg.setStorage(key, local(value));
     }
+    // a count: what the app writes before a consultation and after each change of the counts
+    app.phrases.renew();
     app.badge.refresh();
     await settle();
     if (c.written !== false) {

@@ -130,7 +130,7 @@ describe("countdown", () => {
       await vi.advanceTimersByTimeAsync(1005);
       expect(done).toHaveBeenCalledTimes(1);
       expect(app.phrases.getNbPrediction()).toBe(8);
-      expect(app.strg.getNumber("lastInteraction")).toBe(0);
+      expect(app.phrases.jepeuxpredir()).toBe(true);
     },
   );
 });

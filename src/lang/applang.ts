@@ -14,7 +14,7 @@ import type { Platform } from "../platform/types";
 import { getLangOfArray, type LangTable, type LookupDeps, navigue_lang } from "./table";
 
 export interface AppLangDeps {
-  platform: Platform;
+  platform: Pick<Platform, "language" | "page">;
   config: Config;
   debug: Debug;
   cl: (text: string) => void;

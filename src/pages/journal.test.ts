@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SimApp, type SimAppOptions, startedPhone } from "../../test/simApp";
 import { browserShare } from "../platform/browser/share";
 import type { ShareContent } from "../platform/types";
-import { JOURNAL_STORE } from "../storage/seenPhrases";
+import { JOURNAL_STORE } from "../storage/database";
 import { rowsOf } from "./journal";
 
 beforeEach(() => {

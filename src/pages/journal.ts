@@ -3,6 +3,7 @@
 // view exist, so that thousands of entries open and scroll at once. The settings page's "Clear the
 // journal" asks for a confirmation here.
 import type { Debug } from "../core/log";
+import type { Translate } from "../data/strings";
 import type { Platform } from "../platform/types";
 import { type Journal, type JournalEntry, RECENT, searchJournal } from "../storage/journal";
 import { createVirtualList, type VirtualList } from "./virtualList";
@@ -17,10 +18,10 @@ export interface JournalPage {
 }
 
 export interface JournalPageDeps {
-  platform: Platform;
+  platform: Pick<Platform, "bridge" | "dialogs" | "page" | "timers" | "util">;
   journal: Journal;
   debug: Debug;
-  translate: (key: string) => string;
+  translate: Translate;
   /** The interface language tag, e.g. "fr-FR". */
   lang: () => string;
   share: (text: string) => void;

@@ -2,6 +2,7 @@
 // platform's file service (the share sheet on a phone, a download in a browser) and comes in from its
 // picker. A refused file is explained in a dialog and changes nothing.
 import type { Debug } from "../core/log";
+import type { StringKey, Translate } from "../data/strings";
 import type { Platform } from "../platform/types";
 import { ArchiveRefused, type JournalArchive, type RefusalReason } from "../storage/journalArchive";
 
@@ -11,10 +12,10 @@ export interface JournalTransfer {
 }
 
 export interface JournalTransferDeps {
-  platform: Platform;
+  platform: Pick<Platform, "bridge" | "dialogs" | "files" | "page">;
   archive: JournalArchive;
   debug: Debug;
-  translate: (key: string) => string;
+  translate: Translate;
   appName: string;
   nowMs: () => number;
   toast: (text: string) => void;
@@ -23,7 +24,7 @@ export interface JournalTransferDeps {
 /** The types the picker offers: some file managers name a .json file text or plain bytes. */
 export const PICK_TYPES = ["application/json", "text/plain", "application/octet-stream"] as const;
 
-const REFUSAL_TEXT: Record<RefusalReason, string> = {
+const REFUSAL_TEXT: Record<RefusalReason, StringKey> = {
   not_export: "journal_import_not_export",
   newer: "journal_import_newer",
   truncated: "journal_import_truncated",

@@ -28,7 +28,7 @@ export interface Menu {
 }
 
 export interface MenuDeps {
-  platform: Platform;
+  platform: Pick<Platform, "page">;
   config: Config;
   platformName: () => string;
   lang: () => string;
@@ -37,6 +37,7 @@ export interface MenuDeps {
   registry: Registry;
   links: Links;
   debug: Debug;
+  /** The menu's entries name their text keys in the configuration: any key, looked up as it stands. */
   translate: (key: string) => string;
   translatePage: (root: ParentNode) => void;
   setScreen: (name: string) => void;

@@ -17,7 +17,7 @@ export interface Settings {
 }
 
 export interface SettingsDeps {
-  platform: Platform;
+  platform: Pick<Platform, "page" | "timers">;
   registry: Registry;
   debug: Debug;
   speech: Speech;

@@ -9,6 +9,7 @@ import { isAllowedLink, type Links, schemeOf, WEB_AND_STORE } from "../core/link
 import type { Debug } from "../core/log";
 import { plainOutsideText } from "../core/outsideText";
 import type { Screen } from "../core/screen";
+import type { Translate } from "../data/strings";
 import type { LangTable } from "../lang/table";
 import type { Platform } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
@@ -39,7 +40,7 @@ export interface Suggest {
 }
 
 export interface SuggestDeps {
-  platform: Platform;
+  platform: Pick<Platform, "http" | "page" | "util">;
   config: Config;
   strg: Strg;
   screen: Screen;
@@ -47,7 +48,7 @@ export interface SuggestDeps {
   debug: Debug;
   lang: () => string;
   platformName: () => string;
-  translate: (key: string) => string;
+  translate: Translate;
   navigue: <T>(table: LangTable<T>, tag: string, useDefault: boolean) => T | null;
 }
 

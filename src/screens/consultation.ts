@@ -10,6 +10,7 @@ import type { Debug } from "../core/log";
 import type { Screen } from "../core/screen";
 import type { Toast } from "../core/toast";
 import type { PhraseEntry } from "../data/corpus";
+import type { Translate } from "../data/strings";
 import type { Analytics } from "../engagement/analytics";
 import type { Allowance } from "../engine/allowance";
 import { createPurchases, type Purchase } from "../engine/purchase";
@@ -46,7 +47,7 @@ export interface Consultation {
 }
 
 export interface ConsultationDeps {
-  platform: Platform;
+  platform: Pick<Platform, "bridge" | "page" | "timers" | "util">;
   config: Config;
   local: boolean;
   strg: Strg;
@@ -74,7 +75,7 @@ export interface ConsultationDeps {
   share: (text: string) => void;
   /** Offers the picture of the text shown at `whenMs`. */
   sharePicture?: (text: string, whenMs: number) => void;
-  translate: (key: string) => string;
+  translate: Translate;
 }
 
 export function createConsultation(deps: ConsultationDeps): Consultation {

@@ -6,6 +6,7 @@ import type { Back } from "../core/back";
 import { CONTACT, type Links } from "../core/links";
 import type { Debug } from "../core/log";
 import type { Screen } from "../core/screen";
+import type { Translate } from "../data/strings";
 import type { Analytics } from "../engagement/analytics";
 import type { Push } from "../engagement/push";
 import type { Badge } from "../engine/badge";
@@ -30,7 +31,7 @@ export interface EndScreen {
 }
 
 export interface EndScreenDeps {
-  platform: Platform;
+  platform: Pick<Platform, "ads" | "dialogs" | "page" | "timers">;
   config: Config;
   local: boolean;
   strg: Strg;
@@ -38,7 +39,7 @@ export interface EndScreenDeps {
   back: Back;
   debug: Debug;
   links: Links;
-  translate: (key: string) => string;
+  translate: Translate;
   offerText: (key: "reward" | "reminder" | "seer") => string;
   premium: Premium;
   countdown: Countdown;

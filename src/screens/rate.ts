@@ -5,6 +5,7 @@ import type { Back } from "../core/back";
 import type { Links } from "../core/links";
 import type { Debug } from "../core/log";
 import type { Screen } from "../core/screen";
+import type { Translate } from "../data/strings";
 import type { Platform } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 
@@ -23,7 +24,7 @@ export interface Rate {
 }
 
 export interface RateDeps {
-  platform: Platform;
+  platform: Pick<Platform, "dialogs" | "page" | "review">;
   config: Config;
   local: boolean;
   platformName: () => string;
@@ -32,7 +33,7 @@ export interface RateDeps {
   back: Back;
   links: Links;
   debug: Debug;
-  translate: (key: string) => string;
+  translate: Translate;
   setScreen: (name: string) => void;
   setEvent: (name: string, params: Record<string, string>) => void;
   tag: (key: string, value: unknown) => void;

@@ -2,6 +2,7 @@
 // withdrawn when a new period starts.
 import type { Debug } from "../core/log";
 import type { Toast } from "../core/toast";
+import type { Translate } from "../data/strings";
 import type { Notif } from "../engagement/notif";
 import type { Push } from "../engagement/push";
 import type { Strg } from "../storage/keyValueStore";
@@ -19,7 +20,7 @@ export interface ReminderOfferDeps {
   toast: Toast;
   notif: Notif;
   oSignal: Push;
-  translate: (key: string) => string;
+  translate: Translate;
   /** Asks the notification permission (once, saying why); answers whether it was given. */
   askPermission: () => Promise<boolean>;
 }

@@ -4,6 +4,7 @@
 import type { Config } from "../config/config";
 import type { Debug } from "../core/log";
 import type { Toast } from "../core/toast";
+import type { Translate } from "../data/strings";
 import type { Analytics } from "../engagement/analytics";
 import type { FileService, ShareContent, ShareService } from "../platform/types";
 import type { CardFormat, CardRenderer } from "./card";
@@ -28,7 +29,7 @@ export interface SharingDeps {
   config: Config;
   platformName: () => string;
   nowMs: () => number;
-  translate: (key: string) => string;
+  translate: Translate;
   anal: Pick<Analytics, "setEvent">;
   toast: Toast;
   debug: Debug;

@@ -16,7 +16,7 @@ export interface Speech {
 }
 
 export interface SpeechDeps {
-  platform: Platform;
+  platform: Pick<Platform, "speech">;
   config: Config;
   /** Desktop test mode, which never speaks. */
   local: boolean;

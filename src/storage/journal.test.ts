@@ -1,8 +1,9 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { createConfig } from "../config/config";
+import { createDatabase, JOURNAL_STORE } from "./database";
 import { createJournal, JOURNAL_KEEP, JOURNAL_MAX, type JournalEntry, searchJournal } from "./journal";
-import { createSeenPhrases, JOURNAL_STORE } from "./seenPhrases";
+import { createSeenPhrases } from "./seenPhrases";
 
 const DAY = 86400;
 const NOW = 1_790_000_000;
@@ -13,7 +14,11 @@ async function openJournal(factory = new IDBFactory(), clock = { now: NOW }) {
   const debug = (title: string, value: unknown) => {
     lines.push(`${title} : ${String(value)}`);
   };
-  const bdd = createSeenPhrases({ database: factory, config: createConfig(), debug, now: () => clock.now });
+  const bdd = createSeenPhrases({
+    db: createDatabase({ factory, config: createConfig(), debug }),
+    debug,
+    now: () => clock.now,
+  });
   bdd.initiliazeBdd();
   expect(await bdd.opened()).toBe(true);
   const journal = createJournal({
@@ -66,8 +71,7 @@ describe("the database upgrade", () => {
   it("opens the journal's layout even when the configuration names the older version", async () => {
     const factory = new IDBFactory();
     const bdd = createSeenPhrases({
-      database: factory,
-      config: createConfig({ bddversion: "6" }),
+      db: createDatabase({ factory, config: createConfig({ bddversion: "6" }), debug: () => {} }),
       debug: () => {},
       now: () => NOW,
     });
@@ -323,31 +327,5 @@ describe("a database that refuses the journal", () => {
     expect(await journal.available()).toBe(false);
     await journal.add("room again");
     expect(await journal.available()).toBe(true);
-  });
-});
-
-describe("a newer version opened in another tab", () => {
-  it("closes this tab's connection, tells the app, and lets the upgrade go on", async () => {
-    const factory = new IDBFactory();
-    let told = 0;
-    const old = createSeenPhrases({
-      database: factory,
-      config: createConfig(),
-      debug: () => {},
-      now: () => NOW,
-      onVersionChange: () => told++,
-    });
-    old.initiliazeBdd();
-    expect(await old.opened()).toBe(true);
-    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open("tirvanel_phrases", 99);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error("blocked by the older tab"));
-    });
-    expect(upgraded.version).toBe(99);
-    expect(told).toBe(1);
-    expect(old.bddActive()).toBe(false);
-    upgraded.close();
   });
 });

@@ -1,8 +1,8 @@
 // The journal of shown predictions: every text the user was shown, as it was shown, with the time, in
-// the store "journal" of the seen-phrase database. It stays on the phone: nothing here is logged with
+// the store "journal" of the app's database. It stays on the phone: nothing here is logged with
 // its text, sent, or kept in the key-value store that error reports list.
 import type { Debug } from "../core/log";
-import { JOURNAL_STORE } from "./seenPhrases";
+import { done, JOURNAL_STORE } from "./database";
 
 export interface JournalEntry {
   /** Generated key, growing with every entry. */
@@ -54,7 +54,7 @@ export interface Journal {
 }
 
 export interface JournalDeps {
-  /** The open seen-phrase database, once opening has settled (null when it could not be opened). */
+  /** The open app database (storage/database.ts), once opening has settled (null when it could not be opened). */
   database: () => Promise<IDBDatabase | null>;
   /** Whole seconds since the epoch. */
   now: () => number;
@@ -98,12 +98,6 @@ function readEntry(key: IDBValidKey, stored: StoredEntry): { entry: JournalEntry
 
 /** Newest first; entries of the same second in the order they were written. */
 const newestFirst = (a: JournalEntry, b: JournalEntry) => b.tps - a.tps || b.id - a.id;
-
-const done = (tx: IDBTransaction) =>
-  new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
-  });
 
 /**
  * Within the transaction: drops unstarred entries older than the keeping time, then the oldest

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it } from "vitest";
 import { createConfig } from "../config/config";
+import { createDatabase } from "./database";
 import { createJournal, type JournalEntry } from "./journal";
 import {
   ARCHIVE_FORMAT,
@@ -26,7 +27,11 @@ afterEach(() => {
 /** A journal over a fresh database, with its archive. */
 async function openJournal(factory = new IDBFactory()) {
   const debug = () => {};
-  const bdd = createSeenPhrases({ database: factory, config: createConfig(), debug, now: () => NOW / 1000 });
+  const bdd = createSeenPhrases({
+    db: createDatabase({ factory, config: createConfig(), debug }),
+    debug,
+    now: () => NOW / 1000,
+  });
   bdd.initiliazeBdd();
   expect(await bdd.opened()).toBe(true);
   const database = async () => ((await bdd.opened()) ? bdd.handle() : null);

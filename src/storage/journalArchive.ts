@@ -3,8 +3,8 @@
 // (the same text at the same second is the same entry) and keeps every star, in one transaction: a file
 // refused for any reason changes nothing.
 import { cleanPrediction } from "../core/outsideText";
+import { done, JOURNAL_STORE } from "./database";
 import { type Journal, type JournalEntry, RECENT } from "./journal";
-import { JOURNAL_STORE } from "./seenPhrases";
 
 export const ARCHIVE_FORMAT = "tirvanel-journal";
 export const ARCHIVE_VERSION = 1;
@@ -124,12 +124,6 @@ export function readArchive(text: string): Array<{ tps: number; text: string; fa
     return { tps, text: clean, fav: entry.starred };
   });
 }
-
-const done = (tx: IDBTransaction) =>
-  new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
-  });
 
 export function createJournalArchive(deps: JournalArchiveDeps): JournalArchive {
   return {

@@ -8,15 +8,15 @@
 // countdown, end screen). Each copy carries a revision, "ledgerRev": the copy with the higher revision
 // is the newer one, so that values restored from the native store after the page lost its storage, or
 // kept in the database when the local store refused them, win at the next start.
+import { createEmitter, type Event } from "../core/event";
 import type { Debug } from "../core/log";
+import { done, JOURNAL_STORE, LEDGER_STORE, PHRASES_STORE } from "./database";
 import { fits, HOLDS_KEY, type Hold, type Holds, holdsOf, live, liveHolds } from "./holds";
 import { type JournalEntry, writeEntry } from "./journal";
 import type { Strg } from "./keyValueStore";
 import { COUNTER_LIMIT, CREDIT_LIMIT, TIMESTAMP_LIMIT } from "./repair";
-import { JOURNAL_STORE, PHRASES_STORE } from "./seenPhrases";
 
-/** The ledger's store: one record, keyed "allowance". */
-export const LEDGER_STORE = "ledger";
+/** The ledger's record in its store. */
 const KEY = "allowance";
 
 /** The allowance's counters, as whole numbers. */
@@ -105,6 +105,8 @@ export interface Ledger {
    * changed since (a hold charged or given back) or once they lapsed.
    */
   heldElsewhere(): number;
+  /** The key-value store's copy changed (the badge shows it). */
+  readonly onDidChange: Event<LedgerCounts>;
 }
 
 export interface LedgerDeps {
@@ -118,8 +120,6 @@ export interface LedgerDeps {
   noteEntry: (entry: JournalEntry, dropped: ReadonlySet<number>) => void;
   /** The journal could not be written (the database refused the write). */
   noteRefused: (error: unknown) => void;
-  /** The key-value store's copy changed (the badge shows it). */
-  changed: () => void;
   /** A one-shot timer (ms), for the deadline of a transaction. */
   later: (fn: () => void, ms: number) => void;
   /** The lock shared by every tab (the platform's), or null where the page has none. */
@@ -153,12 +153,6 @@ function recordOf(raw: Partial<Record<keyof LedgerRecord, unknown>>): LedgerReco
 
 const same = (a: LedgerCounts, b: LedgerCounts) => LEDGER_KEYS.every((key) => a[key] === b[key]);
 
-const done = (tx: IDBTransaction) =>
-  new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
-  });
-
 /** What one transaction sees: the newest counts, the holds, and the transaction for other stores. */
 interface View {
   record: LedgerRecord;
@@ -179,6 +173,7 @@ interface Running<R> {
 
 export function createLedger(deps: LedgerDeps): Ledger {
   const { strg, debug } = deps;
+  const changed = createEmitter<LedgerCounts>();
   const lock = deps.lock ?? null;
   /** The holds this tab took. */
   const mine = new Set<number>();
@@ -203,7 +198,7 @@ export function createLedger(deps: LedgerDeps): Ledger {
     if (current.rev === record.rev && same(current, record)) return;
     for (const key of LEDGER_KEYS) if (current[key] !== record[key]) strg.setStorage(key, record[key]);
     strg.setStorage("ledgerRev", record.rev);
-    deps.changed();
+    changed.fire(recordOf(record));
   };
 
   const ledgerDb = async () => {
@@ -363,6 +358,7 @@ export function createLedger(deps: LedgerDeps): Ledger {
   };
 
   const ledger: Ledger = {
+    onDidChange: changed.event,
     counts: () => fromStore(),
     durable: async () => (await ledgerDb()) !== null,
     apply,

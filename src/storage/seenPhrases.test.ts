@@ -1,13 +1,18 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { createConfig } from "../config/config";
+import { createDatabase } from "./database";
 import { createSeenPhrases } from "./seenPhrases";
 
 describe("the seen-phrase database", () => {
   it("writes a draw's record with strict durability, so that it survives the app being killed", async () => {
     const database = new IDBFactory();
     const debug = vi.fn();
-    const seen = createSeenPhrases({ database, config: createConfig(), debug, now: () => 1_781_092_800 });
+    const seen = createSeenPhrases({
+      db: createDatabase({ factory: database, config: createConfig(), debug }),
+      debug,
+      now: () => 1_781_092_800,
+    });
     seen.initiliazeBdd();
     expect(await seen.opened()).toBe(true);
     const options: unknown[] = [];

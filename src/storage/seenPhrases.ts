@@ -1,9 +1,9 @@
 // The templates already shown and when: one record per template, keyed by the MD5 of its unexpanded
-// text, in the object store "phrases" of the database "<name_app>_phrases". The database is optional:
-// until it is open, or when it cannot be, consultations draw at random. The same database holds the
-// journal of shown predictions (storage/journal.ts) in a store of its own.
-import { type Config, toNumber } from "../config/config";
+// text, in the object store "phrases" of the app's database (storage/database.ts). The database is
+// optional: until it is open, or when it cannot be, consultations draw at random.
+import { toNumber } from "../config/config";
 import type { Debug } from "../core/log";
+import { type Database, PHRASES_STORE as STORE } from "./database";
 
 export interface SeenRecord {
   md5: string;
@@ -35,98 +35,20 @@ export interface SeenPhrases {
 }
 
 export interface SeenPhrasesDeps {
-  database: IDBFactory | null;
-  config: Config;
+  /** The app's database (storage/database.ts), which holds the store "phrases". */
+  db: Database;
   debug: Debug;
   now: () => number;
-  /**
-   * Another tab opened a newer version of the database: this one has closed its connection and runs
-   * on without it; the user is asked to reload.
-   */
-  onVersionChange?: () => void;
-  /** A one-shot timer (ms), for the deadline of an opening that another tab blocks. */
-  later?: (fn: () => void, ms: number) => void;
 }
 
-/** How long an opening blocked by another tab is waited for before the app runs without it (ms). */
-export const BLOCKED_DEADLINE_MS = 3000;
-
-/** The templates' store; the ledger writes a template's record in the transaction that charges it. */
-export const PHRASES_STORE = "phrases";
-const STORE = PHRASES_STORE;
-/** The journal's store, keyed by a generated number, with an index on the time of each entry. */
-export const JOURNAL_STORE = "journal";
-/**
- * The lowest database version whose layout holds both stores: a configuration that names an older
- * version still opens this one, so that the upgrade step creates the journal's store.
- */
-export const SCHEMA_VERSION = 8;
-/** The allowance's ledger (storage/ledger.ts), in the same database so that a charge and its journal entry commit together. */
-const LEDGER_STORE = "ledger";
-
 export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
-  let active = false;
-  let bdd: IDBDatabase | null = null;
-  let settle: (ok: boolean) => void = () => {};
-  const opening = new Promise<boolean>((resolve) => {
-    settle = resolve;
-  });
-
-  const fail = () => {
-    active = false;
-    settle(false);
-  };
-
+  const { db } = deps;
   const seen: SeenPhrases = {
-    initiliazeBdd() {
-      try {
-        if (!deps.database) throw new Error("no object database");
-        // the schema version is a whole number, at least the one this build's stores need
-        const version = Math.max(SCHEMA_VERSION, Math.floor(toNumber(deps.config.bddversion)));
-        const request = deps.database.open(`${deps.config.name_app}_phrases`, version);
-        request.onupgradeneeded = () => {
-          // existing stores and their records are left as they are; only missing stores are created
-          const db = request.result;
-          if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: "md5" });
-          if (!db.objectStoreNames.contains(JOURNAL_STORE)) {
-            const journal = db.createObjectStore(JOURNAL_STORE, { keyPath: "id", autoIncrement: true });
-            journal.createIndex("tps", "tps");
-          }
-          if (!db.objectStoreNames.contains(LEDGER_STORE))
-            db.createObjectStore(LEDGER_STORE, { keyPath: "key" });
-        };
-        request.onsuccess = () => {
-          bdd = request.result;
-          bdd.onerror = (event) => {
-            const error = (event.target as IDBRequest | null)?.error;
-            deps.debug("Database error:", error?.name ?? "unknown");
-          };
-          // a newer build in another tab wants to upgrade: give way at once, and ask for a reload
-          bdd.onversionchange = () => {
-            bdd?.close();
-            bdd = null;
-            active = false;
-            deps.debug("Database", "a newer version was opened in another tab: closed", "red");
-            deps.onVersionChange?.();
-          };
-          active = true;
-          settle(true);
-        };
-        request.onerror = fail;
-        // an older tab still holds the database open: the opening goes on once it has closed
-        request.onblocked = () => {
-          deps.debug("Database", "upgrade waits for another tab to close it");
-          deps.later?.(() => {
-            if (!active) fail();
-          }, BLOCKED_DEADLINE_MS);
-        };
-      } catch {
-        fail();
-      }
-    },
-    bddActive: () => active,
+    initiliazeBdd: () => db.open(),
+    bddActive: () => db.active(),
     get(md5) {
       return new Promise((resolve, reject) => {
+        const bdd = db.handle();
         if (!bdd) {
           reject(new Error("database closed"));
           return;
@@ -141,6 +63,7 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
     },
     lookup(md5, recent, mark = true) {
       return new Promise((resolve, reject) => {
+        const bdd = db.handle();
         if (!bdd) {
           reject(new Error("database closed"));
           return;
@@ -164,6 +87,7 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
     addPredictionBdd(md5, _text, update) {
       const title = update ? "Update bdd" : "Add bdd";
       try {
+        const bdd = db.handle();
         if (!bdd) throw new Error("database closed");
         // strict: the record of a shown template must survive the app being killed right after
         const tx = bdd.transaction(STORE, "readwrite", { durability: "strict" });
@@ -180,8 +104,8 @@ export function createSeenPhrases(deps: SeenPhrasesDeps): SeenPhrases {
         deps.debug("addPredictionBdd", `Err ${String(error)}`, "red");
       }
     },
-    opened: () => opening,
-    handle: () => bdd,
+    opened: () => db.opened(),
+    handle: () => db.handle(),
   };
   return seen;
 }

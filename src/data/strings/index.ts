@@ -2,7 +2,7 @@
 import { chunkLoaders, LANGUAGE_REGIONS } from "../chunks";
 import type { StringBlock } from "./keys";
 
-export type { InterfaceStrings, PeriodTexts, PluralForms, StringBlock, StringKey } from "./keys";
+export type { InterfaceStrings, PeriodTexts, PluralForms, StringBlock, StringKey, Translate } from "./keys";
 export { STRING_KEYS } from "./keys";
 
 const modules = import.meta.glob<{ default: StringBlock }>("./[a-z][a-z].ts");

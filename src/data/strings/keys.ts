@@ -107,6 +107,8 @@ export const STRING_KEYS = [
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];
+/** The interface text of a key, in the app's language. */
+export type Translate = (key: StringKey) => string;
 
 export type InterfaceStrings = Record<StringKey, string>;
 
