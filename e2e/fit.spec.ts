@@ -229,3 +229,52 @@ for (const phone of PHONES) {
     }
   });
 }
+
+/** The browser languages of the web app, one for each interface language. */
+const LOCALES = ["fr-FR", "en-US", "de-DE", "es-ES", "it-IT", "pt-PT", "ja-JP", "ko-KR", "ru-RU", "id-ID"];
+
+for (const phone of PHONES.slice(0, 2)) {
+  for (const locale of LOCALES) {
+    test.describe(`${phone.name}, the web app in ${locale}`, () => {
+      test.use({ viewport: { width: phone.width, height: phone.height }, locale });
+      test("the note that a setting is saved covers no text of the settings", async ({ page }) => {
+        await openApp(page, { name: locale, query: "" });
+        await page.locator("#monmenu").click();
+        await page.locator('#insertMenu a[href="#params"]').click();
+        await expect(page.locator("#newPage")).toBeInViewport();
+        await page.waitForTimeout(300); // the page's slide
+        await page.locator("label:has(#settingAnim)").click();
+        const note = page.locator("#toasts .page-note");
+        await expect(note).toBeVisible();
+        const covered = await note.evaluate((el) => {
+          const n = el.getBoundingClientRect();
+          const out: string[] = [];
+          const walker = document.createTreeWalker(
+            document.getElementById("newPage") as Node,
+            NodeFilter.SHOW_TEXT,
+          );
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!(node.textContent ?? "").trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const r of range.getClientRects()) {
+              if (
+                r.width > 0 &&
+                r.left < n.right &&
+                r.right > n.left &&
+                r.top < n.bottom &&
+                r.bottom > n.top
+              ) {
+                // the page's title under the bar is no setting's text
+                if (!node.parentElement?.closest(".page-titlebar")) out.push((node.textContent ?? "").trim());
+                break;
+              }
+            }
+          }
+          return out;
+        });
+        expect(covered).toEqual([]);
+      });
+    });
+  }
+}
