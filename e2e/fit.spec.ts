@@ -218,13 +218,18 @@ for (const phone of PHONES) {
           const inside = r.top >= box.top && r.bottom <= box.bottom && r.bottom <= window.innerHeight;
           // what a finger finds at the control's middle is the control itself
           const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return {
-            scrolls: card.scrollHeight > card.clientHeight,
-            inside,
-            reached: !!hit && next.contains(hit),
-          };
+          const reached = !!hit && next.contains(hit);
+          // at the end of the text, the Share controls under Continue are reached too
+          card.scrollTop = card.scrollHeight;
+          await new Promise(requestAnimationFrame);
+          const shares = [...card.querySelectorAll<HTMLElement>(".share-btn")].map((share) => {
+            const s = share.getBoundingClientRect();
+            const found = document.elementFromPoint(s.left + s.width / 2, s.top + s.height / 2);
+            return !!found && share.contains(found);
+          });
+          return { inside, reached, shares };
         });
-        expect({ inside: seen.inside, reached: seen.reached }).toEqual({ inside: true, reached: true });
+        expect(seen).toEqual({ inside: true, reached: true, shares: [true, true] });
       });
     }
   });
