@@ -279,3 +279,27 @@ for (const [locale, href] of [
     });
   });
 }
+
+test("the web app's console gets the log's failures alone, never the prediction; the log keeps every line", async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openWeb(page);
+  await consult(page);
+  const log = await page.evaluate(() =>
+    (window.tirvanel?.log.entries() ?? []).map((e) => ({
+      line: `_xa_ ${e.title} : ${e.value}`,
+      red: e.color === "red",
+    })),
+  );
+  const prediction = log.find((e) => e.line.startsWith("_xa_ Phrase "));
+  expect(prediction).toBeDefined();
+  await page.clock.runFor(2000); // the console writes when the page is idle
+  // the merge of a native store that the web has not is reported by rule, and fails
+  expect(lines).toContain("_xa_ Merge storage : Erreur Pas de Nstorage en Local");
+  const failures = log
+    .filter((e) => e.red)
+    .map((e) => e.line)
+    .reverse();
+  expect(lines.filter((line) => line.startsWith("_xa_"))).toEqual(failures);
+});
