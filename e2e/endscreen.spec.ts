@@ -142,3 +142,19 @@ test.describe("the web app in French", () => {
     });
   }
 });
+
+test.describe("the about page of the web app in French", () => {
+  test.use({ locale: "fr-FR" });
+
+  test("on a desktop the seer line's number and price are there to read, not a link to a blank tab", async ({
+    page,
+  }) => {
+    await openApp(page, { name: "web", query: "" });
+    await page.locator("#monmenu").click();
+    await page.locator('#insertMenu a[href="#about"]').click();
+    const tel = page.locator("#newPage .about-tel");
+    await expect(tel).toBeVisible();
+    await expect(tel).toContainText(/0899\s000\s000.*9,50\s€/);
+    await expect(tel).toBeDisabled();
+  });
+});
