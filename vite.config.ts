@@ -16,35 +16,75 @@ const BUILD = `${pkg.version} (${new Date().toISOString().slice(0, 16).replace("
 const FEED = /^https?:\/\/[^/]+\/(?:[^?]*\/)?_json_apps\/json\/maj\.php(?:\?.*)?$/;
 const FEED_ICONS = /^https?:\/\/[^/]+\/(?:[^?]*\/)?_json_apps\/icons\//;
 
+/** The interface texts' modules, one per language: `src/data/strings/fr.ts` and so on. */
+const STRINGS = /\/src\/data\/strings\/([a-z]{2})\.ts$/;
+
+/** The file of each language's manifest. */
+const manifestFile = (code: string) =>
+  code === "en" ? "manifest.webmanifest" : `manifest-${code}.webmanifest`;
+
+/**
+ * The web app's manifest in each interface language: its name and short name (the language's `app_title`
+ * and `app_title_short`) and its description in that language, with `lang` and `dir` saying which. The
+ * format has no texts per language, so each language has a manifest of its own, `manifest.webmanifest`
+ * for English and `manifest-<code>.webmanifest` for the others, and the page links the one of the
+ * language it shows (see `startupPreload`). No orientation is set: the app turns with a tablet held
+ * sideways. The texts are read from the build's own chunks of the string tables, modules of data alone.
+ */
+function localizedManifests(): Plugin {
+  const descriptions = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, "src/data/strings/install.json"), "utf8"),
+  ) as Record<string, string>;
+  return {
+    name: "tirvanel-localized-manifests",
+    apply: "build",
+    async generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
+        const code = STRINGS.exec(chunk.facadeModuleId)?.[1];
+        if (!code) continue;
+        const source = `data:text/javascript;base64,${Buffer.from(chunk.code).toString("base64")}`;
+        const { texts } = ((await import(source)) as { default: { texts: Record<string, string> } }).default;
+        const description = descriptions[code];
+        if (!texts.app_title || !texts.app_title_short || !description)
+          throw new Error(`manifest: no name or description in ${code}`);
+        const manifest = {
+          name: texts.app_title,
+          short_name: texts.app_title_short,
+          description,
+          lang: code,
+          dir: "ltr",
+          start_url: "./",
+          scope: "./",
+          display: "standalone",
+          theme_color: "#0b0a24",
+          background_color: "#0b0a24",
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+            { src: "favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          ],
+        };
+        this.emitFile({ type: "asset", fileName: manifestFile(code), source: JSON.stringify(manifest) });
+      }
+    },
+  };
+}
+
 /**
  * The installable web app: its manifest, and a service worker that precaches every file of the build
- * (pages, styles, art, interface strings and corpus chunks) and keeps the last suggestions feed and its
- * icons. A new deployment waits until the next start (see src/platform/browser/offline.ts).
+ * (pages, styles, art, interface strings and corpus chunks, the manifests) and keeps the last
+ * suggestions feed and its icons. A new deployment waits until the next start (see
+ * src/platform/browser/offline.ts).
  */
 function installable() {
   return VitePWA({
     injectRegister: false,
     registerType: "prompt",
     filename: "sw.js",
-    manifestFilename: "manifest.webmanifest",
-    manifest: {
-      name: "Tirvanel",
-      short_name: "Tirvanel",
-      description: "Tirvanel, the seer: a short prediction at a touch of the crystal ball.",
-      lang: "en",
-      start_url: "./",
-      scope: "./",
-      display: "standalone",
-      orientation: "portrait",
-      theme_color: "#0b0a24",
-      background_color: "#0b0a24",
-      icons: [
-        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-        { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-        { src: "favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
-      ],
-    },
+    // the manifests are the build's own, one per language
+    manifest: false,
     workbox: {
       globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
       // the corpus chunks are large text; every one is kept
@@ -86,8 +126,8 @@ function installable() {
  * loads: the interface texts of the likely language (the phone's own under the native bridge, `lang` of
  * the query on the simulated phone, the default language of desktop test mode, else the browser's own
  * in the web app), imported and kept in `window.tirvanelEarlyStrings`, and the simulated phone's
- * services under ?sim=, fetched. A wrong guess costs one small fetch; the app imports what it needs
- * either way. Under the native bridge it also keeps the page from zooming. The hint is an inline script
+ * services under ?sim=, fetched, and the web app's manifest in that language linked. A wrong guess
+ * costs one small fetch; the app imports what it needs either way. Under the native bridge it also keeps the page from zooming. The hint is an inline script
  * allowed by its hash in the page's security policy.
  */
 function startupPreload(): Plugin {
@@ -117,6 +157,8 @@ function startupPreload(): Plugin {
           // the texts are imported, not only fetched: evaluated by the time the app's script runs, the
           // app takes them as they are, without waiting for another turn of the page
           "c=m[l]?l:'en',e={lang:c};window.tirvanelEarlyStrings=e;import(m[c]).then(x=>{e.block=x.default},()=>{});" +
+          // the manifest of that language
+          `const f=document.createElement('link');f.rel='manifest';f.href='./'+${JSON.stringify(Object.fromEntries(Object.keys(strings).map((code) => [code, manifestFile(code)])))}[c];document.head.append(f);` +
           `if(p)a(${JSON.stringify(sim)});` +
           // inside the phone's web view the page does not zoom; the web app leaves zoom to its user
           "if(n){const v=document.querySelector('meta[name=viewport]');if(v)v.content+=',user-scalable=no'}})()";
@@ -196,7 +238,7 @@ function localFeed(): Plugin {
 export default defineConfig({
   // Relative asset paths: the build runs from any folder, as it must inside a phone's web view.
   base: "./",
-  plugins: [localFeed(), startupPreload(), eagerCompile(), installable()],
+  plugins: [localFeed(), startupPreload(), eagerCompile(), localizedManifests(), installable()],
   define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
   // Without Vite's preload helper: the chunks imported later depend only on the main bundle, which has
   // loaded by then, and the helper's table would stand before the main bundle's compile hint.

@@ -19,12 +19,13 @@ const PHONES: Phone[] = [
   { name: "360 px phone with doubled text", width: 360, height: 640, textScale: 2 },
 ];
 
-/** English in desktop test mode; the longest interface texts (German, Russian) and Japanese on the simulated phone. */
+/** English in desktop test mode; every other interface language on the simulated phone. */
 const LANGUAGES: Mode[] = [
   { name: "en", query: "?test=1" },
-  { name: "de", query: "?sim=android&lang=de-DE" },
-  { name: "ru", query: "?sim=android&lang=ru-RU" },
-  { name: "ja", query: "?sim=android&lang=ja-JP" },
+  ...["fr-FR", "de-DE", "es-ES", "it-IT", "pt-PT", "ja-JP", "ko-KR", "ru-RU", "id-ID"].map((tag) => ({
+    name: tag.slice(0, 2),
+    query: `?sim=android&lang=${tag}`,
+  })),
 ];
 
 /** Screens beyond the shared list: a journal with an entry and the favourites filter on, the seer popup. */
@@ -176,4 +177,109 @@ for (const phone of [PHONES[1], PHONES[3]]) {
     await page.waitForTimeout(400);
     expect(await misfits(page)).toEqual([]);
   });
+}
+
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: the longest prediction`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height } });
+    for (const lang of LANGUAGES) {
+      test(`${lang.name}: Continue stays in sight, untouched by the text`, async ({ page }) => {
+        await scaleText(page, phone.textScale);
+        await openApp(page, lang);
+        await startPrediction(page);
+        await page.locator("#lapred").click(); // the whole text at once
+        await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
+        const seen = await page.evaluate(async () => {
+          const app = window.tirvanel;
+          if (!app) throw new Error("no app");
+          const list = (app.phrases.state.DAPP ?? []) as Array<string | { phrase: string }>;
+          // the longest expansion of each template: the longest alternative of every group
+          const longest = (template: string) => {
+            let text = template;
+            for (let next = ""; next !== text; ) {
+              next = text;
+              text = text.replace(/\{([^{}]*)\}/, (_all, inner: string) =>
+                inner.split("|").reduce((a, b) => (b.length > a.length ? b : a), ""),
+              );
+            }
+            return text.replace(/\s+/g, " ").trim();
+          };
+          const text = list
+            .map((e) => longest(typeof e === "string" ? e : e.phrase))
+            .reduce((a, b) => (b.length > a.length ? b : a), "");
+          (document.querySelector("#lapred .pred-visible") as HTMLElement).textContent = text;
+          (document.querySelector("#lapred .pred-model") as HTMLElement).textContent = "";
+          app.screen.adaptScreen();
+          await new Promise(requestAnimationFrame);
+          const card = document.querySelector("#step2") as HTMLElement;
+          const next = document.querySelector("#newprediction") as HTMLElement;
+          const box = card.getBoundingClientRect();
+          const r = next.getBoundingClientRect();
+          const inside = r.top >= box.top && r.bottom <= box.bottom && r.bottom <= window.innerHeight;
+          // what a finger finds at the control's middle is the control itself
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          const reached = !!hit && next.contains(hit);
+          // at the end of the text, the Share controls under Continue are reached too
+          card.scrollTop = card.scrollHeight;
+          await new Promise(requestAnimationFrame);
+          const shares = [...card.querySelectorAll<HTMLElement>(".share-btn")].map((share) => {
+            const s = share.getBoundingClientRect();
+            const found = document.elementFromPoint(s.left + s.width / 2, s.top + s.height / 2);
+            return !!found && share.contains(found);
+          });
+          return { inside, reached, shares };
+        });
+        expect(seen).toEqual({ inside: true, reached: true, shares: [true, true] });
+      });
+    }
+  });
+}
+
+/** The browser languages of the web app, one for each interface language. */
+const LOCALES = ["fr-FR", "en-US", "de-DE", "es-ES", "it-IT", "pt-PT", "ja-JP", "ko-KR", "ru-RU", "id-ID"];
+
+for (const phone of PHONES.slice(0, 2)) {
+  for (const locale of LOCALES) {
+    test.describe(`${phone.name}, the web app in ${locale}`, () => {
+      test.use({ viewport: { width: phone.width, height: phone.height }, locale });
+      test("the note that a setting is saved covers no text of the settings", async ({ page }) => {
+        await openApp(page, { name: locale, query: "" });
+        await page.locator("#monmenu").click();
+        await page.locator('#insertMenu a[href="#params"]').click();
+        await expect(page.locator("#newPage")).toBeInViewport();
+        await page.waitForTimeout(300); // the page's slide
+        await page.locator("label:has(#settingAnim)").click();
+        const note = page.locator("#toasts .page-note");
+        await expect(note).toBeVisible();
+        const covered = await note.evaluate((el) => {
+          const n = el.getBoundingClientRect();
+          const out: string[] = [];
+          const walker = document.createTreeWalker(
+            document.getElementById("newPage") as Node,
+            NodeFilter.SHOW_TEXT,
+          );
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!(node.textContent ?? "").trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const r of range.getClientRects()) {
+              if (
+                r.width > 0 &&
+                r.left < n.right &&
+                r.right > n.left &&
+                r.top < n.bottom &&
+                r.bottom > n.top
+              ) {
+                // the page's title under the bar is no setting's text
+                if (!node.parentElement?.closest(".page-titlebar")) out.push((node.textContent ?? "").trim());
+                break;
+              }
+            }
+          }
+          return out;
+        });
+        expect(covered).toEqual([]);
+      });
+    });
+  }
 }

@@ -6,7 +6,7 @@ import { brightShare, readPng } from "./png";
 /** Where each card sets its prediction (the renderer's own text areas). */
 const TEXT_AREA = {
   story: { x: 110, y: 600, width: 860, height: 860 },
-  post: { x: 110, y: 250, width: 860, height: 560 },
+  post: { x: 110, y: 380, width: 860, height: 490 },
 };
 
 async function open(page: Page, url = "./?test=1") {
@@ -165,3 +165,67 @@ for (const tag of LANGUAGES) {
     }
   });
 }
+
+test("the moon of the art shows whole on both cards, clear of every edge", async ({ page }) => {
+  await page.goto("./?sim=android&ready=0&lang=en-US");
+  await page.waitForFunction(() => document.body.classList.contains("app-ready"));
+  const moons = await page.evaluate(async () => {
+    const app = window.tirvanel;
+    if (!app) throw new Error("no app");
+    await app.card.ready();
+    const out = [];
+    for (const format of ["story", "post"] as const) {
+      const canvas = document.createElement("canvas");
+      app.card.draw(canvas, "The owl keeps watch over the path you chose.", Date.UTC(2026, 2, 29, 8), format);
+      const { width, height } = canvas;
+      const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("no 2d context");
+      const px = ctx.getImageData(0, 0, width, height).data;
+      // the moon's pale disc, darkened by the veil: lighter than the night, warmer than the lilac
+      // clouds under it, less yellow than the gold name
+      const pale = (i: number) => {
+        const [r, g, b] = [px[i] ?? 0, px[i + 1] ?? 0, px[i + 2] ?? 0];
+        return g > 95 && b > 80 && r >= b && r - b < 35;
+      };
+      // the largest patch of pale pixels in the upper half is the moon (the text's and the name's
+      // strokes make only small ones)
+      const seen = new Uint8Array(width * height);
+      let best = { size: 0, left: 0, right: 0, top: 0, bottom: 0 };
+      for (let start = 0; start < width * (height >> 1); start++) {
+        if (seen[start] || !pale(start * 4)) continue;
+        const patch = { size: 0, left: width, right: 0, top: height, bottom: 0 };
+        const stack = [start];
+        seen[start] = 1;
+        while (stack.length > 0) {
+          const at = stack.pop() as number;
+          const x = at % width;
+          const y = (at - x) / width;
+          patch.size++;
+          patch.left = Math.min(patch.left, x);
+          patch.right = Math.max(patch.right, x);
+          patch.top = Math.min(patch.top, y);
+          patch.bottom = Math.max(patch.bottom, y);
+          for (const next of [x > 0 ? at - 1 : -1, x < width - 1 ? at + 1 : -1, at - width, at + width]) {
+            if (next < 0 || next >= width * height || seen[next] || !pale(next * 4)) continue;
+            seen[next] = 1;
+            stack.push(next);
+          }
+        }
+        if (patch.size > best.size) best = patch;
+      }
+      out.push({ format, width, best });
+    }
+    return out;
+  });
+  for (const { format, width, best } of moons) {
+    const across = best.right - best.left + 1;
+    const down = best.bottom - best.top + 1;
+    // a disc the size of the art's moon on a card 1080 wide (radius 34 of a scene 390 wide)
+    expect(across, format).toBeGreaterThan((width / 390) * 68 * 0.9);
+    // round: as tall as wide, so not cut by the card's edge; and clear of the edges
+    expect(Math.abs(down - across), format).toBeLessThanOrEqual(across * 0.06);
+    expect(best.top, format).toBeGreaterThan(0);
+    expect(best.left, format).toBeGreaterThan(0);
+    expect(best.right, format).toBeLessThan(width - 1);
+  }
+});

@@ -2,7 +2,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import frCorpus from "../src/data/corpus/fr";
 import type { PhraseEntry } from "../src/data/corpus/types";
+import enStrings from "../src/data/strings/en";
 import frStrings from "../src/data/strings/fr";
+import jaStrings from "../src/data/strings/ja";
+import ruStrings from "../src/data/strings/ru";
 import { consult, started, trackErrors } from "./helpers";
 
 /** Opens the web app under Playwright's clock with animations off, past the opening pan. */
@@ -233,16 +236,70 @@ test("the end screen offers neither a video nor a reminder on the web, and count
   await expect(page.locator("#stepfin")).toBeHidden();
 });
 
-test("the manifest makes an installable, standalone, portrait app", async ({ request }) => {
-  const manifest = await (await request.get("./manifest.webmanifest")).json();
-  expect(manifest).toMatchObject({
-    name: "Tirvanel",
-    short_name: "Tirvanel",
-    display: "standalone",
-    orientation: "portrait",
-    theme_color: "#0b0a24",
+for (const [lang, href, { texts }] of [
+  ["en", "./manifest.webmanifest", enStrings],
+  ["fr", "./manifest-fr.webmanifest", frStrings],
+  ["ru", "./manifest-ru.webmanifest", ruStrings],
+  ["ja", "./manifest-ja.webmanifest", jaStrings],
+] as const) {
+  test(`the ${lang} manifest makes an installable, standalone app in its language, free to turn`, async ({
+    request,
+  }) => {
+    const manifest = await (await request.get(href)).json();
+    expect(manifest).toMatchObject({
+      name: texts.app_title,
+      short_name: texts.app_title_short,
+      lang,
+      dir: "ltr",
+      display: "standalone",
+      theme_color: "#0b0a24",
+    });
+    expect(manifest.description).toMatch(/\S/);
+    // a tablet held sideways turns the app
+    expect(manifest).not.toHaveProperty("orientation");
+    for (const icon of manifest.icons as Array<{ src: string }>) {
+      expect((await request.get(`./${icon.src}`)).ok()).toBe(true);
+    }
   });
-  for (const icon of manifest.icons as Array<{ src: string }>) {
-    expect((await request.get(`./${icon.src}`)).ok()).toBe(true);
-  }
+}
+
+for (const [locale, href] of [
+  ["fr-FR", "./manifest-fr.webmanifest"],
+  ["de-DE", "./manifest-de.webmanifest"],
+  ["en-GB", "./manifest.webmanifest"],
+] as const) {
+  test.describe(`in a browser set to ${locale}`, () => {
+    test.use({ locale });
+    test(`the page links the manifest of its language first: ${href}`, async ({ page }) => {
+      await openWeb(page);
+      const first = await page.evaluate(() =>
+        document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.getAttribute("href"),
+      );
+      expect(first).toBe(href);
+    });
+  });
+}
+
+test("the web app's console gets the log's failures alone, never the prediction; the log keeps every line", async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openWeb(page);
+  await consult(page);
+  const log = await page.evaluate(() =>
+    (window.tirvanel?.log.entries() ?? []).map((e) => ({
+      line: `_xa_ ${e.title} : ${e.value}`,
+      red: e.color === "red",
+    })),
+  );
+  const prediction = log.find((e) => e.line.startsWith("_xa_ Phrase "));
+  expect(prediction).toBeDefined();
+  await page.clock.runFor(2000); // the console writes when the page is idle
+  // the merge of a native store that the web has not is reported by rule, and fails
+  expect(lines).toContain("_xa_ Merge storage : Erreur Pas de Nstorage en Local");
+  const failures = log
+    .filter((e) => e.red)
+    .map((e) => e.line)
+    .reverse();
+  expect(lines.filter((line) => line.startsWith("_xa_"))).toEqual(failures);
 });

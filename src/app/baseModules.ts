@@ -62,6 +62,9 @@ export function createBaseModules(platform: Platform, config: Config): BaseModul
     config,
     console: platform.console,
     local,
+    // a deployed build's console gets the failures only; desktop test mode and the simulated phone,
+    // developers' tools, keep every line
+    quietConsole: import.meta.env.PROD && !local && platform.kind !== "sim",
     nowMs: () => platform.util.nowMs(),
     alert: (m) => platform.page.alert(m),
     document: doc,

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { desktopApp, logLines, simApp, startedSim } from "../../test/simApp";
 import type { App } from "../app/app";
-import { COLLAPSED_CHARS, ENTRY_CHARS, LOG_CHARS, LOG_LIMIT, START_LIMIT } from "./log";
+import {
+  COLLAPSED_CHARS,
+  createLog,
+  ENTRY_CHARS,
+  LOG_CHARS,
+  LOG_LIMIT,
+  privateText,
+  START_LIMIT,
+} from "./log";
 
 describe("debug log", () => {
   it("sends red entries only to crash reporting, as 'title : value'", () => {
@@ -31,6 +39,31 @@ describe("debug log", () => {
     expect(app.log.entries()[0]?.stamp).toBe("07/03/2024 18:05:09");
     expect(sim.callsOf("console").at(-1)?.args).toEqual(["_xa_ T : V"]);
     vi.useRealTimers();
+  });
+
+  it("in a deployed app writes only its failures to the console, a prediction masked, and keeps every entry", () => {
+    const lines: string[] = [];
+    const log = createLog({
+      config: { alert_debug: false },
+      console: { log: (line) => lines.push(line) },
+      local: false,
+      quietConsole: true,
+      nowMs: () => 0,
+      alert: () => {},
+      document,
+    });
+    log.debug("Phrase new", privateText("The owl keeps watch."));
+    log.debug("task ini", "debut");
+    log.cl("Translation: app_x Absent (fr)");
+    log.debug("phrases", privateText("A river turns."), "red");
+    log.debug("pub.ini", "no regie", "red");
+    expect(lines).toEqual(["_xa_ phrases : *** (14 caractères)", "_xa_ pub.ini : no regie"]);
+    expect(log.entries().map((e) => e.value)).toEqual([
+      "no regie",
+      "A river turns.",
+      "debut",
+      "The owl keeps watch.",
+    ]);
   });
 
   it("raises an alert for every entry when alert_debug is on", () => {

@@ -40,6 +40,11 @@ export interface LogDeps {
   config: { alert_debug: boolean };
   console: ConsoleSink;
   local: boolean;
+  /**
+   * A deployed app (the web app, a phone): only red entries reach the console, a user's console being
+   * no place for the predictions and the steps of the app. The log itself keeps every entry.
+   */
+  quietConsole?: boolean;
   nowMs: () => number;
   alert: (message: string) => void;
   document: Document;
@@ -143,12 +148,15 @@ export function createLog(deps: LogDeps): Log {
     return view;
   };
 
-  const cl = (text: string) => {
+  const toConsole = (text: string) => {
     try {
       deps.console.log(deps.local ? text : `_xa_ ${text}`);
     } catch {
       // the console is best effort
     }
+  };
+  const cl = (text: string) => {
+    if (!deps.quietConsole) toConsole(text);
   };
 
   const render = (entry: LogEntry): HTMLElement => {
@@ -210,7 +218,9 @@ export function createLog(deps: LogDeps): Log {
 
   const write = (entry: LogEntry) => {
     keep(entry);
-    cl(`${entry.title} : ${entry.value}`);
+    if (!deps.quietConsole) toConsole(`${entry.title} : ${entry.value}`);
+    else if (entry.color === "red")
+      toConsole(`${entry.title} : ${entry.private ? maskedText(entry.value) : entry.value}`);
     if (deps.config.alert_debug === true) {
       try {
         deps.alert(`${entry.title} : ${entry.value}`);

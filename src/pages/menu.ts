@@ -28,7 +28,7 @@ export interface Menu {
 }
 
 export interface MenuDeps {
-  platform: Pick<Platform, "page">;
+  platform: Pick<Platform, "page" | "links">;
   config: Config;
   platformName: () => string;
   lang: () => string;
@@ -223,7 +223,10 @@ export function createMenu(deps: MenuDeps): Menu {
         ),
       );
       screen.uClick(page.querySelector(".about-bug"), () => deps.sendErreur("Lien", "Volontaire"));
-      screen.uClick(page.querySelector(".about-tel"), () =>
+      // the line's number dials where the device dials; elsewhere it is there to read
+      const tel = page.querySelector<HTMLButtonElement>(".about-tel");
+      if (tel) tel.disabled = !deps.platform.links.dials;
+      screen.uClick(tel, () =>
         deps.links.open(`tel:${deps.config.clairvoyant_line.tel.replace(/[^0-9+]/g, "")}`, CONTACT),
       );
       page.querySelector(".debug-slot")?.append(deps.logElement());

@@ -49,7 +49,19 @@ interface Implementation {
   make(launchId?: number): Promise<Phone>;
   /** The device as this set reports it (the identifier aside), where it reports one. */
   device?: { platform: string; model: string; version: string; identified: boolean };
+  /** Devices this set runs on, and whether each dials a tel: link and writes an sms: one. */
+  contact: Array<[device: string, make: () => Promise<Platform>, reach: { dials: boolean; texts: boolean }]>;
 }
+
+/** User agents of the devices a browser runs on. */
+const AGENTS = {
+  android: "Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36",
+  iphone: "Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148",
+  desktop: "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/140.0 Safari/537.36",
+};
+const PHONE = { dials: true, texts: true };
+const IPHONE = { dials: true, texts: false };
+const NEITHER = { dials: false, texts: false };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -115,14 +127,14 @@ const phoneOnly = {
  * Share API does (the promise rejects with an "AbortError" DOMException when the user closes the sheet,
  * per the Web Share specification's share() steps) and has a clipboard.
  */
-function fakeWebWindow() {
+function fakeWebWindow(
+  device: { userAgent: string; maxTouchPoints: number } = { userAgent: AGENTS.android, maxTouchPoints: 5 },
+) {
   const synth = fakeSynthWindow();
   const shared: string[] = [];
   let cancelNext = false;
   const nav = {
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36",
-    maxTouchPoints: 5,
+    ...device,
     language: "fr-FR",
     languages: ["fr-FR", "fr", "en"],
     canShare: () => true,
@@ -154,9 +166,27 @@ function fakeWebWindow() {
   return { win, synth, shared, cancel: () => (cancelNext = true) };
 }
 
+/** The browser's sets on an iPhone and on a desktop computer. */
+const browserOn = (create: (win: Window) => Platform): Implementation["contact"] => [
+  [
+    "an iPhone",
+    async () => create(fakeWebWindow({ userAgent: AGENTS.iphone, maxTouchPoints: 5 }).win),
+    IPHONE,
+  ],
+  [
+    "a desktop computer",
+    async () => create(fakeWebWindow({ userAgent: AGENTS.desktop, maxTouchPoints: 0 }).win),
+    NEITHER,
+  ],
+];
+
 const web: Implementation = {
   name: "web app",
   device: { platform: "Android", model: "web browser", version: "", identified: false },
+  contact: [
+    ["an Android phone", async () => createWebPlatform(fakeWebWindow().win), PHONE],
+    ...browserOn(createWebPlatform),
+  ],
   async make() {
     const { win, synth, shared, cancel } = fakeWebWindow();
     if (!document.getElementById("toasts"))
@@ -178,6 +208,10 @@ const web: Implementation = {
 
 const browser: Implementation = {
   name: "browser",
+  contact: [
+    ["an Android phone", async () => createBrowserPlatform(fakeWebWindow().win), PHONE],
+    ...browserOn(createBrowserPlatform),
+  ],
   async make() {
     const { win, synth, shared, cancel } = fakeWebWindow();
     const platform = createBrowserPlatform(win);
@@ -197,9 +231,15 @@ const browser: Implementation = {
 
 const PIXEL = { platform: "Android", model: "Pixel 8", version: "15", identified: true };
 
+const simOn = (os: "android" | "ios") => async () => new PhoneSim({ os, localStore: memoryStore() }).platform;
+
 const sim: Implementation = {
   name: "simulated phone",
   device: PIXEL,
+  contact: [
+    ["an Android phone", simOn("android"), PHONE],
+    ["an iPhone", simOn("ios"), IPHONE],
+  ],
   async make(launchId) {
     const phone = new PhoneSim({
       manualReady: true,
@@ -269,9 +309,16 @@ const AD_EVENT_OF: Record<string, Record<string, string>> = {
   rewarded: { load: "onRewardedVideoAdLoaded", reward: "onRewardedVideoAdReward" },
 };
 
+const capacitorOn = (platform: "android" | "ios") => async () =>
+  (await fakeCapacitorPhone({ platform })).platform;
+
 const capacitor: Implementation = {
   name: "phone bindings (Capacitor)",
   device: PIXEL,
+  contact: [
+    ["an Android phone", capacitorOn("android"), PHONE],
+    ["an iPhone", capacitorOn("ios"), IPHONE],
+  ],
   async make(launchId) {
     const { platform, fakes } = await fakeCapacitorPhone(
       launchId === undefined
@@ -360,6 +407,14 @@ describe.each([browser, web, sim, capacitor])("$name", async (implementation) =>
     await settle();
     expect(phone.opened()).toEqual(["mailto:contact@example.org"]);
   });
+
+  it.each(implementation.contact)(
+    "on %s, offers a call and a text message as the device takes them",
+    async (_device, create, reach) => {
+      const { links } = await create();
+      expect({ dials: links.dials, texts: links.texts }).toEqual(reach);
+    },
+  );
 
   it("speaks a text and stops when given the empty text", async () => {
     const phone = await make();

@@ -140,6 +140,10 @@ export interface HttpClient {
 /** Links handed to the phone (store pages, tel:, sms:, mailto:, web pages). */
 export interface LinkOpener {
   open(url: string): void;
+  /** Whether a tel: link reaches a dialler: a phone's, never a desktop's or a tablet's browser. */
+  readonly dials: boolean;
+  /** Whether an sms: link with a body opens a messaging app addressed and filled: an Android phone. */
+  readonly texts: boolean;
 }
 
 export interface LocalNotification {

@@ -16,8 +16,16 @@ const TEXT_AREA: Record<
   { x: number; y: number; width: number; height: number; max: number; min: number }
 > = {
   story: { x: 110, y: 560, width: 860, height: 900, max: 80, min: 34 },
-  post: { x: 110, y: 250, width: 860, height: 560, max: 66, min: 28 },
+  post: { x: 110, y: 380, width: 860, height: 490, max: 66, min: 28 },
 };
+
+/**
+ * The top of the moon in the card's art (art/card.svg: a scene 844 high whose moon has its centre at
+ * 150 and a radius of 34), as a share of the art's height, whatever size the picture is drawn at.
+ */
+const ART_MOON_TOP = (150 - 34) / 844;
+/** The least room between the card's top edge and the moon, in the card's pixels. */
+const MOON_ROOM = 32;
 
 const SERIF = '"Cormorant Garamond", "Iowan Old Style", "Palatino Linotype", Georgia, serif';
 const SANS = 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
@@ -119,11 +127,15 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
     ctx.fillStyle = sky;
     ctx.fillRect(0, 0, width, height);
     if (art) {
-      // the panorama covers the card, its width filling the card's; a square card shows its upper
-      // part, the moon over the range
+      // the panorama covers the card, its width filling the card's; a card shorter than it shows its
+      // upper part, the moon over the range, and never less than the whole moon
       const ratio = (art.naturalHeight || 844) / (art.naturalWidth || 390);
       const drawnHeight = width * ratio;
-      const top = height >= drawnHeight ? height - drawnHeight : -(drawnHeight - height) * 0.35;
+      const moonTop = drawnHeight * ART_MOON_TOP;
+      const top =
+        height >= drawnHeight
+          ? height - drawnHeight
+          : Math.max(-(drawnHeight - height) * 0.35, MOON_ROOM - moonTop);
       ctx.drawImage(art, 0, top, width, drawnHeight);
     }
     // a veil over the middle, so that the text reads on any part of the art
@@ -187,7 +199,7 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
     // the app's name above, the date below, each with a thin gold rule
     const gold = "#f3d9a4";
     // below the moon of the art
-    const nameY = format === "story" ? 450 : 130;
+    const nameY = format === "story" ? 450 : 284;
     const dateY = format === "story" ? height - 300 : height - 130;
     ctx.fillStyle = gold;
     ctx.font = serif(format === "story" ? 96 : 76);

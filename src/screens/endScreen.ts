@@ -31,7 +31,7 @@ export interface EndScreen {
 }
 
 export interface EndScreenDeps {
-  platform: Pick<Platform, "ads" | "dialogs" | "page" | "timers">;
+  platform: Pick<Platform, "ads" | "dialogs" | "links" | "page" | "timers">;
   config: Config;
   local: boolean;
   strg: Strg;
@@ -65,6 +65,9 @@ export interface EndScreenDeps {
  */
 export const REWARD_QUIET_MS = 1500;
 
+/** A text made of hyphens only stands for one the language does not offer. */
+const isPlaceholder = (text: string) => /^-+$/.test(text.trim());
+
 export function createEndScreen(deps: EndScreenDeps): EndScreen {
   const { platform, strg, screen, debug, translate } = deps;
   const el = (id: string) => platform.page.document.getElementById(id);
@@ -85,7 +88,11 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
     deps.countdown.goRebours("rebours", translate("app_end_rebours"), () => cb_close_fin(false));
     screen.uClick(offer("choxreward"), () => askReward());
     screen.uClick(offer("notifrebours"), () => void deps.reminder.setMaNotifRebour());
-    screen.uClick(offer("choixvoyant"), () => popvoyant());
+    // the paid line is offered only where its price can be stated: a language whose texts have none
+    // (a placeholder) does not offer it
+    const seer = offer("choixvoyant");
+    if (seer) seer.hidden = isPlaceholder(translate("app_end_title_tel_info"));
+    screen.uClick(seer, () => popvoyant());
     try {
       deps.fillSuggestions();
     } catch (error) {
@@ -160,12 +167,18 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
   };
 
   const popvoyant = () => {
+    // only what the device can follow: a call where it dials, a message where it writes one with a body;
+    // the number and the price above them stay, for a call from another phone
+    const call = el("voyanttel");
+    const sms = el("voyantsms");
+    if (call) call.hidden = !platform.links.dials;
+    if (sms) sms.hidden = !platform.links.texts;
     screen.winCss("popvoyant");
     deps.back.setBack(() => findujeu());
     screen.uClick(el("closefinvoy"), () => findujeu());
     const line = deps.config.clairvoyant_line;
-    screen.uClick(el("voyanttel"), () => deps.links.open(`tel:${line.tel.replace(/[^0-9+]/g, "")}`, CONTACT));
-    screen.uClick(el("voyantsms"), () =>
+    screen.uClick(call, () => deps.links.open(`tel:${line.tel.replace(/[^0-9+]/g, "")}`, CONTACT));
+    screen.uClick(sms, () =>
       deps.links.open(
         `sms:${line.smsShortCode.replace(/[^0-9+]/g, "")}?body=${encodeURIComponent(line.smsKeyword)}`,
         CONTACT,

@@ -35,6 +35,25 @@ export function browserSpeech(win: SpeechWindow): TextToSpeech | null {
   };
 }
 
+/** The browser's own word on its device (User-Agent Client Hints), where it gives it. */
+type HintedNavigator = Pick<Navigator, "userAgent" | "maxTouchPoints"> & {
+  userAgentData?: { mobile?: boolean };
+};
+
+/**
+ * What the device under a browser does with a call or a message link. A phone's browser hands tel: to
+ * the dialler; a desktop's or a tablet's mostly has nothing for it and opens a blank tab or an error, so
+ * a call is offered only on a touch screen whose browser says it is a phone: the Client Hints' `mobile`
+ * where the browser gives them, else a phone's user agent (an iPhone, or Android with "Mobile", which
+ * Android tablets leave out). The message with a body is written in Android's form (sms:number?body=).
+ */
+export function browserContact(nav: HintedNavigator): Pick<LinkOpener, "dials" | "texts"> {
+  const ua = nav.userAgent ?? "";
+  const touch = (nav.maxTouchPoints ?? 0) > 0;
+  const phone = touch && (nav.userAgentData?.mobile ?? /iPhone|iPod|Android.+Mobile/.test(ua));
+  return { dials: phone, texts: phone && /Android/.test(ua) };
+}
+
 export function createBrowserPlatform(win: Window, consoleSink?: ConsoleSink): Platform {
   const timers = globalTimers();
   const util = createUtilityKit();
@@ -42,6 +61,7 @@ export function createBrowserPlatform(win: Window, consoleSink?: ConsoleSink): P
     open(url) {
       win.open(url, "_blank", "noopener");
     },
+    ...browserContact(win.navigator),
   };
   return {
     kind: "browser",

@@ -121,7 +121,7 @@ export async function composeCapacitorPlatform(
     util,
     localStore: storageStore(win.localStorage),
     http: fetchHttp(win.fetch.bind(win)),
-    links: createCapacitorLinks(plugins.appLauncher, note, fail),
+    links: createCapacitorLinks(plugins.appLauncher, os, note, fail),
     countdownTimer: createCountdownTimer(timers, util.nowMs),
     database: win.indexedDB ?? null,
     bridge: createCapacitorBridge({ app: plugins.app, network: plugins.network, ready, ...bridgeName }),

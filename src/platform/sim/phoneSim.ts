@@ -148,7 +148,11 @@ export class PhoneSim {
       util,
       localStore: options.localStore ?? memoryStore(),
       http: options.http ?? simOfflineHttp(hub),
-      links: { open: (url) => hub.record("links", "open", [url]) },
+      links: {
+        open: (url) => hub.record("links", "open", [url]),
+        dials: true,
+        texts: this.os === "android",
+      },
       countdownTimer: createCountdownTimer(timers, util.nowMs),
       database: options.database === undefined ? (globalThis.indexedDB ?? null) : options.database,
       bridge: this.ready.bridge,

@@ -54,6 +54,8 @@ export function createWebPlatform(win: Window, consoleSink?: ConsoleSink): Platf
     open(url) {
       win.open(webLink(url), "_blank", "noopener");
     },
+    dials: browser.links.dials,
+    texts: browser.links.texts,
   };
   askPersistentStorage(win.navigator);
   return {

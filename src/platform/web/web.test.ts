@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { browserContact } from "../browser";
 import { browserLanguage, webDevice, webLink } from ".";
 import { webSpeech } from "./speech";
 
@@ -24,6 +25,76 @@ describe("the web app's device and language", () => {
   ])("the preferred language of %j (language %s) is %s", async (languages, language, tag) => {
     expect(await browserLanguage({ languages, language }).getPreferredLanguage()).toBe(tag);
   });
+});
+
+it.each([
+  [
+    "an Android phone",
+    "Mozilla/5.0 (Linux; Android 15; Pixel 8) Chrome/140.0 Mobile Safari/537.36",
+    5,
+    undefined,
+    true,
+    true,
+  ],
+  [
+    "Firefox on an Android phone",
+    "Mozilla/5.0 (Android 15; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0",
+    5,
+    undefined,
+    true,
+    true,
+  ],
+  [
+    "an iPhone",
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) Mobile/15E148",
+    5,
+    undefined,
+    true,
+    false,
+  ],
+  [
+    "an Android tablet",
+    "Mozilla/5.0 (Linux; Android 15; SM-X710) Chrome/140.0 Safari/537.36",
+    5,
+    false,
+    false,
+    false,
+  ],
+  [
+    "an iPad asking for the desktop site",
+    "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1",
+    5,
+    undefined,
+    false,
+    false,
+  ],
+  [
+    "an Android phone asking for the desktop site",
+    "Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36",
+    5,
+    false,
+    false,
+    false,
+  ],
+  [
+    "a Windows laptop with a touch screen",
+    "Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/140.0",
+    10,
+    false,
+    false,
+    false,
+  ],
+  [
+    "a phone's user agent without a touch screen",
+    "Mozilla/5.0 (Linux; Android 15; Pixel 8) Chrome/140.0 Mobile",
+    0,
+    true,
+    false,
+    false,
+  ],
+])("on %s a call is offered: %s, an SMS: %s", (_device, userAgent, maxTouchPoints, mobile, dials, texts) => {
+  const userAgentData = mobile === undefined ? undefined : { mobile };
+  expect(browserContact({ userAgent, maxTouchPoints, userAgentData })).toEqual({ dials, texts });
 });
 
 it.each([
