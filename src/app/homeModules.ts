@@ -47,7 +47,17 @@ export interface HomeUpward {
 export function createHomeModules(
   platform: Pick<
     Platform,
-    "ads" | "bridge" | "dialogs" | "files" | "page" | "review" | "share" | "speech" | "timers" | "util"
+    | "ads"
+    | "bridge"
+    | "dialogs"
+    | "files"
+    | "links"
+    | "page"
+    | "review"
+    | "share"
+    | "speech"
+    | "timers"
+    | "util"
   >,
   config: Config,
   m: BaseModules & EngineModules & AdModules,

@@ -25,7 +25,7 @@ export interface PageModules {
 }
 
 export function createPageModules(
-  platform: Pick<Platform, "bridge" | "dialogs" | "files" | "http" | "page" | "timers" | "util">,
+  platform: Pick<Platform, "bridge" | "dialogs" | "files" | "http" | "links" | "page" | "timers" | "util">,
   config: Config,
   m: BaseModules & EngineModules & AdModules & HomeModules,
   platformName: () => string,
