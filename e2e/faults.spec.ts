@@ -63,7 +63,7 @@ test("the simulated phone with history and a full local store does not hang, and
   await expect.poll(async () => (await predictionText(page)).length).toBeGreaterThan(20);
   expect(await left(page)).toBe(9);
   const toasts = await page.evaluate(() => window.phoneSim?.callsOf("toast", "show").map((c) => c.args[0]));
-  expect(toasts?.filter((t) => String(t).startsWith("Your phone's storage is full"))).toHaveLength(1);
+  expect(toasts?.filter((t) => String(t).startsWith("Your phone’s storage is full"))).toHaveLength(1);
   const native = await page.evaluate(() => window.phoneSim?.nativeData());
   expect(native?.tirvanel_totalInteraction).toBe(4);
   expect(errors).toEqual([]);
