@@ -55,6 +55,12 @@ test("three consultations are kept newest first; search, a star across a reload,
   const oldest = page.locator("#journalList .journal-entry", { hasText: shown[0] ?? "" });
   await oldest.locator(".journal-star").click();
   await expect(oldest.locator(".journal-star")).toHaveAttribute("aria-pressed", "true");
+  // the star is shown at once and written to the database, which answers in real time
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await window.tirvanel?.journal.list())?.filter((e) => e.fav).length),
+    )
+    .toBe(1);
   await page.reload();
   await page.waitForFunction(() => document.body.classList.contains("app-ready"));
   await page.clock.runFor(3000);
