@@ -1,0 +1,411 @@
+// Expands a compiled template: draws every group's choice in the order repeated passes over the text
+// would draw them, then writes the chosen alternatives only, with an explicit stack.
+//
+// A pass finds the innermost groups of the text (no brace inside, something inside, no caret), left to
+// right; each in turn draws its choice and replaces the first occurrence of its text. Replacing a group
+// makes its parent innermost once all its children are replaced: that pair is formed during the pass and
+// waits for the next one. Nearly always the first occurrence of a group's text is the group itself. It
+// is another only when a pair standing before it reads exactly like it: a pair formed earlier in the
+// pass, or a group of the pass whose own draw replaced such a pair and which therefore still stands.
+// Those pairs are kept by the length of their text; only where lengths agree are texts hashed (from the
+// template's prefix hashes and the hashes of the chosen alternatives inside, never written out), and a
+// match of hashes is confirmed on the texts. Time stays about linear in the template.
+
+import {
+  BAR,
+  BAR_COUNT,
+  BAR_FIRST,
+  CHILD_COUNT,
+  CHILD_FIRST,
+  END,
+  PARENT,
+  PENDING,
+  REC,
+  type SpinTemplate,
+  START,
+} from "./spinCompile";
+import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes } from "./spinHash";
+
+/** Working space of an expander, grown to the largest template: a spin allocates little but its text. */
+interface Work {
+  choice: Int32Array; // the chosen alternative of a replaced group, -1 while it stands
+  pending: Int32Array; // children still standing (more when it holds a caret)
+  altLength: Int32Array; // length of the chosen alternative as it reads
+  fullLength: Int32Array; // length of an innermost pair's text, braces included
+  list: Int32Array; // the groups of the pass
+  formed: Int32Array; // the pairs formed during the pass
+  // the pairs standing before the group at hand, by length bucket: count, hashed or waiting in a list
+  bucketPass: Int32Array;
+  bucketCount: Int32Array;
+  bucketHashed: Int32Array;
+  bucketWaiting: Int32Array;
+  nextWaiting: Int32Array;
+  standing: number;
+  pass: number; // numbers every pass of every spin, for the buckets' stamps
+  /** Those pairs of a hashed bucket by the hash of their text; each entry a list through `nextSame`. */
+  byKey: Map<number, number>;
+  nextSame: Int32Array;
+  key: Float64Array; // hash of an innermost pair's text
+  keyed: Int32Array; // the spin that made `key`
+  altHash: Int32Array; // two hashes per group of the chosen alternative as it reads
+  hashed: Int32Array; // the spin that made `altHash`
+  spinNumber: number;
+  hashStack: Int32Array; // frames of the hashing: group, next child
+  stack: Int32Array; // render frames: group, next child, last child, cursor, range end
+}
+
+function newWork(groups: number): Work {
+  let buckets = 16;
+  while (buckets < 2 * groups) buckets *= 2;
+  return {
+    choice: new Int32Array(groups),
+    pending: new Int32Array(groups),
+    altLength: new Int32Array(groups),
+    fullLength: new Int32Array(groups),
+    list: new Int32Array(groups),
+    formed: new Int32Array(groups),
+    bucketPass: new Int32Array(buckets),
+    bucketCount: new Int32Array(buckets),
+    bucketHashed: new Int32Array(buckets),
+    bucketWaiting: new Int32Array(buckets),
+    nextWaiting: new Int32Array(groups),
+    standing: 0,
+    pass: 0,
+    byKey: new Map(),
+    nextSame: new Int32Array(groups),
+    key: new Float64Array(groups),
+    keyed: new Int32Array(groups),
+    altHash: new Int32Array(2 * groups),
+    hashed: new Int32Array(groups),
+    spinNumber: 0,
+    hashStack: new Int32Array(2 * (groups + 1)),
+    stack: new Int32Array(5 * (groups + 1)),
+  };
+}
+
+// the range of a group's chosen alternative, as `chosenRange` leaves it: text, then children
+interface Range {
+  from: number;
+  to: number;
+  k0: number;
+  k1: number;
+}
+
+function chosenRange(t: SpinTemplate, g: number, c: number, r: Range): void {
+  const { data: d, bars: B } = t;
+  const rec = REC * g;
+  const nb = d[rec + BAR_COUNT] as number;
+  const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+  r.from = c === 0 ? (d[rec + START] as number) + 1 : (d[b - BAR] as number) + 1;
+  r.to = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
+  r.k0 = c === 0 ? 0 : (d[b - BAR + 1] as number);
+  r.k1 = c === nb ? (d[rec + CHILD_COUNT] as number) : (d[b + 1] as number);
+}
+
+/** Length of a group's text between two positions, with its children from `k0` to `k1` as they read. */
+function readLength(t: SpinTemplate, w: Work, g: number, r: Range): number {
+  const { data: d, children: C } = t;
+  const { altLength } = w;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
+  let length = r.to - r.from;
+  for (let k = first + r.k0; k < first + r.k1; k++) {
+    const ch = d[k] as number;
+    length += (altLength[ch] as number) - ((d[REC * ch + END] as number) - (d[REC * ch + START] as number));
+  }
+  return length;
+}
+
+/**
+ * Writes the text between `from` and `to` with the children `kidsFrom` to `kidsTo` (places in the
+ * children's list) as they read: a replaced group as its chosen alternative, any other with its own text.
+ */
+function render(
+  t: SpinTemplate,
+  w: Work,
+  from: number,
+  to: number,
+  kidsFrom: number,
+  kidsTo: number,
+): string {
+  const { text, data: d, children: C, bars: B } = t;
+  const { choice, stack } = w;
+  let out = "";
+  let sp = 0;
+  stack[0] = -1;
+  stack[1] = kidsFrom;
+  stack[2] = kidsTo;
+  stack[3] = from;
+  stack[4] = to;
+  for (;;) {
+    const k = stack[sp + 1] as number;
+    if (k < (stack[sp + 2] as number)) {
+      const g = d[C + k] as number;
+      const rec = REC * g;
+      out += text.slice(stack[sp + 3], d[rec + START]);
+      stack[sp + 1] = k + 1;
+      stack[sp + 3] = d[rec + END] as number;
+      const c = choice[g] as number;
+      const first = d[rec + CHILD_FIRST] as number;
+      sp += 5;
+      stack[sp] = g;
+      if (c < 0) {
+        stack[sp + 1] = first;
+        stack[sp + 2] = first + (d[rec + CHILD_COUNT] as number);
+        stack[sp + 3] = d[rec + START] as number;
+        stack[sp + 4] = d[rec + END] as number;
+      } else {
+        const nb = d[rec + BAR_COUNT] as number;
+        const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+        stack[sp + 1] = first + (c === 0 ? 0 : (d[b - BAR + 1] as number));
+        stack[sp + 2] = first + (c === nb ? (d[rec + CHILD_COUNT] as number) : (d[b + 1] as number));
+        stack[sp + 3] = c === 0 ? (d[rec + START] as number) + 1 : (d[b - BAR] as number) + 1;
+        stack[sp + 4] = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
+      }
+    } else {
+      out += text.slice(stack[sp + 3], stack[sp + 4]);
+      if (sp === 0) return out;
+      sp -= 5;
+    }
+  }
+}
+
+/** The text of a group as it reads now. */
+function groupText(t: SpinTemplate, w: Work, g: number): string {
+  const d = t.data;
+  const first = d[REC * g + CHILD_FIRST] as number;
+  return render(
+    t,
+    w,
+    d[REC * g + START] as number,
+    d[REC * g + END] as number,
+    first,
+    first + (d[REC * g + CHILD_COUNT] as number),
+  );
+}
+
+/** Appends a range of a group's text to the hash being built, its children's hashes made. */
+function mixRead(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
+  const { data: d, children: C } = t;
+  const { altLength, altHash } = w;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
+  let at = r.from;
+  for (let k = first + r.k0; k < first + r.k1; k++) {
+    const ch = d[k] as number;
+    mixText(h, pre, at, d[REC * ch + START] as number);
+    mix(h, altHash[2 * ch] as number, altHash[2 * ch + 1] as number, altLength[ch] as number);
+    at = d[REC * ch + END] as number;
+  }
+  mixText(h, pre, at, r.to);
+}
+
+/**
+ * Makes the hashes of the chosen alternatives of an innermost pair's children, and of theirs, each once
+ * per spin: children first, with an explicit stack, however deep the nesting.
+ */
+function hashChildren(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
+  const { data: d, children: C } = t;
+  const { altHash, hashed, hashStack: stack, spinNumber: stamp, choice } = w;
+  let sp = 0;
+  stack[0] = g;
+  stack[1] = 0;
+  for (;;) {
+    const at = stack[sp] as number;
+    const first = C + (d[REC * at + CHILD_FIRST] as number);
+    // the whole pair at the bottom, chosen alternatives above it
+    let k0 = 0;
+    let k1 = d[REC * at + CHILD_COUNT] as number;
+    if (sp > 0) {
+      chosenRange(t, at, choice[at] as number, r);
+      k0 = r.k0;
+      k1 = r.k1;
+    }
+    let k = Math.max(k0, stack[sp + 1] as number);
+    while (k < k1 && hashed[d[first + k] as number] === stamp) k++;
+    if (k < k1) {
+      stack[sp + 1] = k + 1;
+      sp += 2;
+      stack[sp] = d[first + k] as number;
+      stack[sp + 1] = 0;
+      continue;
+    }
+    if (sp === 0) return;
+    h.h1 = 0;
+    h.h2 = 0;
+    mixRead(t, w, h, pre, at, r);
+    altHash[2 * at] = h.h1;
+    altHash[2 * at + 1] = h.h2;
+    hashed[at] = stamp;
+    sp -= 2;
+  }
+}
+
+/** Draws every choice of a compiled template and writes the result; one expander per spin record. */
+export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) => number) => string {
+  let w = newWork(64);
+  const h = createHasher();
+  const prefixes = new WeakMap<SpinTemplate, Int32Array>();
+  const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
+
+  /** The hash of an innermost pair's text, made once per spin. */
+  const keyOfPair = (t: SpinTemplate, y: number): number => {
+    if (w.keyed[y] === w.spinNumber) return w.key[y] as number;
+    let pre = prefixes.get(t);
+    if (!pre) {
+      pre = prefixHashes(t.text);
+      prefixes.set(t, pre);
+    }
+    powersTo(h, t.text.length);
+    hashChildren(t, w, h, pre, y, r);
+    const d = t.data;
+    r.from = d[REC * y + START] as number;
+    r.to = d[REC * y + END] as number;
+    r.k0 = 0;
+    r.k1 = d[REC * y + CHILD_COUNT] as number;
+    h.h1 = 0;
+    h.h2 = 0;
+    mixRead(t, w, h, pre, y, r);
+    const key = keyOf(h.h1, h.h2);
+    w.key[y] = key;
+    w.keyed[y] = w.spinNumber;
+    return key;
+  };
+
+  const addKey = (t: SpinTemplate, y: number) => {
+    const key = keyOfPair(t, y);
+    w.nextSame[y] = w.byKey.get(key) ?? -1;
+    w.byKey.set(key, y);
+  };
+
+  /** A pair now stands before the groups still to draw in this pass. */
+  const enter = (t: SpinTemplate, y: number) => {
+    const b = (w.fullLength[y] as number) & (w.bucketPass.length - 1);
+    if (w.bucketPass[b] !== w.pass) {
+      w.bucketPass[b] = w.pass;
+      w.bucketCount[b] = 0;
+      w.bucketHashed[b] = 0;
+      w.bucketWaiting[b] = -1;
+    }
+    w.bucketCount[b] = (w.bucketCount[b] as number) + 1;
+    w.standing++;
+    if (w.bucketHashed[b] === 1) addKey(t, y);
+    else {
+      w.nextWaiting[y] = w.bucketWaiting[b] as number;
+      w.bucketWaiting[b] = y;
+    }
+  };
+
+  /** The first standing pair before `g` that reads exactly like it, or `g` itself. */
+  const firstLike = (t: SpinTemplate, g: number): number => {
+    const { choice, fullLength, nextSame } = w;
+    const b = (fullLength[g] as number) & (w.bucketPass.length - 1);
+    if (w.bucketPass[b] !== w.pass || w.bucketCount[b] === 0) return g;
+    if (w.bucketHashed[b] === 0) {
+      w.bucketHashed[b] = 1;
+      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number)
+        if (choice[y] === -1) addKey(t, y);
+    }
+    let best = -1;
+    let own: string | null = null;
+    for (let y = w.byKey.get(keyOfPair(t, g)) ?? -1; y !== -1; y = nextSame[y] as number) {
+      if (choice[y] !== -1 || fullLength[y] !== fullLength[g] || (best !== -1 && y > best)) continue;
+      own ??= groupText(t, w, g);
+      if (groupText(t, w, y) === own) best = y;
+    }
+    return best === -1 ? g : best;
+  };
+
+  /** Replaces `x` by its alternative `c`; a parent made innermost joins the pairs formed. */
+  const replace = (t: SpinTemplate, x: number, c: number, formed: number): number => {
+    const d = t.data;
+    const { choice, pending, altLength, fullLength } = w;
+    choice[x] = c;
+    chosenRange(t, x, c, r);
+    altLength[x] = readLength(t, w, x, r);
+    const q = d[REC * x + PARENT] as number;
+    if (q < 0) return formed;
+    pending[q] = (pending[q] as number) - 1;
+    if (pending[q] !== 0) return formed;
+    const rec = REC * q;
+    r.from = d[rec + START] as number;
+    r.to = d[rec + END] as number;
+    r.k0 = 0;
+    r.k1 = d[rec + CHILD_COUNT] as number;
+    const length = readLength(t, w, q, r);
+    fullLength[q] = length;
+    // a pair whose alternatives all came out empty reads "{}": it and all around it stay as they are
+    if (length === 2) return formed;
+    w.formed[formed] = q;
+    enter(t, q);
+    return formed + 1;
+  };
+
+  /** Starts a pass: no pair stands before its first group. */
+  const newPass = () => {
+    w.pass = (w.pass + 1) | 0;
+    if (w.pass === 0) {
+      w.bucketPass.fill(0);
+      w.pass = 1;
+    }
+    w.standing = 0;
+    if (w.byKey.size > 0) w.byKey.clear();
+  };
+
+  /** The next pass's groups: those of this pass that still stand, and the pairs formed, in text order. */
+  const nextList = (n: number, formed: number, collided: boolean): number => {
+    const { list, choice } = w;
+    if (!collided) {
+      w.list = w.formed;
+      w.formed = list;
+      return formed;
+    }
+    let m = 0;
+    for (let i = 0; i < n; i++) if (choice[list[i] as number] === -1) list[m++] = list[i] as number;
+    for (let i = 0; i < formed; i++) {
+      const f = w.formed[i] as number;
+      if (choice[f] === -1) list[m++] = f;
+    }
+    list.subarray(0, m).sort();
+    return m;
+  };
+
+  return (t, pick) => {
+    const { data: d, count } = t;
+    if (w.choice.length < count) w = newWork(Math.max(count, 2 * w.choice.length));
+    w.spinNumber = (w.spinNumber + 1) | 0;
+    if (w.spinNumber === 0) {
+      w.hashed.fill(0);
+      w.keyed.fill(0);
+      w.spinNumber = 1;
+    }
+    w.choice.fill(-1, 0, count);
+    for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
+    let n = t.firstCount;
+    for (let k = 0; k < n; k++) {
+      const g = d[t.first + k] as number;
+      w.list[k] = g;
+      w.fullLength[g] = (d[REC * g + END] as number) - (d[REC * g + START] as number);
+    }
+    while (n > 0) {
+      newPass();
+      let formed = 0;
+      let collided = false;
+      for (let i = 0; i < n; i++) {
+        const g = w.list[i] as number;
+        const c = pick((d[REC * g + BAR_COUNT] as number) + 1);
+        const x = w.standing > 0 ? firstLike(t, g) : g;
+        formed = replace(t, x, c, formed);
+        if (x === g) continue;
+        // the group still stands, where the pair it replaced stood before it
+        collided = true;
+        const b = (w.fullLength[x] as number) & (w.bucketPass.length - 1);
+        w.bucketCount[b] = (w.bucketCount[b] as number) - 1;
+        w.standing--;
+        enter(t, g);
+      }
+      n = nextList(n, formed, collided);
+    }
+    const top = REC * count;
+    const first = d[top + CHILD_FIRST] as number;
+    return render(t, w, 0, t.text.length, first, first + (d[top + CHILD_COUNT] as number));
+  };
+}
