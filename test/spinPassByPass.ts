@@ -2,7 +2,7 @@
 // compiled expander is checked against on templates where many pairs read alike. Nothing in the app
 // imports it.
 
-import { B1, B2, createHasher, keyOf, mix, powersTo } from "../src/lang/spinHash";
+import { BASE, createHasher, keyOf, mix, powersTo } from "../src/lang/spinHash";
 
 const BAR_CODE = 124; // |
 
@@ -19,13 +19,13 @@ const newPassWork = (size: number) => ({
   kind: new Uint8Array(size),
   nextOf: new Int32Array(size),
   prevOf: new Int32Array(size),
-  segHash: new Int32Array(2 * size), // the two hashes of the text after the special
+  segHash: new Int32Array(size), // the hash of the text after the special
   // the nearest standing special that is not a bar, before and after: union-find with path halving
   stopBefore: new Int32Array(size),
   stopAfter: new Int32Array(size),
   pairClose: new Int32Array(size), // the closing brace of a standing pair, by its opening; else -1
   alternatives: new Int32Array(size),
-  pairHash: new Float64Array(size), // the two hashes of a pair's text, as one number
+  pairHash: new Int32Array(size), // the hash of a pair's text, as a key
 });
 
 /**
@@ -57,15 +57,12 @@ export function passByPass(text: string, pick: (count: number) => number): strin
   let from = 0;
   const closeSegment = (to: number) => {
     seg[s] = text.slice(from, to);
-    h.h1 = 0;
-    h.h2 = 0;
+    h.h = 0;
     for (let i = from; i < to; i++) {
       const c = text.charCodeAt(i);
-      h.h1 = (Math.imul(h.h1, B1) + c) | 0;
-      h.h2 = (Math.imul(h.h2, B2) + c) | 0;
+      h.h = (Math.imul(h.h, BASE) + c) | 0;
     }
-    segHash[2 * s] = h.h1;
-    segHash[2 * s + 1] = h.h2;
+    segHash[s] = h.h;
   };
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -134,15 +131,14 @@ export function passByPass(text: string, pick: (count: number) => number): strin
   const formPair = (o: number, close: number, formed: number[]) => {
     if (kind[o] !== OPEN || kind[close] !== CLOSE) return;
     if (nextOf[o] === close && (seg[o] as string).length === 0) return;
-    h.h1 = 0;
-    h.h2 = 0;
+    h.h = 0;
     let count = 0;
     for (let x = o; x !== close; x = nextOf[x] as number) {
-      if (x !== o) mix(h, BAR_CODE, BAR_CODE, 1);
-      mix(h, segHash[2 * x] as number, segHash[2 * x + 1] as number, (seg[x] as string).length);
+      if (x !== o) mix(h, BAR_CODE, 1);
+      mix(h, segHash[x] as number, (seg[x] as string).length);
       count++;
     }
-    const key = keyOf(h.h1, h.h2);
+    const key = keyOf(h.h);
     pairClose[o] = close;
     alternatives[o] = count;
     pairHash[o] = key;
@@ -193,13 +189,11 @@ export function passByPass(text: string, pick: (count: number) => number): strin
       const left = seg[p] as string;
       const right = seg[close] as string;
       const middle = seg[chosen] as string;
-      h.h1 = segHash[2 * p] as number;
-      h.h2 = segHash[2 * p + 1] as number;
-      mix(h, segHash[2 * chosen] as number, segHash[2 * chosen + 1] as number, middle.length);
-      mix(h, segHash[2 * close] as number, segHash[2 * close + 1] as number, right.length);
+      h.h = segHash[p] as number;
+      mix(h, segHash[chosen] as number, middle.length);
+      mix(h, segHash[close] as number, right.length);
       seg[p] = left + middle + right;
-      segHash[2 * p] = h.h1;
-      segHash[2 * p + 1] = h.h2;
+      segHash[p] = h.h;
       formPair(findBefore(p), findAfter(after), formed);
     }
     const next: number[] = [];

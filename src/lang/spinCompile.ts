@@ -41,6 +41,23 @@ interface Scratch {
   opens: Int32Array; // five numbers per opening brace, see O_*
   bars: Int32Array; // three numbers per bar, see B_*
   temp: Int32Array; // the open braces while scanning, then the group number of each opening brace
+  filled: Int32Array; // bars placed so far, by group
+  // Small templates take their array from a slab: allocating a buffer costs more than parsing a short
+  // text. A slab is dropped, not reused, once full: the templates cut from it keep it while they live.
+  slab: Int32Array;
+  slabUsed: number;
+}
+
+const SLAB = 16384;
+
+function allocate(s: Scratch, size: number): Int32Array {
+  if (size > SLAB / 8) return new Int32Array(size);
+  if (s.slabUsed + size > s.slab.length) {
+    s.slab = new Int32Array(SLAB);
+    s.slabUsed = 0;
+  }
+  s.slabUsed += size;
+  return s.slab.subarray(s.slabUsed - size, s.slabUsed);
 }
 
 const O_START = 0;
@@ -155,7 +172,8 @@ function writeGroups(d: Int32Array, os: Int32Array, id: Int32Array, opened: numb
 }
 
 /** Writes the bars of every group, after the children's list. */
-function writeBars(d: Int32Array, bs: Int32Array, id: Int32Array, barRecords: number, count: number): void {
+function writeBars(d: Int32Array, s: Scratch, id: Int32Array, barRecords: number, count: number): void {
+  const bs = s.bars;
   const B = REC * (count + 1) + count;
   for (let b = 0; b < barRecords; b++) {
     const g = id[bs[3 * b + B_OWNER] as number] as number;
@@ -166,7 +184,9 @@ function writeBars(d: Int32Array, bs: Int32Array, id: Int32Array, barRecords: nu
     d[REC * g + BAR_FIRST] = (d[before + BAR_FIRST] as number) + (d[before + BAR_COUNT] as number);
   }
   // bars come in text order: a group's own bars are filled one after the other, counted in `filled`
-  const filled = new Int32Array(count);
+  s.filled = grown(s.filled, count);
+  const { filled } = s;
+  filled.fill(0, 0, count);
   for (let b = 0; b < barRecords; b++) {
     const rec = 3 * b;
     const g = id[bs[rec + B_OWNER] as number] as number;
@@ -184,6 +204,9 @@ export function createSpinCompiler(): (text: string) => SpinTemplate {
     opens: new Int32Array(160),
     bars: new Int32Array(192),
     temp: new Int32Array(64),
+    filled: new Int32Array(64),
+    slab: new Int32Array(0),
+    slabUsed: 0,
   };
   return (text) => {
     const [opened, barRecords] = scan(text, s);
@@ -199,9 +222,9 @@ export function createSpinCompiler(): (text: string) => SpinTemplate {
     const C = REC * (count + 1);
     const B = C + count;
     const F = B + BAR * barTotal;
-    const d = new Int32Array(F + count);
+    const d = allocate(s, F + count);
     writeGroups(d, os, id, opened, count);
-    if (barTotal > 0) writeBars(d, bs, id, barRecords, count);
+    if (barTotal > 0) writeBars(d, s, id, barRecords, count);
     // groups innermost from the start; every other one waits for its children (PENDING counts them)
     let firstCount = 0;
     for (let g = 0; g < count; g++) {

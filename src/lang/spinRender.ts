@@ -26,6 +26,35 @@ import {
 } from "./spinCompile";
 import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes } from "./spinHash";
 
+/** Adds a group to a heap of groups, the first in text order on top. */
+function push(heap: number[], x: number): void {
+  let i = heap.length;
+  heap.push(x);
+  while (i > 0) {
+    const up = (i - 1) >> 1;
+    if ((heap[up] as number) <= x) break;
+    heap[i] = heap[up] as number;
+    i = up;
+  }
+  heap[i] = x;
+}
+
+/** Takes the top off a heap of groups. */
+function pop(heap: number[]): void {
+  const last = heap.pop() as number;
+  if (heap.length === 0) return;
+  let i = 0;
+  for (;;) {
+    let child = 2 * i + 1;
+    if (child >= heap.length) break;
+    if (child + 1 < heap.length && (heap[child + 1] as number) < (heap[child] as number)) child++;
+    if ((heap[child] as number) >= last) break;
+    heap[i] = heap[child] as number;
+    i = child;
+  }
+  heap[i] = last;
+}
+
 /** Working space of an expander, grown to the largest template: a spin allocates little but its text. */
 interface Work {
   choice: Int32Array; // the chosen alternative of a replaced group, -1 while it stands
@@ -34,6 +63,7 @@ interface Work {
   fullLength: Int32Array; // length of an innermost pair's text, braces included
   list: Int32Array; // the groups of the pass
   formed: Int32Array; // the pairs formed during the pass
+  merged: Int32Array; // the next pass's groups while they are put in order
   // the pairs standing before the group at hand, by length bucket: count, hashed or waiting in a list
   bucketPass: Int32Array;
   bucketCount: Int32Array;
@@ -42,12 +72,13 @@ interface Work {
   nextWaiting: Int32Array;
   standing: number;
   pass: number; // numbers every pass of every spin, for the buckets' stamps
-  /** Those pairs of a hashed bucket by the hash of their text; each entry a list through `nextSame`. */
-  byKey: Map<number, number>;
-  nextSame: Int32Array;
-  key: Float64Array; // hash of an innermost pair's text
+  /** Those pairs of a hashed bucket by the hash of their text, each a heap with the first on top. */
+  byKey: Map<number, number[]>;
+  key: Int32Array; // hash of an innermost pair's text, as a key
   keyed: Int32Array; // the spin that made `key`
-  altHash: Int32Array; // two hashes per group of the chosen alternative as it reads
+  piecesA: Int32Array; // pieces of the texts compared, and of the text written
+  piecesB: Int32Array;
+  altHash: Int32Array; // hash of the chosen alternative as it reads
   hashed: Int32Array; // the spin that made `altHash`
   spinNumber: number;
   hashStack: Int32Array; // frames of the hashing: group, next child
@@ -64,6 +95,7 @@ function newWork(groups: number): Work {
     fullLength: new Int32Array(groups),
     list: new Int32Array(groups),
     formed: new Int32Array(groups),
+    merged: new Int32Array(groups),
     bucketPass: new Int32Array(buckets),
     bucketCount: new Int32Array(buckets),
     bucketHashed: new Int32Array(buckets),
@@ -72,10 +104,11 @@ function newWork(groups: number): Work {
     standing: 0,
     pass: 0,
     byKey: new Map(),
-    nextSame: new Int32Array(groups),
-    key: new Float64Array(groups),
+    key: new Int32Array(groups),
     keyed: new Int32Array(groups),
-    altHash: new Int32Array(2 * groups),
+    piecesA: new Int32Array(4 * (groups + 1)),
+    piecesB: new Int32Array(4 * (groups + 1)),
+    altHash: new Int32Array(groups),
     hashed: new Int32Array(groups),
     spinNumber: 0,
     hashStack: new Int32Array(2 * (groups + 1)),
@@ -116,32 +149,29 @@ function readLength(t: SpinTemplate, w: Work, g: number, r: Range): number {
 }
 
 /**
- * Writes the text between `from` and `to` with the children `kidsFrom` to `kidsTo` (places in the
- * children's list) as they read: a replaced group as its chosen alternative, any other with its own text.
+ * The pieces of the template that the text between `from` and `to` reads as, with the children
+ * `kidsFrom` to `kidsTo` (places in the children's list) as they read: a replaced group as its chosen
+ * alternative, any other with its own text. Writes them as start and end into `out`; answers how many
+ * numbers it wrote.
  */
-function render(
-  t: SpinTemplate,
-  w: Work,
-  from: number,
-  to: number,
-  kidsFrom: number,
-  kidsTo: number,
-): string {
-  const { text, data: d, children: C, bars: B } = t;
+function readPieces(t: SpinTemplate, w: Work, span: Range, out: Int32Array): number {
+  const { data: d, children: C, bars: B } = t;
   const { choice, stack } = w;
-  let out = "";
+  let n = 0;
   let sp = 0;
   stack[0] = -1;
-  stack[1] = kidsFrom;
-  stack[2] = kidsTo;
-  stack[3] = from;
-  stack[4] = to;
+  stack[1] = span.k0;
+  stack[2] = span.k1;
+  stack[3] = span.from;
+  stack[4] = span.to;
   for (;;) {
     const k = stack[sp + 1] as number;
     if (k < (stack[sp + 2] as number)) {
       const g = d[C + k] as number;
       const rec = REC * g;
-      out += text.slice(stack[sp + 3], d[rec + START]);
+      out[n] = stack[sp + 3] as number;
+      out[n + 1] = d[rec + START] as number;
+      if ((out[n + 1] as number) > (out[n] as number)) n += 2;
       stack[sp + 1] = k + 1;
       stack[sp + 3] = d[rec + END] as number;
       const c = choice[g] as number;
@@ -162,25 +192,58 @@ function render(
         stack[sp + 4] = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
       }
     } else {
-      out += text.slice(stack[sp + 3], stack[sp + 4]);
-      if (sp === 0) return out;
+      out[n] = stack[sp + 3] as number;
+      out[n + 1] = stack[sp + 4] as number;
+      if ((out[n + 1] as number) > (out[n] as number)) n += 2;
+      if (sp === 0) return n;
       sp -= 5;
     }
   }
 }
 
-/** The text of a group as it reads now. */
-function groupText(t: SpinTemplate, w: Work, g: number): string {
+/** The whole text of a group, braces included, with its children as they read. */
+function wholeGroup(t: SpinTemplate, g: number, span: Range): Range {
   const d = t.data;
   const first = d[REC * g + CHILD_FIRST] as number;
-  return render(
-    t,
-    w,
-    d[REC * g + START] as number,
-    d[REC * g + END] as number,
-    first,
-    first + (d[REC * g + CHILD_COUNT] as number),
-  );
+  span.from = d[REC * g + START] as number;
+  span.to = d[REC * g + END] as number;
+  span.k0 = first;
+  span.k1 = first + (d[REC * g + CHILD_COUNT] as number);
+  return span;
+}
+
+/** The text of a span as it reads: the pieces of the template joined. */
+function writeText(t: SpinTemplate, w: Work, span: Range): string {
+  const pieces = w.piecesA;
+  const n = readPieces(t, w, span, pieces);
+  let out = "";
+  for (let i = 0; i < n; i += 2) out += t.text.slice(pieces[i], pieces[i + 1]);
+  return out;
+}
+
+/** Whether two innermost pairs of one length read alike, compared piece by piece, nothing written. */
+function sameText(t: SpinTemplate, w: Work, a: number, b: number, span: Range): boolean {
+  const { text } = t;
+  const pa = w.piecesA;
+  const pb = w.piecesB;
+  const na = readPieces(t, w, wholeGroup(t, a, span), pa);
+  const nb = readPieces(t, w, wholeGroup(t, b, span), pb);
+  let i = 0;
+  let j = 0;
+  let x = pa[0] as number;
+  let y = pb[0] as number;
+  while (i < na && j < nb) {
+    if (text.charCodeAt(x) !== text.charCodeAt(y)) return false;
+    if (++x === pa[i + 1]) {
+      i += 2;
+      x = pa[i] as number;
+    }
+    if (++y === pb[j + 1]) {
+      j += 2;
+      y = pb[j] as number;
+    }
+  }
+  return true;
 }
 
 /** Appends a range of a group's text to the hash being built, its children's hashes made. */
@@ -192,7 +255,7 @@ function mixRead(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number
   for (let k = first + r.k0; k < first + r.k1; k++) {
     const ch = d[k] as number;
     mixText(h, pre, at, d[REC * ch + START] as number);
-    mix(h, altHash[2 * ch] as number, altHash[2 * ch + 1] as number, altLength[ch] as number);
+    mix(h, altHash[ch] as number, altLength[ch] as number);
     at = d[REC * ch + END] as number;
   }
   mixText(h, pre, at, r.to);
@@ -229,11 +292,9 @@ function hashChildren(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: n
       continue;
     }
     if (sp === 0) return;
-    h.h1 = 0;
-    h.h2 = 0;
+    h.h = 0;
     mixRead(t, w, h, pre, at, r);
-    altHash[2 * at] = h.h1;
-    altHash[2 * at + 1] = h.h2;
+    altHash[at] = h.h;
     hashed[at] = stamp;
     sp -= 2;
   }
@@ -245,26 +306,31 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
   const h = createHasher();
   const prefixes = new WeakMap<SpinTemplate, Int32Array>();
   const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
+  /** The prefix hashes of the template being expanded, once a spin has needed them. */
+  let spinPrefixes: Int32Array | null = null;
 
   /** The hash of an innermost pair's text, made once per spin. */
   const keyOfPair = (t: SpinTemplate, y: number): number => {
     if (w.keyed[y] === w.spinNumber) return w.key[y] as number;
-    let pre = prefixes.get(t);
-    if (!pre) {
-      pre = prefixHashes(t.text);
-      prefixes.set(t, pre);
+    let pre = spinPrefixes;
+    if (pre === null) {
+      pre = prefixes.get(t) ?? null;
+      if (pre === null) {
+        pre = prefixHashes(t.text);
+        prefixes.set(t, pre);
+      }
+      powersTo(h, t.text.length);
+      spinPrefixes = pre;
     }
-    powersTo(h, t.text.length);
-    hashChildren(t, w, h, pre, y, r);
     const d = t.data;
+    if ((d[REC * y + CHILD_COUNT] as number) > 0) hashChildren(t, w, h, pre, y, r);
     r.from = d[REC * y + START] as number;
     r.to = d[REC * y + END] as number;
     r.k0 = 0;
     r.k1 = d[REC * y + CHILD_COUNT] as number;
-    h.h1 = 0;
-    h.h2 = 0;
+    h.h = 0;
     mixRead(t, w, h, pre, y, r);
-    const key = keyOf(h.h1, h.h2);
+    const key = keyOf(h.h);
     w.key[y] = key;
     w.keyed[y] = w.spinNumber;
     return key;
@@ -272,8 +338,9 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
 
   const addKey = (t: SpinTemplate, y: number) => {
     const key = keyOfPair(t, y);
-    w.nextSame[y] = w.byKey.get(key) ?? -1;
-    w.byKey.set(key, y);
+    const heap = w.byKey.get(key);
+    if (heap) push(heap, y);
+    else w.byKey.set(key, [y]);
   };
 
   /** A pair now stands before the groups still to draw in this pass. */
@@ -296,22 +363,29 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
 
   /** The first standing pair before `g` that reads exactly like it, or `g` itself. */
   const firstLike = (t: SpinTemplate, g: number): number => {
-    const { choice, fullLength, nextSame } = w;
+    const { choice, fullLength } = w;
     const b = (fullLength[g] as number) & (w.bucketPass.length - 1);
     if (w.bucketPass[b] !== w.pass || w.bucketCount[b] === 0) return g;
     if (w.bucketHashed[b] === 0) {
       w.bucketHashed[b] = 1;
+      // the waiting list runs from the last to enter: listed from the first, they come mostly in order
+      const waiting: number[] = [];
       for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number)
-        if (choice[y] === -1) addKey(t, y);
+        if (choice[y] === -1) waiting.push(y);
+      for (let i = waiting.length - 1; i >= 0; i--) addKey(t, waiting[i] as number);
     }
-    let best = -1;
-    let own: string | null = null;
-    for (let y = w.byKey.get(keyOfPair(t, g)) ?? -1; y !== -1; y = nextSame[y] as number) {
-      if (choice[y] !== -1 || fullLength[y] !== fullLength[g] || (best !== -1 && y > best)) continue;
-      own ??= groupText(t, w, g);
-      if (groupText(t, w, y) === own) best = y;
-    }
-    return best === -1 ? g : best;
+    const heap = w.byKey.get(keyOfPair(t, g));
+    if (!heap) return g;
+    while (heap.length > 0 && choice[heap[0] as number] !== -1) pop(heap);
+    const top = heap[0];
+    if (top === undefined) return g;
+    const alike = (y: number) =>
+      choice[y] === -1 && fullLength[y] === fullLength[g] && sameText(t, w, g, y, r);
+    if (alike(top)) return top;
+    // two texts of one hash: the first standing one that reads alike
+    let first = g;
+    for (const y of heap) if (y < first && alike(y)) first = y;
+    return first;
   };
 
   /** Replaces `x` by its alternative `c`; a parent made innermost joins the pairs formed. */
@@ -358,13 +432,30 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       w.formed = list;
       return formed;
     }
-    let m = 0;
-    for (let i = 0; i < n; i++) if (choice[list[i] as number] === -1) list[m++] = list[i] as number;
+    // the groups still standing are in text order; the pairs formed nearly always are
+    let a = 0;
+    for (let i = 0; i < n; i++) if (choice[list[i] as number] === -1) list[a++] = list[i] as number;
+    const pairs = w.formed;
+    let b = 0;
+    let sorted = true;
     for (let i = 0; i < formed; i++) {
-      const f = w.formed[i] as number;
-      if (choice[f] === -1) list[m++] = f;
+      const f = pairs[i] as number;
+      if (choice[f] !== -1) continue;
+      if (b > 0 && (pairs[b - 1] as number) > f) sorted = false;
+      pairs[b++] = f;
     }
-    list.subarray(0, m).sort();
+    if (!sorted) pairs.subarray(0, b).sort();
+    const out = w.merged;
+    let i = 0;
+    let j = 0;
+    let m = 0;
+    while (i < a || j < b)
+      out[m++] =
+        j === b || (i < a && (list[i] as number) < (pairs[j] as number))
+          ? (list[i++] as number)
+          : (pairs[j++] as number);
+    w.merged = list;
+    w.list = out;
     return m;
   };
 
@@ -378,6 +469,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       w.spinNumber = 1;
     }
     w.choice.fill(-1, 0, count);
+    spinPrefixes = null;
     for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
     let n = t.firstCount;
     for (let k = 0; k < n; k++) {
@@ -405,7 +497,10 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       n = nextList(n, formed, collided);
     }
     const top = REC * count;
-    const first = d[top + CHILD_FIRST] as number;
-    return render(t, w, 0, t.text.length, first, first + (d[top + CHILD_COUNT] as number));
+    r.from = 0;
+    r.to = t.text.length;
+    r.k0 = d[top + CHILD_FIRST] as number;
+    r.k1 = r.k0 + (d[top + CHILD_COUNT] as number);
+    return writeText(t, w, r);
   };
 }
