@@ -26,33 +26,31 @@ import {
 } from "./spinCompile";
 import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes } from "./spinHash";
 
-/** Adds a group to a heap of groups, the first in text order on top. */
-function push(heap: number[], x: number): void {
-  let i = heap.length;
-  heap.push(x);
-  while (i > 0) {
-    const up = (i - 1) >> 1;
-    if ((heap[up] as number) <= x) break;
-    heap[i] = heap[up] as number;
-    i = up;
-  }
-  heap[i] = x;
+/** Pairs of one hash in text order; those before `head` no longer stand. */
+interface Pairs {
+  ids: number[];
+  head: number;
 }
 
-/** Takes the top off a heap of groups. */
-function pop(heap: number[]): void {
-  const last = heap.pop() as number;
-  if (heap.length === 0) return;
-  let i = 0;
-  for (;;) {
-    let child = 2 * i + 1;
-    if (child >= heap.length) break;
-    if (child + 1 < heap.length && (heap[child + 1] as number) < (heap[child] as number)) child++;
-    if ((heap[child] as number) >= last) break;
-    heap[i] = heap[child] as number;
-    i = child;
+/**
+ * Lists a pair in text order. It nearly always comes after all the others, or (a parent formed when
+ * the first of them was replaced) before all those still standing: both cost nothing.
+ */
+function list(pairs: Pairs, y: number): void {
+  const { ids } = pairs;
+  if (ids.length === pairs.head || y > (ids[ids.length - 1] as number)) {
+    ids.push(y);
+    return;
   }
-  heap[i] = last;
+  let lo = pairs.head;
+  let hi = ids.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((ids[mid] as number) > y) hi = mid;
+    else lo = mid + 1;
+  }
+  if (lo === pairs.head && lo > 0) ids[--pairs.head] = y;
+  else ids.splice(lo, 0, y);
 }
 
 /** Working space of an expander, grown to the largest template: a spin allocates little but its text. */
@@ -72,8 +70,8 @@ interface Work {
   nextWaiting: Int32Array;
   standing: number;
   pass: number; // numbers every pass of every spin, for the buckets' stamps
-  /** Those pairs of a hashed bucket by the hash of their text, each a heap with the first on top. */
-  byKey: Map<number, number[]>;
+  /** Those pairs of a hashed bucket by the hash of their text, each list in text order. */
+  byKey: Map<number, Pairs>;
   key: Int32Array; // hash of an innermost pair's text, as a key
   keyed: Int32Array; // the spin that made `key`
   piecesA: Int32Array; // pieces of the texts compared, and of the text written
@@ -169,9 +167,7 @@ function readPieces(t: SpinTemplate, w: Work, span: Range, out: Int32Array): num
     if (k < (stack[sp + 2] as number)) {
       const g = d[C + k] as number;
       const rec = REC * g;
-      out[n] = stack[sp + 3] as number;
-      out[n + 1] = d[rec + START] as number;
-      if ((out[n + 1] as number) > (out[n] as number)) n += 2;
+      n = piece(out, n, stack[sp + 3] as number, d[rec + START] as number);
       stack[sp + 1] = k + 1;
       stack[sp + 3] = d[rec + END] as number;
       const c = choice[g] as number;
@@ -192,9 +188,7 @@ function readPieces(t: SpinTemplate, w: Work, span: Range, out: Int32Array): num
         stack[sp + 4] = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
       }
     } else {
-      out[n] = stack[sp + 3] as number;
-      out[n + 1] = stack[sp + 4] as number;
-      if ((out[n + 1] as number) > (out[n] as number)) n += 2;
+      n = piece(out, n, stack[sp + 3] as number, stack[sp + 4] as number);
       if (sp === 0) return n;
       sp -= 5;
     }
@@ -221,13 +215,43 @@ function writeText(t: SpinTemplate, w: Work, span: Range): string {
   return out;
 }
 
+/** Writes a piece that is not empty; answers how many numbers are written. */
+function piece(out: Int32Array, n: number, from: number, to: number): number {
+  if (to <= from) return n;
+  out[n] = from;
+  out[n + 1] = to;
+  return n + 2;
+}
+
+/**
+ * The pieces of an innermost pair's text. Its children are replaced; when none of their chosen
+ * alternatives holds a group, the pieces are read directly, else as `readPieces` reads any range.
+ */
+function pairPieces(t: SpinTemplate, w: Work, g: number, out: Int32Array, span: Range): number {
+  const { data: d, children: C } = t;
+  const rec = REC * g;
+  const first = C + (d[rec + CHILD_FIRST] as number);
+  const last = first + (d[rec + CHILD_COUNT] as number);
+  let n = 0;
+  let at = d[rec + START] as number;
+  for (let k = first; k < last; k++) {
+    const ch = d[k] as number;
+    chosenRange(t, ch, w.choice[ch] as number, span);
+    if (span.k1 > span.k0) return readPieces(t, w, wholeGroup(t, g, span), out);
+    n = piece(out, n, at, d[REC * ch + START] as number);
+    n = piece(out, n, span.from, span.to);
+    at = d[REC * ch + END] as number;
+  }
+  return piece(out, n, at, d[rec + END] as number);
+}
+
 /** Whether two innermost pairs of one length read alike, compared piece by piece, nothing written. */
 function sameText(t: SpinTemplate, w: Work, a: number, b: number, span: Range): boolean {
   const { text } = t;
   const pa = w.piecesA;
   const pb = w.piecesB;
-  const na = readPieces(t, w, wholeGroup(t, a, span), pa);
-  const nb = readPieces(t, w, wholeGroup(t, b, span), pb);
+  const na = pairPieces(t, w, a, pa, span);
+  const nb = pairPieces(t, w, b, pb, span);
   let i = 0;
   let j = 0;
   let x = pa[0] as number;
@@ -338,9 +362,9 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
 
   const addKey = (t: SpinTemplate, y: number) => {
     const key = keyOfPair(t, y);
-    const heap = w.byKey.get(key);
-    if (heap) push(heap, y);
-    else w.byKey.set(key, [y]);
+    const pairs = w.byKey.get(key);
+    if (pairs) list(pairs, y);
+    else w.byKey.set(key, { ids: [y], head: 0 });
   };
 
   /** A pair now stands before the groups still to draw in this pass. */
@@ -374,18 +398,16 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         if (choice[y] === -1) waiting.push(y);
       for (let i = waiting.length - 1; i >= 0; i--) addKey(t, waiting[i] as number);
     }
-    const heap = w.byKey.get(keyOfPair(t, g));
-    if (!heap) return g;
-    while (heap.length > 0 && choice[heap[0] as number] !== -1) pop(heap);
-    const top = heap[0];
-    if (top === undefined) return g;
-    const alike = (y: number) =>
-      choice[y] === -1 && fullLength[y] === fullLength[g] && sameText(t, w, g, y, r);
-    if (alike(top)) return top;
-    // two texts of one hash: the first standing one that reads alike
-    let first = g;
-    for (const y of heap) if (y < first && alike(y)) first = y;
-    return first;
+    const pairs = w.byKey.get(keyOfPair(t, g));
+    if (!pairs) return g;
+    const { ids } = pairs;
+    while (pairs.head < ids.length && choice[ids[pairs.head] as number] !== -1) pairs.head++;
+    // the first standing one that reads alike: nearly always the first of its hash
+    for (let i = pairs.head; i < ids.length; i++) {
+      const y = ids[i] as number;
+      if (choice[y] === -1 && fullLength[y] === fullLength[g] && sameText(t, w, g, y, r)) return y;
+    }
+    return g;
   };
 
   /** Replaces `x` by its alternative `c`; a parent made innermost joins the pairs formed. */
