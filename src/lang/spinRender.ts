@@ -324,11 +324,71 @@ function hashChildren(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: n
   }
 }
 
+/**
+ * Makes the hashes of an innermost pair's children where their chosen alternatives hold no group, the
+ * usual case; answers false, having made some, when one of them holds a group.
+ */
+function hashPlainChildren(
+  t: SpinTemplate,
+  w: Work,
+  h: Hasher,
+  pre: Int32Array,
+  g: number,
+  r: Range,
+): boolean {
+  const { data: d, children: C } = t;
+  const { altHash, hashed, spinNumber: stamp, choice } = w;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
+  const last = first + (d[REC * g + CHILD_COUNT] as number);
+  for (let k = first; k < last; k++) {
+    const ch = d[k] as number;
+    if (hashed[ch] === stamp) continue;
+    chosenRange(t, ch, choice[ch] as number, r);
+    if (r.k1 > r.k0) return false;
+    h.h = 0;
+    mixText(h, pre, r.from, r.to);
+    altHash[ch] = h.h;
+    hashed[ch] = stamp;
+  }
+  return true;
+}
+
 /** Draws every choice of a compiled template and writes the result; one expander per spin record. */
 export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) => number) => string {
   let w = newWork(64);
   const h = createHasher();
   const prefixes = new WeakMap<SpinTemplate, Int32Array>();
+  const leaves = new WeakMap<SpinTemplate, Int32Array>();
+
+  /**
+   * For each group without a group inside, the first such group of the same text (for any other, -1):
+   * two of them read alike when these agree. Made at the first spin of a template that needs it.
+   */
+  const leavesOf = (t: SpinTemplate): Int32Array => {
+    let ids = leaves.get(t);
+    if (ids) return ids;
+    const d = t.data;
+    ids = new Int32Array(t.count);
+    const first = new Map<string, number>();
+    for (let g = 0; g < t.count; g++) {
+      ids[g] = -1;
+      if (d[REC * g + CHILD_COUNT] !== 0) continue;
+      const text = t.text.slice(d[REC * g + START], d[REC * g + END]);
+      const seen = first.get(text);
+      if (seen === undefined) first.set(text, g);
+      ids[g] = seen ?? g;
+    }
+    leaves.set(t, ids);
+    return ids;
+  };
+
+  /** Whether two innermost pairs of one length read alike. */
+  const alike = (t: SpinTemplate, a: number, b: number): boolean => {
+    const d = t.data;
+    if (d[REC * a + CHILD_COUNT] !== 0 || d[REC * b + CHILD_COUNT] !== 0) return sameText(t, w, a, b, r);
+    const ids = leavesOf(t);
+    return ids[a] === ids[b];
+  };
   const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
   /** The prefix hashes of the template being expanded, once a spin has needed them. */
   let spinPrefixes: Int32Array | null = null;
@@ -347,7 +407,8 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       spinPrefixes = pre;
     }
     const d = t.data;
-    if ((d[REC * y + CHILD_COUNT] as number) > 0) hashChildren(t, w, h, pre, y, r);
+    if ((d[REC * y + CHILD_COUNT] as number) > 0 && !hashPlainChildren(t, w, h, pre, y, r))
+      hashChildren(t, w, h, pre, y, r);
     r.from = d[REC * y + START] as number;
     r.to = d[REC * y + END] as number;
     r.k0 = 0;
@@ -391,11 +452,17 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     const b = (fullLength[g] as number) & (w.bucketPass.length - 1);
     if (w.bucketPass[b] !== w.pass || w.bucketCount[b] === 0) return g;
     if (w.bucketHashed[b] === 0) {
-      w.bucketHashed[b] = 1;
       // the waiting list runs from the last to enter: listed from the first, they come mostly in order
       const waiting: number[] = [];
-      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number)
-        if (choice[y] === -1) waiting.push(y);
+      let sameLength = false;
+      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number) {
+        if (choice[y] !== -1) continue;
+        waiting.push(y);
+        if (fullLength[y] === fullLength[g]) sameLength = true;
+      }
+      // a bucket holds lengths that differ by a multiple of its size: hashing waits for the same length
+      if (!sameLength && waiting.length <= 8) return g;
+      w.bucketHashed[b] = 1;
       for (let i = waiting.length - 1; i >= 0; i--) addKey(t, waiting[i] as number);
     }
     const pairs = w.byKey.get(keyOfPair(t, g));
@@ -405,7 +472,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     // the first standing one that reads alike: nearly always the first of its hash
     for (let i = pairs.head; i < ids.length; i++) {
       const y = ids[i] as number;
-      if (choice[y] === -1 && fullLength[y] === fullLength[g] && sameText(t, w, g, y, r)) return y;
+      if (choice[y] === -1 && fullLength[y] === fullLength[g] && alike(t, g, y)) return y;
     }
     return g;
   };
