@@ -482,10 +482,11 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     const d = t.data;
     const { choice, pending, altLength, fullLength } = w;
     choice[x] = c;
+    const q = d[REC * x + PARENT] as number;
+    // only a parent reads the length of what its child became
+    if (q < 0) return formed;
     chosenRange(t, x, c, r);
     altLength[x] = readLength(t, w, x, r);
-    const q = d[REC * x + PARENT] as number;
-    if (q < 0) return formed;
     pending[q] = (pending[q] as number) - 1;
     if (pending[q] !== 0) return formed;
     const rec = REC * q;
