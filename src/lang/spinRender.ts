@@ -365,8 +365,12 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
    * two of them read alike when these agree. Made at the first spin of a template that needs it.
    */
   const leavesOf = (t: SpinTemplate): Int32Array => {
+    if (spinLeaves !== null) return spinLeaves;
     let ids = leaves.get(t);
-    if (ids) return ids;
+    if (ids) {
+      spinLeaves = ids;
+      return ids;
+    }
     const d = t.data;
     ids = new Int32Array(t.count);
     const first = new Map<string, number>();
@@ -379,6 +383,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       ids[g] = seen ?? g;
     }
     leaves.set(t, ids);
+    spinLeaves = ids;
     return ids;
   };
 
@@ -390,8 +395,11 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     return ids[a] === ids[b];
   };
   const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
-  /** The prefix hashes of the template being expanded, once a spin has needed them. */
+  /** The prefix hashes and the leaves of the template being expanded, once a spin has needed them. */
   let spinPrefixes: Int32Array | null = null;
+  let spinLeaves: Int32Array | null = null;
+  /** The pairs of one hash where `firstLike` last found one. */
+  let likePairs: Pairs | null = null;
 
   /** The hash of an innermost pair's text, made once per spin. */
   const keyOfPair = (t: SpinTemplate, y: number): number => {
@@ -472,7 +480,10 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     // the first standing one that reads alike: nearly always the first of its hash
     for (let i = pairs.head; i < ids.length; i++) {
       const y = ids[i] as number;
-      if (choice[y] === -1 && fullLength[y] === fullLength[g] && alike(t, g, y)) return y;
+      if (choice[y] === -1 && fullLength[y] === fullLength[g] && alike(t, g, y)) {
+        likePairs = pairs;
+        return y;
+      }
     }
     return g;
   };
@@ -560,6 +571,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     }
     w.choice.fill(-1, 0, count);
     spinPrefixes = null;
+    spinLeaves = null;
     for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
     let n = t.firstCount;
     for (let k = 0; k < n; k++) {
@@ -577,12 +589,9 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         const x = w.standing > 0 ? firstLike(t, g) : g;
         formed = replace(t, x, c, formed);
         if (x === g) continue;
-        // the group still stands, where the pair it replaced stood before it
+        // the group still stands, where the pair it replaced stood before it: one length, one hash
         collided = true;
-        const b = (w.fullLength[x] as number) & (w.bucketPass.length - 1);
-        w.bucketCount[b] = (w.bucketCount[b] as number) - 1;
-        w.standing--;
-        enter(t, g);
+        list(likePairs as Pairs, g);
       }
       n = nextList(n, formed, collided);
     }
