@@ -80,6 +80,7 @@ interface Work {
   hashed: Int32Array; // the spin that made `altHash`
   spinNumber: number;
   hashStack: Int32Array; // frames of the hashing: group, next child
+  segmentStack: Int32Array; // frames of `writeChosen`
   stack: Int32Array; // render frames: group, next child, last child, cursor, range end
 }
 
@@ -110,6 +111,7 @@ function newWork(groups: number): Work {
     hashed: new Int32Array(groups),
     spinNumber: 0,
     hashStack: new Int32Array(2 * (groups + 1)),
+    segmentStack: new Int32Array(5 * (groups + 2)),
     stack: new Int32Array(5 * (groups + 1)),
   };
 }
@@ -213,6 +215,89 @@ function writeText(t: SpinTemplate, w: Work, span: Range): string {
   let out = "";
   for (let i = 0; i < n; i += 2) out += t.text.slice(pieces[i], pieces[i + 1]);
   return out;
+}
+
+/**
+ * A template's text cut at every group's bars and children, kept once a template is expanded a second
+ * time: a group's alternative `c` holding its children `k0` to `k1` reads as its segments `c + k0` to
+ * `c + k1`, with those children between them, so that writing a result cuts nothing out of the text.
+ */
+interface Segments {
+  strings: string[];
+  /** Where each group's segments start, and the top level's (at `count`). */
+  base: Int32Array;
+}
+
+function cutSegments(t: SpinTemplate): Segments {
+  const { text, data: d, children: C, bars: B, count } = t;
+  const strings: string[] = [];
+  const base = new Int32Array(count + 1);
+  for (let g = 0; g <= count; g++) {
+    const rec = REC * g;
+    base[g] = strings.length;
+    const top = g === count;
+    let from = top ? 0 : (d[rec + START] as number) + 1;
+    const end = top ? text.length : (d[rec + END] as number) - 1;
+    const first = C + (d[rec + CHILD_FIRST] as number);
+    const kids = d[rec + CHILD_COUNT] as number;
+    const bars = top ? 0 : (d[rec + BAR_COUNT] as number);
+    const bar0 = B + BAR * (top ? 0 : (d[rec + BAR_FIRST] as number));
+    let k = 0;
+    let b = 0;
+    while (k < kids || b < bars) {
+      const child = k < kids ? (d[first + k] as number) : -1;
+      const at = b < bars ? (d[bar0 + BAR * b] as number) : end;
+      if (child >= 0 && (d[REC * child + START] as number) < at) {
+        strings.push(text.slice(from, d[REC * child + START] as number));
+        from = d[REC * child + END] as number;
+        k++;
+      } else {
+        strings.push(text.slice(from, at));
+        from = at + 1;
+        b++;
+      }
+    }
+    strings.push(text.slice(from, end));
+  }
+  return { strings, base };
+}
+
+/** The expansion's text from the segments: the chosen alternatives, a group left standing as it is. */
+function writeChosen(t: SpinTemplate, w: Work, segs: Segments, r: Range): string {
+  const { data: d, children: C, count } = t;
+  const { choice, segmentStack: st } = w;
+  const { strings, base } = segs;
+  let out = "";
+  // frames: group, its first segment, segments written, children in the range, the first of them
+  let sp = 0;
+  st[0] = count;
+  st[1] = base[count] as number;
+  st[2] = 0;
+  st[3] = d[REC * count + CHILD_COUNT] as number;
+  st[4] = C + (d[REC * count + CHILD_FIRST] as number);
+  for (;;) {
+    const j = st[sp + 2] as number;
+    out += strings[(st[sp + 1] as number) + j];
+    if (j === st[sp + 3]) {
+      if (sp === 0) return out;
+      sp -= 5;
+      continue;
+    }
+    st[sp + 2] = j + 1;
+    const ch = d[(st[sp + 4] as number) + j] as number;
+    const c = choice[ch] as number;
+    if (c < 0) {
+      out += writeText(t, w, wholeGroup(t, ch, r));
+      continue;
+    }
+    chosenRange(t, ch, c, r);
+    sp += 5;
+    st[sp] = ch;
+    st[sp + 1] = (base[ch] as number) + c + r.k0;
+    st[sp + 2] = 0;
+    st[sp + 3] = r.k1 - r.k0;
+    st[sp + 4] = C + (d[REC * ch + CHILD_FIRST] as number) + r.k0;
+  }
 }
 
 /** Writes a piece that is not empty; answers how many numbers are written. */
@@ -359,6 +444,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
   const h = createHasher();
   const prefixes = new WeakMap<SpinTemplate, Int32Array>();
   const leaves = new WeakMap<SpinTemplate, Int32Array>();
+  const segments = new WeakMap<SpinTemplate, Segments | null>();
 
   /**
    * For each group without a group inside, the first such group of the same text (for any other, -1):
@@ -595,6 +681,15 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       }
       n = nextList(n, formed, collided);
     }
+    // a template expanded once is cut at its second expansion: one that is not kept is not cut
+    const segs = segments.get(t);
+    if (segs) return writeChosen(t, w, segs, r);
+    if (segs === null) {
+      const cut = cutSegments(t);
+      segments.set(t, cut);
+      return writeChosen(t, w, cut, r);
+    }
+    segments.set(t, null);
     const top = REC * count;
     r.from = 0;
     r.to = t.text.length;
