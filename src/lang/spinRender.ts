@@ -26,6 +26,9 @@ import {
 } from "./spinCompile";
 import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes } from "./spinHash";
 
+/** Pairs of one bucket of lengths compared with a group one by one, before they are hashed. */
+const FEW = 8;
+
 /** Pairs of one hash in text order; those before `head` no longer stand. */
 interface Pairs {
   ids: number[];
@@ -540,6 +543,17 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     }
   };
 
+  /** A group that replaced a pair reading like it stands in that pair's bucket, and under its hash. */
+  const standIn = (g: number) => {
+    if (likePairs !== null) {
+      list(likePairs, g);
+      return;
+    }
+    const b = (w.fullLength[g] as number) & (w.bucketPass.length - 1);
+    w.nextWaiting[g] = w.bucketWaiting[b] as number;
+    w.bucketWaiting[b] = g;
+  };
+
   /** The first standing pair before `g` that reads exactly like it, or `g` itself. */
   const firstLike = (t: SpinTemplate, g: number): number => {
     const { choice, fullLength } = w;
@@ -548,14 +562,16 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (w.bucketHashed[b] === 0) {
       // the waiting list runs from the last to enter: listed from the first, they come mostly in order
       const waiting: number[] = [];
-      let sameLength = false;
-      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number) {
-        if (choice[y] !== -1) continue;
-        waiting.push(y);
-        if (fullLength[y] === fullLength[g]) sameLength = true;
+      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number)
+        if (choice[y] === -1) waiting.push(y);
+      // a few are compared with the group directly; hashing them pays only when there are many
+      if (waiting.length <= FEW) {
+        likePairs = null;
+        let first = g;
+        for (const y of waiting)
+          if (y < first && fullLength[y] === fullLength[g] && alike(t, g, y)) first = y;
+        return first;
       }
-      // a bucket holds lengths that differ by a multiple of its size: hashing waits for the same length
-      if (!sameLength && waiting.length <= 8) return g;
       w.bucketHashed[b] = 1;
       for (let i = waiting.length - 1; i >= 0; i--) addKey(t, waiting[i] as number);
     }
@@ -675,9 +691,9 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         const x = w.standing > 0 ? firstLike(t, g) : g;
         formed = replace(t, x, c, formed);
         if (x === g) continue;
-        // the group still stands, where the pair it replaced stood before it: one length, one hash
+        // the group still stands, where the pair it replaced stood before it: one length, one bucket
         collided = true;
-        list(likePairs as Pairs, g);
+        standIn(g);
       }
       n = nextList(n, formed, collided);
     }
