@@ -1,5 +1,6 @@
 // Expands a compiled template: draws every group's choice in the order repeated passes over the text
-// would draw them, then writes the chosen alternatives only, with an explicit stack.
+// would draw them, then writes the chosen alternatives only, with an explicit stack. Drawing follows
+// every group, chosen or not; writing follows only what was chosen.
 //
 // A pass finds the innermost groups of the text (no brace inside, something inside, no caret), left to
 // right; each in turn draws its choice and replaces the first occurrence of its text. Replacing a group
@@ -7,9 +8,11 @@
 // waits for the next one. Nearly always the first occurrence of a group's text is the group itself. It
 // is another only when a pair standing before it reads exactly like it: a pair formed earlier in the
 // pass, or a group of the pass whose own draw replaced such a pair and which therefore still stands.
-// Those pairs are kept by the length of their text; only where lengths agree are texts hashed (from the
-// template's prefix hashes and the hashes of the chosen alternatives inside, never written out), and a
-// match of hashes is confirmed on the texts. Time stays about linear in the template.
+// Those pairs are kept by the length of their text. Where a few share a group's length they are
+// compared with it directly; where many do, they are hashed (from the template's prefix hashes and the
+// hashes of the chosen alternatives inside, never written out) and a match of hashes is confirmed on
+// the texts, piece by piece. Time stays about linear in the template. Only the chosen alternatives are
+// written, from segments of the text cut once a template is expanded a second time.
 
 import {
   BAR,
