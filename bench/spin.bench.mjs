@@ -3,8 +3,11 @@
 // template of 200 groups (about 25 KB), the whole French corpus block, and deep and long templates of
 // 1,000, 4,000 and 16,000 groups; and templates of 100, 1,000 and 10,000 groups over a small vocabulary,
 // where many pairs read alike in length and often in text. Contenders run in alternating rounds; each one's median round counts.
+// The peers are used as their READMEs show: `new Spinner(text)` then `unspinRandom()`, or `unspin(text)`.
+// Against them: the 200-group template, the small vocabulary's 1,000 and 10,000 groups, and each of the
+// French block's templates on its own, both one spin of a compiled template and parse and spin.
 import { createRequire } from "node:module";
-import { compareOps, fmt, importSource } from "./lib.mjs";
+import { compareOps, fmt, importSource, median } from "./lib.mjs";
 
 export const name = "spin-text expansion";
 
@@ -82,12 +85,122 @@ function plainPasses(text) {
   }
 }
 
+/** Whether a peer expands a text at all, a few times over (mel-spintax gives up past 1,000 rewrites). */
+function copes(expand) {
+  try {
+    for (let i = 0; i < 5; i++) expand();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The peers on one text, as their READMEs use them: pre-parsed where they have it, parse and spin. */
+function peersOn(text) {
+  const pre = {};
+  const full = {};
+  if (copes(() => new NodeSpinner(text).unspinRandom())) {
+    const node = new NodeSpinner(text);
+    pre["node-spintax"] = () => node.unspinRandom()[0];
+    full["node-spintax"] = () => new NodeSpinner(text).unspinRandom()[0];
+  }
+  if (copes(() => new CncSpinner(text).unspinRandom())) {
+    const cnc = new CncSpinner(text);
+    pre["cnc-spintax"] = () => cnc.unspinRandom();
+    full["cnc-spintax"] = () => new CncSpinner(text).unspinRandom();
+  }
+  if (copes(() => mel.unspin(text))) full["mel-spintax"] = () => mel.unspin(text);
+  return { pre, full };
+}
+
+/**
+ * Ours against the fastest peer on one text, compiled spin against the peers' pre-parsed spin, parse
+ * and spin against theirs: the two speeds as ratios, and the peers that were fastest.
+ */
+function againstPeers(text, ours, timing) {
+  const { pre, full } = peersOn(text);
+  const contenders = { "compiled spin": ours.compiled, "parse and spin": ours.parsed };
+  for (const [k, f] of Object.entries(pre)) contenders[`${k} pre-parsed`] = f;
+  for (const [k, f] of Object.entries(full)) contenders[`${k} parse and spin`] = f;
+  const ops = compareOps(contenders, timing);
+  const fastest = (names) => names.reduce((a, b) => (ops[b] > ops[a] ? b : a));
+  const prePeer = fastest(Object.keys(pre).map((k) => `${k} pre-parsed`));
+  const fullPeer = fastest(Object.keys(full).map((k) => `${k} parse and spin`));
+  return {
+    ops,
+    prePeer,
+    fullPeer,
+    compiled: ops["compiled spin"] / ops[prePeer],
+    parsed: ops["parse and spin"] / ops[fullPeer],
+  };
+}
+
 /** Microseconds of one operation from operations per second. */
 const us = (ops) => 1e6 / ops;
 
+/** One template against the peers, in rounds of the usual length: two rows. */
+function peerRows(label, text, ours, lines, ratio) {
+  const r = againstPeers(text, ours, { rounds: 9, ms: 100 });
+  lines.push(
+    `${label}, ${fmt(text.length / 1024)} KB, µs per expansion: ${Object.entries(r.ops)
+      .map(([k, v]) => `${k} ${fmt(us(v))}`)
+      .join(", ")}`,
+  );
+  ratio.push(
+    {
+      label: `${label}, compiled spin speed / fastest pre-parsed peer (${r.prePeer})`,
+      value: r.compiled,
+      goal: ">= 1",
+    },
+    {
+      label: `${label}, parse and spin speed / fastest peer's parse and spin (${r.fullPeer})`,
+      value: r.parsed,
+      goal: ">= 1",
+    },
+  );
+}
+
+/**
+ * Each template of the French block against the peers on its own: a short measure of every one, then
+ * the ten slowest of each kind again in longer rounds, whose figures replace their short ones.
+ */
+function frenchRows(templates, spin, compileSpinText, lines, ratio) {
+  const oursOn = (t) => {
+    const c = compileSpinText(t);
+    return { compiled: () => spin.spinTemplate(c), parsed: () => spin.spinTemplate(compileSpinText(t)) };
+  };
+  const quick = templates.map((t) => againstPeers(t, oursOn(t), { rounds: 5, ms: 2 }));
+  for (const kind of ["compiled", "parsed"]) {
+    const byRatio = quick.map((r, i) => [r[kind], i]).sort((a, b) => a[0] - b[0]);
+    const values = byRatio.map(([v]) => v);
+    for (let k = 0; k < Math.min(10, byRatio.length); k++) {
+      const i = byRatio[k][1];
+      values[k] = againstPeers(templates[i], oursOn(templates[i]), { rounds: 9, ms: 40 })[kind];
+      byRatio[k][0] = values[k];
+    }
+    const [worst, at] = byRatio.slice(0, 10).reduce((a, b) => (b[0] < a[0] ? b : a));
+    const below = values.filter((v) => v < 1).length;
+    const what =
+      kind === "compiled"
+        ? "compiled spin speed / fastest pre-parsed peer"
+        : "parse and spin speed / fastest peer's parse and spin";
+    lines.push(
+      `French block, ${templates.length} templates one by one, ${what}: median ${fmt(median(values), 2)}x, ${below} below 1x, slowest template ${at} (${fmt(templates[at].length / 1024, 2)} KB)`,
+    );
+    ratio.push({
+      label: `French block, slowest of ${templates.length} templates, ${what}`,
+      value: worst,
+      goal: ">= 1",
+    });
+  }
+}
+
 export async function run() {
-  const { compileSpinText, createSpin } = await importSource("src/lang/spin.ts");
-  const { createPassSpin } = await importSource("src/lang/spinPasses.ts");
+  const { createSpin } = await importSource("src/lang/spin.ts");
+  // texts are compiled as the app compiles a text at its first draw: by one compiler that keeps its
+  // working space from one text to the next
+  const compileSpinText = (await importSource("src/lang/spinCompile.ts")).createSpinCompiler();
+  const { createPassSpin } = await importSource("test/spinPasses.ts");
   const fr = (await importSource("src/data/corpus/fr.ts")).default.FR;
   const spin = createSpin({ randomInt });
   const before = createPassSpin({ randomInt });
@@ -197,6 +310,19 @@ export async function run() {
     goal: "<= 1.5",
     met: spread <= 1.5,
   });
+
+  for (const groups of [1000, 10000]) {
+    const t = smallVocabulary(groups);
+    const c = compileSpinText(t);
+    const ours = {
+      compiled: () => spin.spinTemplate(c),
+      parsed: () => spin.spinTemplate(compileSpinText(t)),
+    };
+    peerRows(`small vocabulary, ${groups} groups`, t, ours, lines, ratio);
+  }
+  // the French block is fr1.ts and fr2.ts; its templates are the texts with a group
+  const templates = fr.filter((t) => t.includes("{"));
+  frenchRows(templates, spin, compileSpinText, lines, ratio);
 
   // deep and long templates: time per group must stay flat as they grow
   const sizes = [1000, 4000, 16000];

@@ -13,7 +13,7 @@ import ja from "../src/data/corpus/phrases/ja";
 import ko from "../src/data/corpus/phrases/ko";
 import pt from "../src/data/corpus/phrases/pt";
 import ru from "../src/data/corpus/phrases/ru";
-import { longestSpin } from "../src/lang/spinLength";
+import { longestSpin } from "../test/spinLength";
 
 const CORPUS: Array<[string, readonly string[]]> = [
   ["fr-FR", [...fr1, ...fr2]],

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { passByPass } from "../../test/spinPassByPass";
+import { createPassSpin } from "../../test/spinPasses";
 import { CORPUS_LOADERS, type CorpusBlock } from "../data/corpus";
-import { compileSpinText, createSpin, passByPass } from "./spin";
-import { createPassSpin } from "./spinPasses";
+import { compileSpinText, createSpin } from "./spin";
 
 /** A seeded source of uniform integers (mulberry32). */
 function seeded(seed: number) {

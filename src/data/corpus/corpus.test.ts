@@ -1,7 +1,7 @@
 // Proves that every shipped template can only ever give the user a clean prediction.
 import { describe, expect, it } from "vitest";
+import { longestSpin } from "../../../test/spinLength";
 import { createSpin } from "../../lang/spin";
-import { longestSpin } from "../../lang/spinLength";
 import { CORPUS_LOADERS, CORPUS_REGIONS } from "./index";
 import { openingFigures } from "./openings";
 import type { CorpusBlock, PhraseEntry } from "./types";

@@ -13,7 +13,7 @@
 // differs from replacing the group in place only when an earlier brace pair, completed in the same pass,
 // reads exactly like a later group. When that happens the text is expanded pass by pass instead.
 
-import type { Spin } from "./spin";
+import type { Spin } from "../src/lang/spin";
 
 const OPEN = 123; // {
 const CLOSE = 125; // }

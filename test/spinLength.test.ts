@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createSpin } from "./spin";
+import { createSpin } from "../src/lang/spin";
 import { longestSpin } from "./spinLength";
 
 /** Every text the expander gives for a template, found by walking every sequence of its draws. */

@@ -1,0 +1,719 @@
+// Expands a compiled template: draws every group's choice in the order repeated passes over the text
+// would draw them, then writes the chosen alternatives only, with an explicit stack. Drawing follows
+// every group, chosen or not; writing follows only what was chosen.
+//
+// A pass finds the innermost groups of the text (no brace inside, something inside, no caret), left to
+// right; each in turn draws its choice and replaces the first occurrence of its text. Replacing a group
+// makes its parent innermost once all its children are replaced: that pair is formed during the pass and
+// waits for the next one. Nearly always the first occurrence of a group's text is the group itself. It
+// is another only when a pair standing before it reads exactly like it: a pair formed earlier in the
+// pass, or a group of the pass whose own draw replaced such a pair and which therefore still stands.
+// Those pairs are kept by the length of their text. Where a few share a group's length they are
+// compared with it directly; where many do, they are hashed (from the template's prefix hashes and the
+// hashes of the chosen alternatives inside, never written out) and a match of hashes is confirmed on
+// the texts, piece by piece. Time stays about linear in the template. Only the chosen alternatives are
+// written, from segments of the text cut once a template is expanded a second time.
+
+import {
+  BAR,
+  BAR_COUNT,
+  BAR_FIRST,
+  CHILD_COUNT,
+  CHILD_FIRST,
+  END,
+  PARENT,
+  PENDING,
+  REC,
+  type SpinTemplate,
+  START,
+} from "./spinCompile";
+import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes } from "./spinHash";
+
+/** Pairs of one bucket of lengths compared with a group one by one, before they are hashed. */
+const FEW = 8;
+
+/** Pairs of one hash in text order; those before `head` no longer stand. */
+interface Pairs {
+  ids: number[];
+  head: number;
+}
+
+/**
+ * Lists a pair in text order. It nearly always comes after all the others, or (a parent formed when
+ * the first of them was replaced) before all those still standing: both cost nothing.
+ */
+function list(pairs: Pairs, y: number): void {
+  const { ids } = pairs;
+  if (ids.length === pairs.head || y > (ids[ids.length - 1] as number)) {
+    ids.push(y);
+    return;
+  }
+  let lo = pairs.head;
+  let hi = ids.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((ids[mid] as number) > y) hi = mid;
+    else lo = mid + 1;
+  }
+  if (lo === pairs.head && lo > 0) ids[--pairs.head] = y;
+  else ids.splice(lo, 0, y);
+}
+
+/** Working space of an expander, grown to the largest template: a spin allocates little but its text. */
+interface Work {
+  choice: Int32Array; // the chosen alternative of a replaced group, -1 while it stands
+  pending: Int32Array; // children still standing (more when it holds a caret)
+  altLength: Int32Array; // length of the chosen alternative as it reads
+  fullLength: Int32Array; // length of an innermost pair's text, braces included
+  list: Int32Array; // the groups of the pass
+  formed: Int32Array; // the pairs formed during the pass
+  merged: Int32Array; // the next pass's groups while they are put in order
+  // the pairs standing before the group at hand, by length bucket: count, hashed or waiting in a list
+  bucketPass: Int32Array;
+  bucketCount: Int32Array;
+  bucketHashed: Int32Array;
+  bucketWaiting: Int32Array;
+  nextWaiting: Int32Array;
+  standing: number;
+  pass: number; // numbers every pass of every spin, for the buckets' stamps
+  /** Those pairs of a hashed bucket by the hash of their text, each list in text order. */
+  byKey: Map<number, Pairs>;
+  key: Int32Array; // hash of an innermost pair's text, as a key
+  keyed: Int32Array; // the spin that made `key`
+  piecesA: Int32Array; // pieces of the texts compared, and of the text written
+  piecesB: Int32Array;
+  altHash: Int32Array; // hash of the chosen alternative as it reads
+  hashed: Int32Array; // the spin that made `altHash`
+  spinNumber: number;
+  hashStack: Int32Array; // frames of the hashing: group, next child
+  segmentStack: Int32Array; // frames of `writeChosen`
+  stack: Int32Array; // render frames: group, next child, last child, cursor, range end
+}
+
+function newWork(groups: number): Work {
+  let buckets = 16;
+  while (buckets < 2 * groups) buckets *= 2;
+  return {
+    choice: new Int32Array(groups),
+    pending: new Int32Array(groups),
+    altLength: new Int32Array(groups),
+    fullLength: new Int32Array(groups),
+    list: new Int32Array(groups),
+    formed: new Int32Array(groups),
+    merged: new Int32Array(groups),
+    bucketPass: new Int32Array(buckets),
+    bucketCount: new Int32Array(buckets),
+    bucketHashed: new Int32Array(buckets),
+    bucketWaiting: new Int32Array(buckets),
+    nextWaiting: new Int32Array(groups),
+    standing: 0,
+    pass: 0,
+    byKey: new Map(),
+    key: new Int32Array(groups),
+    keyed: new Int32Array(groups),
+    piecesA: new Int32Array(4 * (groups + 1)),
+    piecesB: new Int32Array(4 * (groups + 1)),
+    altHash: new Int32Array(groups),
+    hashed: new Int32Array(groups),
+    spinNumber: 0,
+    hashStack: new Int32Array(2 * (groups + 1)),
+    segmentStack: new Int32Array(5 * (groups + 2)),
+    stack: new Int32Array(5 * (groups + 1)),
+  };
+}
+
+// the range of a group's chosen alternative, as `chosenRange` leaves it: text, then children
+interface Range {
+  from: number;
+  to: number;
+  k0: number;
+  k1: number;
+}
+
+function chosenRange(t: SpinTemplate, g: number, c: number, r: Range): void {
+  const { data: d, bars: B } = t;
+  const rec = REC * g;
+  const nb = d[rec + BAR_COUNT] as number;
+  const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+  r.from = c === 0 ? (d[rec + START] as number) + 1 : (d[b - BAR] as number) + 1;
+  r.to = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
+  r.k0 = c === 0 ? 0 : (d[b - BAR + 1] as number);
+  r.k1 = c === nb ? (d[rec + CHILD_COUNT] as number) : (d[b + 1] as number);
+}
+
+/** Length of a group's text between two positions, with its children from `k0` to `k1` as they read. */
+function readLength(t: SpinTemplate, w: Work, g: number, r: Range): number {
+  const { data: d, children: C } = t;
+  const { altLength } = w;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
+  let length = r.to - r.from;
+  for (let k = first + r.k0; k < first + r.k1; k++) {
+    const ch = d[k] as number;
+    length += (altLength[ch] as number) - ((d[REC * ch + END] as number) - (d[REC * ch + START] as number));
+  }
+  return length;
+}
+
+/**
+ * The pieces of the template that the text between `from` and `to` reads as, with the children
+ * `kidsFrom` to `kidsTo` (places in the children's list) as they read: a replaced group as its chosen
+ * alternative, any other with its own text. Writes them as start and end into `out`; answers how many
+ * numbers it wrote.
+ */
+function readPieces(t: SpinTemplate, w: Work, span: Range, out: Int32Array): number {
+  const { data: d, children: C, bars: B } = t;
+  const { choice, stack } = w;
+  let n = 0;
+  let sp = 0;
+  stack[0] = -1;
+  stack[1] = span.k0;
+  stack[2] = span.k1;
+  stack[3] = span.from;
+  stack[4] = span.to;
+  for (;;) {
+    const k = stack[sp + 1] as number;
+    if (k < (stack[sp + 2] as number)) {
+      const g = d[C + k] as number;
+      const rec = REC * g;
+      n = piece(out, n, stack[sp + 3] as number, d[rec + START] as number);
+      stack[sp + 1] = k + 1;
+      stack[sp + 3] = d[rec + END] as number;
+      const c = choice[g] as number;
+      const first = d[rec + CHILD_FIRST] as number;
+      sp += 5;
+      stack[sp] = g;
+      if (c < 0) {
+        stack[sp + 1] = first;
+        stack[sp + 2] = first + (d[rec + CHILD_COUNT] as number);
+        stack[sp + 3] = d[rec + START] as number;
+        stack[sp + 4] = d[rec + END] as number;
+      } else {
+        const nb = d[rec + BAR_COUNT] as number;
+        const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+        stack[sp + 1] = first + (c === 0 ? 0 : (d[b - BAR + 1] as number));
+        stack[sp + 2] = first + (c === nb ? (d[rec + CHILD_COUNT] as number) : (d[b + 1] as number));
+        stack[sp + 3] = c === 0 ? (d[rec + START] as number) + 1 : (d[b - BAR] as number) + 1;
+        stack[sp + 4] = c === nb ? (d[rec + END] as number) - 1 : (d[b] as number);
+      }
+    } else {
+      n = piece(out, n, stack[sp + 3] as number, stack[sp + 4] as number);
+      if (sp === 0) return n;
+      sp -= 5;
+    }
+  }
+}
+
+/** The whole text of a group, braces included, with its children as they read. */
+function wholeGroup(t: SpinTemplate, g: number, span: Range): Range {
+  const d = t.data;
+  const first = d[REC * g + CHILD_FIRST] as number;
+  span.from = d[REC * g + START] as number;
+  span.to = d[REC * g + END] as number;
+  span.k0 = first;
+  span.k1 = first + (d[REC * g + CHILD_COUNT] as number);
+  return span;
+}
+
+/** The text of a span as it reads: the pieces of the template joined. */
+function writeText(t: SpinTemplate, w: Work, span: Range): string {
+  const pieces = w.piecesA;
+  const n = readPieces(t, w, span, pieces);
+  let out = "";
+  for (let i = 0; i < n; i += 2) out += t.text.slice(pieces[i], pieces[i + 1]);
+  return out;
+}
+
+/**
+ * A template's text cut at every group's bars and children, kept once a template is expanded a second
+ * time: a group's alternative `c` holding its children `k0` to `k1` reads as its segments `c + k0` to
+ * `c + k1`, with those children between them, so that writing a result cuts nothing out of the text.
+ */
+interface Segments {
+  strings: string[];
+  /** Where each group's segments start, and the top level's (at `count`). */
+  base: Int32Array;
+}
+
+function cutSegments(t: SpinTemplate): Segments {
+  const { text, data: d, children: C, bars: B, count } = t;
+  const strings: string[] = [];
+  const base = new Int32Array(count + 1);
+  for (let g = 0; g <= count; g++) {
+    const rec = REC * g;
+    base[g] = strings.length;
+    const top = g === count;
+    let from = top ? 0 : (d[rec + START] as number) + 1;
+    const end = top ? text.length : (d[rec + END] as number) - 1;
+    const first = C + (d[rec + CHILD_FIRST] as number);
+    const kids = d[rec + CHILD_COUNT] as number;
+    const bars = top ? 0 : (d[rec + BAR_COUNT] as number);
+    const bar0 = B + BAR * (top ? 0 : (d[rec + BAR_FIRST] as number));
+    let k = 0;
+    let b = 0;
+    while (k < kids || b < bars) {
+      const child = k < kids ? (d[first + k] as number) : -1;
+      const at = b < bars ? (d[bar0 + BAR * b] as number) : end;
+      if (child >= 0 && (d[REC * child + START] as number) < at) {
+        strings.push(text.slice(from, d[REC * child + START] as number));
+        from = d[REC * child + END] as number;
+        k++;
+      } else {
+        strings.push(text.slice(from, at));
+        from = at + 1;
+        b++;
+      }
+    }
+    strings.push(text.slice(from, end));
+  }
+  return { strings, base };
+}
+
+/** The expansion's text from the segments: the chosen alternatives, a group left standing as it is. */
+function writeChosen(t: SpinTemplate, w: Work, segs: Segments, r: Range): string {
+  const { data: d, children: C, count } = t;
+  const { choice, segmentStack: st } = w;
+  const { strings, base } = segs;
+  let out = "";
+  // frames: group, its first segment, segments written, children in the range, the first of them
+  let sp = 0;
+  st[0] = count;
+  st[1] = base[count] as number;
+  st[2] = 0;
+  st[3] = d[REC * count + CHILD_COUNT] as number;
+  st[4] = C + (d[REC * count + CHILD_FIRST] as number);
+  for (;;) {
+    const j = st[sp + 2] as number;
+    out += strings[(st[sp + 1] as number) + j];
+    if (j === st[sp + 3]) {
+      if (sp === 0) return out;
+      sp -= 5;
+      continue;
+    }
+    st[sp + 2] = j + 1;
+    const ch = d[(st[sp + 4] as number) + j] as number;
+    const c = choice[ch] as number;
+    if (c < 0) {
+      out += writeText(t, w, wholeGroup(t, ch, r));
+      continue;
+    }
+    chosenRange(t, ch, c, r);
+    sp += 5;
+    st[sp] = ch;
+    st[sp + 1] = (base[ch] as number) + c + r.k0;
+    st[sp + 2] = 0;
+    st[sp + 3] = r.k1 - r.k0;
+    st[sp + 4] = C + (d[REC * ch + CHILD_FIRST] as number) + r.k0;
+  }
+}
+
+/** Writes a piece that is not empty; answers how many numbers are written. */
+function piece(out: Int32Array, n: number, from: number, to: number): number {
+  if (to <= from) return n;
+  out[n] = from;
+  out[n + 1] = to;
+  return n + 2;
+}
+
+/**
+ * The pieces of an innermost pair's text. Its children are replaced; when none of their chosen
+ * alternatives holds a group, the pieces are read directly, else as `readPieces` reads any range.
+ */
+function pairPieces(t: SpinTemplate, w: Work, g: number, out: Int32Array, span: Range): number {
+  const { data: d, children: C } = t;
+  const rec = REC * g;
+  const first = C + (d[rec + CHILD_FIRST] as number);
+  const last = first + (d[rec + CHILD_COUNT] as number);
+  let n = 0;
+  let at = d[rec + START] as number;
+  for (let k = first; k < last; k++) {
+    const ch = d[k] as number;
+    chosenRange(t, ch, w.choice[ch] as number, span);
+    if (span.k1 > span.k0) return readPieces(t, w, wholeGroup(t, g, span), out);
+    n = piece(out, n, at, d[REC * ch + START] as number);
+    n = piece(out, n, span.from, span.to);
+    at = d[REC * ch + END] as number;
+  }
+  return piece(out, n, at, d[rec + END] as number);
+}
+
+/** Whether two innermost pairs of one length read alike, compared piece by piece, nothing written. */
+function sameText(t: SpinTemplate, w: Work, a: number, b: number, span: Range): boolean {
+  const { text } = t;
+  const pa = w.piecesA;
+  const pb = w.piecesB;
+  const na = pairPieces(t, w, a, pa, span);
+  const nb = pairPieces(t, w, b, pb, span);
+  let i = 0;
+  let j = 0;
+  let x = pa[0] as number;
+  let y = pb[0] as number;
+  while (i < na && j < nb) {
+    if (text.charCodeAt(x) !== text.charCodeAt(y)) return false;
+    if (++x === pa[i + 1]) {
+      i += 2;
+      x = pa[i] as number;
+    }
+    if (++y === pb[j + 1]) {
+      j += 2;
+      y = pb[j] as number;
+    }
+  }
+  return true;
+}
+
+/** Appends a range of a group's text to the hash being built, its children's hashes made. */
+function mixRead(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
+  const { data: d, children: C } = t;
+  const { altLength, altHash } = w;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
+  let at = r.from;
+  for (let k = first + r.k0; k < first + r.k1; k++) {
+    const ch = d[k] as number;
+    mixText(h, pre, at, d[REC * ch + START] as number);
+    mix(h, altHash[ch] as number, altLength[ch] as number);
+    at = d[REC * ch + END] as number;
+  }
+  mixText(h, pre, at, r.to);
+}
+
+/**
+ * Makes the hashes of the chosen alternatives of an innermost pair's children, and of theirs, each once
+ * per spin: children first, with an explicit stack, however deep the nesting.
+ */
+function hashChildren(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
+  const { data: d, children: C } = t;
+  const { altHash, hashed, hashStack: stack, spinNumber: stamp, choice } = w;
+  let sp = 0;
+  stack[0] = g;
+  stack[1] = 0;
+  for (;;) {
+    const at = stack[sp] as number;
+    const first = C + (d[REC * at + CHILD_FIRST] as number);
+    // the whole pair at the bottom, chosen alternatives above it
+    let k0 = 0;
+    let k1 = d[REC * at + CHILD_COUNT] as number;
+    if (sp > 0) {
+      chosenRange(t, at, choice[at] as number, r);
+      k0 = r.k0;
+      k1 = r.k1;
+    }
+    let k = Math.max(k0, stack[sp + 1] as number);
+    while (k < k1 && hashed[d[first + k] as number] === stamp) k++;
+    if (k < k1) {
+      stack[sp + 1] = k + 1;
+      sp += 2;
+      stack[sp] = d[first + k] as number;
+      stack[sp + 1] = 0;
+      continue;
+    }
+    if (sp === 0) return;
+    h.h = 0;
+    mixRead(t, w, h, pre, at, r);
+    altHash[at] = h.h;
+    hashed[at] = stamp;
+    sp -= 2;
+  }
+}
+
+/**
+ * Makes the hashes of an innermost pair's children where their chosen alternatives hold no group, the
+ * usual case; answers false, having made some, when one of them holds a group.
+ */
+function hashPlainChildren(
+  t: SpinTemplate,
+  w: Work,
+  h: Hasher,
+  pre: Int32Array,
+  g: number,
+  r: Range,
+): boolean {
+  const { data: d, children: C } = t;
+  const { altHash, hashed, spinNumber: stamp, choice } = w;
+  const first = C + (d[REC * g + CHILD_FIRST] as number);
+  const last = first + (d[REC * g + CHILD_COUNT] as number);
+  for (let k = first; k < last; k++) {
+    const ch = d[k] as number;
+    if (hashed[ch] === stamp) continue;
+    chosenRange(t, ch, choice[ch] as number, r);
+    if (r.k1 > r.k0) return false;
+    h.h = 0;
+    mixText(h, pre, r.from, r.to);
+    altHash[ch] = h.h;
+    hashed[ch] = stamp;
+  }
+  return true;
+}
+
+/** Draws every choice of a compiled template and writes the result; one expander per spin record. */
+export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) => number) => string {
+  let w = newWork(64);
+  const h = createHasher();
+  const prefixes = new WeakMap<SpinTemplate, Int32Array>();
+  const leaves = new WeakMap<SpinTemplate, Int32Array>();
+  const segments = new WeakMap<SpinTemplate, Segments | null>();
+
+  /**
+   * For each group without a group inside, the first such group of the same text (for any other, -1):
+   * two of them read alike when these agree. Made at the first spin of a template that needs it.
+   */
+  const leavesOf = (t: SpinTemplate): Int32Array => {
+    if (spinLeaves !== null) return spinLeaves;
+    let ids = leaves.get(t);
+    if (ids) {
+      spinLeaves = ids;
+      return ids;
+    }
+    const d = t.data;
+    ids = new Int32Array(t.count);
+    const first = new Map<string, number>();
+    for (let g = 0; g < t.count; g++) {
+      ids[g] = -1;
+      if (d[REC * g + CHILD_COUNT] !== 0) continue;
+      const text = t.text.slice(d[REC * g + START], d[REC * g + END]);
+      const seen = first.get(text);
+      if (seen === undefined) first.set(text, g);
+      ids[g] = seen ?? g;
+    }
+    leaves.set(t, ids);
+    spinLeaves = ids;
+    return ids;
+  };
+
+  /** Whether two innermost pairs of one length read alike. */
+  const alike = (t: SpinTemplate, a: number, b: number): boolean => {
+    const d = t.data;
+    if (d[REC * a + CHILD_COUNT] !== 0 || d[REC * b + CHILD_COUNT] !== 0) return sameText(t, w, a, b, r);
+    const ids = leavesOf(t);
+    return ids[a] === ids[b];
+  };
+  const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
+  /** The prefix hashes and the leaves of the template being expanded, once a spin has needed them. */
+  let spinPrefixes: Int32Array | null = null;
+  let spinLeaves: Int32Array | null = null;
+  /** The pairs of one hash where `firstLike` last found one. */
+  let likePairs: Pairs | null = null;
+
+  /** The hash of an innermost pair's text, made once per spin. */
+  const keyOfPair = (t: SpinTemplate, y: number): number => {
+    if (w.keyed[y] === w.spinNumber) return w.key[y] as number;
+    let pre = spinPrefixes;
+    if (pre === null) {
+      pre = prefixes.get(t) ?? null;
+      if (pre === null) {
+        pre = prefixHashes(t.text);
+        prefixes.set(t, pre);
+      }
+      powersTo(h, t.text.length);
+      spinPrefixes = pre;
+    }
+    const d = t.data;
+    if ((d[REC * y + CHILD_COUNT] as number) > 0 && !hashPlainChildren(t, w, h, pre, y, r))
+      hashChildren(t, w, h, pre, y, r);
+    r.from = d[REC * y + START] as number;
+    r.to = d[REC * y + END] as number;
+    r.k0 = 0;
+    r.k1 = d[REC * y + CHILD_COUNT] as number;
+    h.h = 0;
+    mixRead(t, w, h, pre, y, r);
+    const key = keyOf(h.h);
+    w.key[y] = key;
+    w.keyed[y] = w.spinNumber;
+    return key;
+  };
+
+  const addKey = (t: SpinTemplate, y: number) => {
+    const key = keyOfPair(t, y);
+    const pairs = w.byKey.get(key);
+    if (pairs) list(pairs, y);
+    else w.byKey.set(key, { ids: [y], head: 0 });
+  };
+
+  /** A pair now stands before the groups still to draw in this pass. */
+  const enter = (t: SpinTemplate, y: number) => {
+    const b = (w.fullLength[y] as number) & (w.bucketPass.length - 1);
+    if (w.bucketPass[b] !== w.pass) {
+      w.bucketPass[b] = w.pass;
+      w.bucketCount[b] = 0;
+      w.bucketHashed[b] = 0;
+      w.bucketWaiting[b] = -1;
+    }
+    w.bucketCount[b] = (w.bucketCount[b] as number) + 1;
+    w.standing++;
+    if (w.bucketHashed[b] === 1) addKey(t, y);
+    else {
+      w.nextWaiting[y] = w.bucketWaiting[b] as number;
+      w.bucketWaiting[b] = y;
+    }
+  };
+
+  /** A group that replaced a pair reading like it stands in that pair's bucket, and under its hash. */
+  const standIn = (g: number) => {
+    if (likePairs !== null) {
+      list(likePairs, g);
+      return;
+    }
+    const b = (w.fullLength[g] as number) & (w.bucketPass.length - 1);
+    w.nextWaiting[g] = w.bucketWaiting[b] as number;
+    w.bucketWaiting[b] = g;
+  };
+
+  /** The first standing pair before `g` that reads exactly like it, or `g` itself. */
+  const firstLike = (t: SpinTemplate, g: number): number => {
+    const { choice, fullLength } = w;
+    const b = (fullLength[g] as number) & (w.bucketPass.length - 1);
+    if (w.bucketPass[b] !== w.pass || w.bucketCount[b] === 0) return g;
+    if (w.bucketHashed[b] === 0) {
+      // the waiting list runs from the last to enter: listed from the first, they come mostly in order
+      const waiting: number[] = [];
+      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number)
+        if (choice[y] === -1) waiting.push(y);
+      // a few are compared with the group directly; hashing them pays only when there are many
+      if (waiting.length <= FEW) {
+        likePairs = null;
+        let first = g;
+        for (const y of waiting)
+          if (y < first && fullLength[y] === fullLength[g] && alike(t, g, y)) first = y;
+        return first;
+      }
+      w.bucketHashed[b] = 1;
+      for (let i = waiting.length - 1; i >= 0; i--) addKey(t, waiting[i] as number);
+    }
+    const pairs = w.byKey.get(keyOfPair(t, g));
+    if (!pairs) return g;
+    const { ids } = pairs;
+    while (pairs.head < ids.length && choice[ids[pairs.head] as number] !== -1) pairs.head++;
+    // the first standing one that reads alike: nearly always the first of its hash
+    for (let i = pairs.head; i < ids.length; i++) {
+      const y = ids[i] as number;
+      if (choice[y] === -1 && fullLength[y] === fullLength[g] && alike(t, g, y)) {
+        likePairs = pairs;
+        return y;
+      }
+    }
+    return g;
+  };
+
+  /** Replaces `x` by its alternative `c`; a parent made innermost joins the pairs formed. */
+  const replace = (t: SpinTemplate, x: number, c: number, formed: number): number => {
+    const d = t.data;
+    const { choice, pending, altLength, fullLength } = w;
+    choice[x] = c;
+    const q = d[REC * x + PARENT] as number;
+    // only a parent reads the length of what its child became
+    if (q < 0) return formed;
+    chosenRange(t, x, c, r);
+    altLength[x] = readLength(t, w, x, r);
+    pending[q] = (pending[q] as number) - 1;
+    if (pending[q] !== 0) return formed;
+    const rec = REC * q;
+    r.from = d[rec + START] as number;
+    r.to = d[rec + END] as number;
+    r.k0 = 0;
+    r.k1 = d[rec + CHILD_COUNT] as number;
+    const length = readLength(t, w, q, r);
+    fullLength[q] = length;
+    // a pair whose alternatives all came out empty reads "{}": it and all around it stay as they are
+    if (length === 2) return formed;
+    w.formed[formed] = q;
+    enter(t, q);
+    return formed + 1;
+  };
+
+  /** Starts a pass: no pair stands before its first group. */
+  const newPass = () => {
+    w.pass = (w.pass + 1) | 0;
+    if (w.pass === 0) {
+      w.bucketPass.fill(0);
+      w.pass = 1;
+    }
+    w.standing = 0;
+    if (w.byKey.size > 0) w.byKey.clear();
+  };
+
+  /** The next pass's groups: those of this pass that still stand, and the pairs formed, in text order. */
+  const nextList = (n: number, formed: number, collided: boolean): number => {
+    const { list, choice } = w;
+    if (!collided) {
+      w.list = w.formed;
+      w.formed = list;
+      return formed;
+    }
+    // the groups still standing are in text order; the pairs formed nearly always are
+    let a = 0;
+    for (let i = 0; i < n; i++) if (choice[list[i] as number] === -1) list[a++] = list[i] as number;
+    const pairs = w.formed;
+    let b = 0;
+    let sorted = true;
+    for (let i = 0; i < formed; i++) {
+      const f = pairs[i] as number;
+      if (choice[f] !== -1) continue;
+      if (b > 0 && (pairs[b - 1] as number) > f) sorted = false;
+      pairs[b++] = f;
+    }
+    if (!sorted) pairs.subarray(0, b).sort();
+    const out = w.merged;
+    let i = 0;
+    let j = 0;
+    let m = 0;
+    while (i < a || j < b)
+      out[m++] =
+        j === b || (i < a && (list[i] as number) < (pairs[j] as number))
+          ? (list[i++] as number)
+          : (pairs[j++] as number);
+    w.merged = list;
+    w.list = out;
+    return m;
+  };
+
+  return (t, pick) => {
+    const { data: d, count } = t;
+    if (w.choice.length < count) w = newWork(Math.max(count, 2 * w.choice.length));
+    w.spinNumber = (w.spinNumber + 1) | 0;
+    if (w.spinNumber === 0) {
+      w.hashed.fill(0);
+      w.keyed.fill(0);
+      w.spinNumber = 1;
+    }
+    w.choice.fill(-1, 0, count);
+    spinPrefixes = null;
+    spinLeaves = null;
+    for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
+    let n = t.firstCount;
+    for (let k = 0; k < n; k++) {
+      const g = d[t.first + k] as number;
+      w.list[k] = g;
+      w.fullLength[g] = (d[REC * g + END] as number) - (d[REC * g + START] as number);
+    }
+    while (n > 0) {
+      newPass();
+      let formed = 0;
+      let collided = false;
+      for (let i = 0; i < n; i++) {
+        const g = w.list[i] as number;
+        const c = pick((d[REC * g + BAR_COUNT] as number) + 1);
+        const x = w.standing > 0 ? firstLike(t, g) : g;
+        formed = replace(t, x, c, formed);
+        if (x === g) continue;
+        // the group still stands, where the pair it replaced stood before it: one length, one bucket
+        collided = true;
+        standIn(g);
+      }
+      n = nextList(n, formed, collided);
+    }
+    // a template expanded once is cut at its second expansion: one that is not kept is not cut
+    const segs = segments.get(t);
+    if (segs) return writeChosen(t, w, segs, r);
+    if (segs === null) {
+      const cut = cutSegments(t);
+      segments.set(t, cut);
+      return writeChosen(t, w, cut, r);
+    }
+    segments.set(t, null);
+    const top = REC * count;
+    r.from = 0;
+    r.to = t.text.length;
+    r.k0 = d[top + CHILD_FIRST] as number;
+    r.k1 = r.k0 + (d[top + CHILD_COUNT] as number);
+    return writeText(t, w, r);
+  };
+}
