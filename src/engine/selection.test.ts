@@ -26,6 +26,30 @@ const draw = (app: App) =>
   );
 
 describe("start-up of the draw", () => {
+  const corpusLoads = (app: App) => logLines(app).filter((line) => line.startsWith("NB_PHRASES :")).length;
+  const frames = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it("asks for the corpus only after the frames that follow ready, and loads it once", async () => {
+    const app = desktopApp();
+    await app.start();
+    expect(app.phrases.corpus()).toBe("idle");
+    await frames();
+    expect(app.phrases.corpus()).not.toBe("idle");
+    await app.phrases.loaded();
+    expect(app.phrases.corpus()).toBe("ready");
+    expect(corpusLoads(app)).toBe(1);
+  });
+
+  it("a draw that comes before the app has asked for the corpus asks for it and waits for it, once", async () => {
+    const app = desktopApp();
+    await app.start();
+    expect(app.phrases.corpus()).toBe("idle");
+    await app.phrases.loaded();
+    expect(app.phrases.state.DAPP?.length).toBeGreaterThan(2500);
+    await frames();
+    expect(corpusLoads(app)).toBe(1);
+  });
+
   it.each([
     // corpus size, delay in days after start-up, retry bound
     [60, 4, 200],
