@@ -131,8 +131,8 @@ export function createStartupTasks(m: Modules): StartupTasks {
 
   // The corpus chunk and the other work that waited for ready are asked for once the page as the
   // start-up left it has been drawn and shown, so that none of their downloads stands before the home's
-  // paint: the frame after ready draws it, and chromium may show a drawn frame only as the second one
-  // after it begins, so the work waits for three frames.
+  // paint. The frame after ready draws it, but chromium may show a drawn frame only after the next one
+  // has begun (under a slowed CPU, two frames were not always enough), so the work waits for three.
   const afterShown = (work: () => void, frames = 3) => {
     if (frames === 0) platform.timers.setTimeout(work, 0);
     else platform.page.nextFrame(() => afterShown(work, frames - 1));
