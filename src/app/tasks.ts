@@ -10,9 +10,10 @@ export interface StartupTasks {
   /** Shows the elements for the language and system, binds the back key and the badge, then `success`. */
   finalisation(success: () => void): void;
   /**
-   * Once the app is ready: the corpus chunk loads in the background, as the database does, and the
-   * first draw waits for it. Started here rather than in the core initialisation, its download and
-   * evaluation (the largest file of the app) no longer fall within the start-up.
+   * Once the app is ready and its home painted: the corpus chunk loads in the background, as the
+   * database does, and the first draw waits for it. Started here rather than in the core
+   * initialisation, its download and evaluation (the largest file of the app) fall neither within the
+   * start-up nor before the home's first paint.
    */
   afterReady(): void;
 }
@@ -129,13 +130,25 @@ export function createStartupTasks(m: Modules): StartupTasks {
     screen.showForSys(m.platform_name());
   };
 
-  const afterReady = () => {
-    markReady();
-    m.runAfterReady();
-    phrases
-      .appInitialize()
-      .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));
+  // The corpus chunk and the other work that waited for ready are asked for once the page as the
+  // start-up left it has been drawn and shown, so that none of their downloads stands before the home's
+  // paint. The frame after ready draws it, but chromium may show a drawn frame only after the next one
+  // has begun (under a slowed CPU, two frames were not always enough), so the work waits for three.
+  const afterShown = (work: () => void, frames = 3) => {
+    if (frames === 0) platform.timers.setTimeout(work, 0);
+    else platform.page.nextFrame(() => afterShown(work, frames - 1));
   };
+
+  const afterReady = () =>
+    afterShown(() => {
+      markReady();
+      m.runAfterReady();
+      // a draw that came sooner has asked for it itself
+      if (phrases.corpus() !== "idle") return;
+      phrases
+        .appInitialize()
+        .catch((error: unknown) => debug("-- phrases.appInitialize --", `Err ${String(error)}`, "red"));
+    });
 
   return { initializeApp, initialisers, finalisation, afterReady };
 }

@@ -26,6 +26,33 @@ const draw = (app: App) =>
   );
 
 describe("start-up of the draw", () => {
+  const corpusLoads = (app: App) => logLines(app).filter((line) => line.startsWith("NB_PHRASES :")).length;
+  // what desktop test mode does once the frames after ready have passed: it checks every language block
+  const afterReadyRan = (app: App) =>
+    vi.waitFor(() => expect(logLines(app).some((line) => line.endsWith(" variables"))).toBe(true), {
+      timeout: 5000,
+    });
+
+  it("asks for the corpus only after the frames that follow ready, and loads it once", async () => {
+    const app = desktopApp();
+    await app.start();
+    expect(app.phrases.corpus()).toBe("idle");
+    await vi.waitFor(() => expect(app.phrases.corpus()).not.toBe("idle"), { timeout: 5000 });
+    await app.phrases.loaded();
+    expect(app.phrases.corpus()).toBe("ready");
+    expect(corpusLoads(app)).toBe(1);
+  });
+
+  it("a draw that comes before the app has asked for the corpus asks for it and waits for it, once", async () => {
+    const app = desktopApp();
+    await app.start();
+    expect(app.phrases.corpus()).toBe("idle");
+    await app.phrases.loaded();
+    expect(app.phrases.state.DAPP?.length).toBeGreaterThan(2500);
+    await afterReadyRan(app);
+    expect(corpusLoads(app)).toBe(1);
+  });
+
   it.each([
     // corpus size, delay in days after start-up, retry bound
     [60, 4, 200],

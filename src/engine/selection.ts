@@ -23,10 +23,13 @@ export interface Selection {
   readonly state: { DAPP: readonly PhraseEntry[] | null; NB_PHRASES: number; MAXI_BOUCLE: number };
   /** Loads the corpus block of the current language and adjusts the delay and the retry bound. */
   appInitialize(): Promise<void>;
-  /** Resolves once the corpus is loaded (or its loading has failed). */
+  /**
+   * Resolves once the corpus is loaded (or its loading has failed); asks for it first when nothing has
+   * yet (the app asks once its home has been painted, and a draw may come before).
+   */
   loaded(): Promise<void>;
-  /** Whether the corpus is loaded, still loading, or failed (and waits for its next attempt). */
-  corpus(): "ready" | "loading" | "failed";
+  /** Whether the corpus is not asked for yet, loaded, still loading, or failed (and waits to try again). */
+  corpus(): "idle" | "ready" | "loading" | "failed";
   /** Tries to load a corpus that failed again now (a touch on the ball asks for it). */
   retryCorpus(): void;
   initialize(): void;
@@ -79,7 +82,7 @@ const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 export function createSelection(deps: SelectionDeps): Selection {
   const { config, strg, debug } = deps;
   const state: Selection["state"] = { DAPP: null, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
-  let loading: Promise<void> = Promise.resolve();
+  let loading: Promise<void> | null = null;
 
   const okCondition = (entry: PhraseEntry, c: Condition): boolean => {
     try {
@@ -233,7 +236,7 @@ export function createSelection(deps: SelectionDeps): Selection {
     debug("dnrejour", config.delai_non_repetition_en_jour);
   };
 
-  let status: "ready" | "loading" | "failed" = "loading";
+  let status: "idle" | "ready" | "loading" | "failed" = "idle";
   let retries = 0;
   let retryTimer: number | undefined;
   const attemptLoad = (): Promise<void> => {
@@ -261,7 +264,7 @@ export function createSelection(deps: SelectionDeps): Selection {
   return {
     state,
     appInitialize: attemptLoad,
-    loaded: () => loading.catch(() => {}),
+    loaded: () => (loading ?? attemptLoad()).catch(() => {}),
     corpus: () => status,
     retryCorpus() {
       if (status === "failed") void attemptLoad().catch(() => {});
