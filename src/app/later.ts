@@ -27,7 +27,8 @@ export function laterJournalArchive(deps: JournalArchiveDeps): JournalArchive {
   const get = loadedOnce(async () => (await import("../storage/journalArchive")).createJournalArchive(deps));
   return {
     exportText: async () => (await get()).exportText(),
-    importText: async (text) => (await get()).importText(text),
+    importText: async (text, progress) => (await get()).importText(text, progress),
+    importBytes: async (bytes, progress) => (await get()).importBytes(bytes, progress),
   };
 }
 

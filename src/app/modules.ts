@@ -576,6 +576,8 @@ export function createModules(platform: Platform, config: Config): Modules {
     journal,
     database: async () => ((await bdd.opened()) ? bdd.handle() : null),
     nowMs: () => platform.util.nowMs(),
+    elapsed: () => platform.page.elapsed(),
+    pause: () => new Promise((resolve) => platform.timers.setTimeout(resolve, 0)),
   });
   const journalTransfer = laterJournalTransfer({
     platform,

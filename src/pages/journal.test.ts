@@ -341,10 +341,10 @@ describe("the day headings", () => {
   const noon = new Date(2026, 5, 10, 12, 0, 0).getTime();
   const at = (days: number, hour: number) => Math.floor(new Date(2026, 5, 10 - days, hour).getTime() / 1000);
   const entries = [
-    { id: 4, tps: at(0, 9), text: "d", fav: false },
-    { id: 3, tps: at(1, 22), text: "c", fav: false },
-    { id: 2, tps: at(1, 8), text: "b", fav: false },
-    { id: 1, tps: at(30, 8), text: "a", fav: true },
+    { id: 4, tps: at(0, 9), text: "d", fav: false, note: "" },
+    { id: 3, tps: at(1, 22), text: "c", fav: false, note: "" },
+    { id: 2, tps: at(1, 8), text: "b", fav: false, note: "" },
+    { id: 1, tps: at(30, 8), text: "a", fav: true, note: "" },
   ];
   it.each([
     [
@@ -366,7 +366,7 @@ describe("the day headings", () => {
 
   it("leaves out an entry whose time no date can hold, instead of blanking the page", () => {
     const rows = rowsOf(
-      [...entries, { id: 9, tps: 1e13, text: "beyond the dates", fav: false }],
+      [...entries, { id: 9, tps: 1e13, text: "beyond the dates", fav: false, note: "" }],
       "en-US",
       noon,
     );

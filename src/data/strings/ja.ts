@@ -120,6 +120,28 @@ const ja: StringBlock = {
       "占いを読み込めませんでした。接続を確認してください。ティルヴァネルが自動でもう一度試します。占いの回数は減っていません。",
     reload_needed:
       "新しいバージョンのティルヴァネルが別のタブで開かれています。続けるにはこのページを再読み込みしますか？",
+    journal_import_not_utf8:
+      "このファイルはティルヴァネルの記録の文字コードである UTF-8 で書かれていません。占いが文字化けしてしまいます。何も変更されていません。",
+    journal_import_too_large:
+      "このファイルはティルヴァネルの記録としては大きすぎます。何も変更されていません。",
+    journal_import_bad_version:
+      "このファイルのバージョンは %V となっていますが、そのようなティルヴァネルの記録はありません。ファイルが壊れています。何も変更されていません。",
+    journal_import_bad_count:
+      "このファイルの占いの件数は %V となっていますが、整数ではありません。ファイルが壊れています。何も変更されていません。",
+    journal_import_bad_entries:
+      "このファイルには占いの一覧がありません。ファイルが壊れています。何も変更されていません。",
+    journal_import_bad_date: "このファイルの %I 番目の占いの日付は存在しません：%V。何も変更されていません。",
+    journal_import_left_old: "記録の保存期間である1年より古いため読み込まなかった件数：%N。",
+    journal_import_left_full:
+      "記録がいっぱいのため読み込まなかった件数（記録は5,000件まで。あなたの占いはそのまま残ります）：%N。",
+    journal_import_shortened: "記録に残せる長さに短くした件数：%N。",
+    journal_importing: "記録を読み込んでいます…",
+    journal_note_add: "メモを追加",
+    journal_note_edit: "メモを編集",
+    journal_note_label: "この占いへのメモ",
+    journal_note_save: "保存",
+    journal_note_cancel: "キャンセル",
+    share_picture_with_note: "画像にメモを表示する",
   },
   period: {
     day: "毎日",

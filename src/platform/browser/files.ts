@@ -61,7 +61,9 @@ export function browserFiles(win: FilesWindow): FileService {
             resolve(null);
             return;
           }
-          picked.text().then((text) => resolve({ name: picked.name, text }), reject);
+          picked
+            .arrayBuffer()
+            .then((data) => resolve({ name: picked.name, bytes: new Uint8Array(data) }), reject);
         });
         // fired when the user closes the picker without a file
         input.addEventListener("cancel", () => {
