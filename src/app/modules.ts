@@ -456,7 +456,8 @@ export function createModules(platform: Platform, config: Config): Modules {
     card,
     focus: screen.focus,
     back,
-    sharePicture: (text, whenMs, format, place) => sharing.sharePicture(text, whenMs, format, place),
+    sharePicture: (text, whenMs, format, place, note) =>
+      sharing.sharePicture(text, whenMs, format, place, note),
   });
   let endScreen: EndScreen;
   const consultation = createConsultation({
@@ -569,7 +570,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     translate: (key) => applang.getTranslate(key),
     lang: () => applang.getLang(),
     share: (text) => void sharing.share(text, "journal"),
-    sharePicture: (text, whenMs) => pictureChooser.ask(text, whenMs, "journal"),
+    sharePicture: (text, whenMs, note) => pictureChooser.ask(text, whenMs, "journal", note),
     confirmed: () => toast.notify(applang.getTranslate("journal_cleared")),
   });
   const journalArchive = laterJournalArchive({
