@@ -56,7 +56,7 @@ export function importNote(result: ImportResult, translate: (key: string) => str
     [result.full, "journal_import_left_full"],
     [result.cut, "journal_import_shortened"],
   ];
-  for (const [count, key] of more) if (count > 0) parts.push(translate(key).replace("%N", String(count)));
+  for (const [count, key] of more) if (count > 0) parts.push(translate(key).replace("%C", String(count)));
   return parts.join(" ");
 }
 

@@ -9,6 +9,7 @@ import {
   ArchiveRefused,
   createJournalArchive,
   localIso,
+  Pieces,
   type RefusalReason,
   readArchive,
   secondsOf,
@@ -302,4 +303,43 @@ describe("a note on an entry", () => {
     expect(await journal.setNote(entry?.id ?? 0, note)).toBe(kept);
     expect((await journal.list())[0]?.note).toBe(kept);
   });
+});
+
+describe("a file decoded in pieces", () => {
+  const text = JSON.stringify({
+    format: ARCHIVE_FORMAT,
+    version: 2,
+    exported: "x",
+    count: 3,
+    entries: [
+      {
+        shown: "2026-12-24T20:45:12+01:00",
+        text: 'A "quoted" word, a \\ and a ]',
+        starred: true,
+        note: "{ [ , ] }",
+      },
+      { shown: "2026-12-23T08:02:40+01:00", text: "月の光があなたの道を照らします。😀", starred: false },
+      { shown: "2026-03-29T09:15:02+02:00", text: "entries", starred: false },
+    ],
+    entries2: { entries: [] },
+  });
+  const cut = (size: number) => {
+    const parts: string[] = [];
+    for (let at = 0; at < text.length; at += size) parts.push(text.slice(at, at + size));
+    return new Pieces(parts);
+  };
+
+  it.each([1, 2, 7, 64, 100_000])(
+    "reads the same in pieces of %i characters, escapes cut included",
+    async (size) => {
+      expect(cut(size).slice(0)).toBe(text);
+      expect(cut(size).slice(5, 40)).toBe(text.slice(5, 40));
+      expect(await readArchive(cut(size))).toEqual(await readArchive(text));
+      expect((await readArchive(text)).map((e) => e.text)).toEqual([
+        'A "quoted" word, a \\ and a ]',
+        "月の光があなたの道を照らします。😀",
+        "entries",
+      ]);
+    },
+  );
 });

@@ -220,16 +220,56 @@ function pacer(
 class Cut extends Error {}
 
 /**
+ * A text held as the pieces it was decoded in, never joined: the characters of a file of 25 MB are
+ * never copied at once, which would hold the page for longer than a frame.
+ */
+export class Pieces {
+  /** Where each piece begins in the whole text. */
+  private readonly starts: number[] = [];
+  readonly length: number;
+
+  constructor(readonly parts: readonly string[]) {
+    let at = 0;
+    for (const part of parts) {
+      this.starts.push(at);
+      at += part.length;
+    }
+    this.length = at;
+  }
+
+  /** The characters from `from` up to `to`, as String.slice takes them. */
+  slice(from: number, to = this.length): string {
+    let low = 0;
+    let high = this.parts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if ((this.starts[mid] ?? 0) <= from) low = mid;
+      else high = mid - 1;
+    }
+    let out = "";
+    for (let k = low; k < this.parts.length && from < to; k++) {
+      const start = this.starts[k] ?? 0;
+      const part = this.parts[k] ?? "";
+      out += part.slice(from - start, Math.min(to - start, part.length));
+      from = start + part.length;
+    }
+    return out;
+  }
+}
+
+/**
  * The element spans of the top-level "entries" list and the file without them, found in one pass
  * that pauses between slices; null when the file has no such list (its whole text is read at once).
  * Throws Cut when strings or brackets are left open.
  */
 async function splitEntries(
-  text: string,
+  text: Pieces,
   pace: Pacer,
 ): Promise<{ head: string; items: Array<[number, number]> } | null> {
   let depth = 0;
   let inString = false;
+  /** The character after a backslash in a string. */
+  let escaped = false;
   let stringStart = -1;
   /** At depth 1, the next string is a key. */
   let keyNext = false;
@@ -238,65 +278,72 @@ async function splitEntries(
   let list: List | null = null;
   let found: List | null = null;
   let collecting = false;
-  const n = text.length;
-  for (let i = 0; i < n; i++) {
-    if ((i & (SCAN_STEP - 1)) === 0 && i > 0) {
-      const wait = pace(i / n);
-      if (wait) await wait;
-    }
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) {
-        inString = false;
-        if (depth === 1 && keyNext) {
-          try {
-            lastKey = JSON.parse(text.slice(stringStart, i + 1)) as string;
-          } catch {
-            lastKey = null;
+  let base = 0;
+  for (const part of text.parts) {
+    for (let j = 0; j < part.length; j++) {
+      if ((j & (SCAN_STEP - 1)) === 0 && j > 0) {
+        const wait = pace((base + j) / text.length);
+        if (wait) await wait;
+      }
+      const c = part.charCodeAt(j);
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === 0x5c) escaped = true;
+        else if (c === 0x22) {
+          inString = false;
+          if (depth === 1 && keyNext) {
+            try {
+              lastKey = JSON.parse(text.slice(stringStart, base + j + 1)) as string;
+            } catch {
+              lastKey = null;
+            }
           }
         }
+        continue;
       }
-      continue;
+      const i = base + j;
+      switch (c) {
+        case 0x22:
+          inString = true;
+          stringStart = i;
+          break;
+        case 0x7b: // {
+        case 0x5b: // [
+          depth++;
+          if (depth === 1) {
+            if (c !== 0x7b) return null;
+            keyNext = true;
+          } else if (depth === 2 && c === 0x5b && !keyNext && lastKey === "entries") {
+            list = { start: i, end: -1, items: [], from: i + 1 };
+            collecting = true;
+          }
+          break;
+        case 0x7d: // }
+        case 0x5d: // ]
+          if (collecting && depth === 2 && list) {
+            if (list.items.length > 0 || text.slice(list.from, i).trim() !== "")
+              list.items.push([list.from, i]);
+            list.end = i;
+            collecting = false;
+            // the last "entries" of the file is the one that counts, as for JSON.parse
+            found = list;
+          }
+          depth--;
+          break;
+        case 0x2c: // ,
+          if (collecting && depth === 2 && list) {
+            list.items.push([list.from, i]);
+            list.from = i + 1;
+          } else if (depth === 1) keyNext = true;
+          break;
+        case 0x3a: // :
+          if (depth === 1) keyNext = false;
+          break;
+      }
     }
-    switch (c) {
-      case 0x22:
-        inString = true;
-        stringStart = i;
-        break;
-      case 0x7b: // {
-      case 0x5b: // [
-        depth++;
-        if (depth === 1) {
-          if (c !== 0x7b) return null;
-          keyNext = true;
-        } else if (depth === 2 && c === 0x5b && !keyNext && lastKey === "entries") {
-          list = { start: i, end: -1, items: [], from: i + 1 };
-          collecting = true;
-        }
-        break;
-      case 0x7d: // }
-      case 0x5d: // ]
-        if (collecting && depth === 2 && list) {
-          const piece = text.slice(list.from, i);
-          if (list.items.length > 0 || piece.trim() !== "") list.items.push([list.from, i]);
-          list.end = i;
-          collecting = false;
-          // the last "entries" of the file is the one that counts, as for JSON.parse
-          found = list;
-        }
-        depth--;
-        break;
-      case 0x2c: // ,
-        if (collecting && depth === 2 && list) {
-          list.items.push([list.from, i]);
-          list.from = i + 1;
-        } else if (depth === 1) keyNext = true;
-        break;
-      case 0x3a: // :
-        if (depth === 1) keyNext = false;
-        break;
-    }
+    base += part.length;
+    const wait = pace(base / text.length);
+    if (wait) await wait;
   }
   if (inString || depth > 0) throw new Cut();
   if (!found) return null;
@@ -304,8 +351,8 @@ async function splitEntries(
 }
 
 /** A file that does not parse: a cut one when it opens as an export, anything else is not an export. */
-const unreadable = (text: string) => {
-  const opening = text.trimStart().slice(0, 200);
+const unreadable = (text: Pieces) => {
+  const opening = text.slice(0, 1000).trimStart().slice(0, 200);
   return new ArchiveRefused(
     opening.startsWith("{") && opening.includes(`"${ARCHIVE_FORMAT}"`) ? "truncated" : "not_export",
   );
@@ -334,14 +381,18 @@ function readOne(entry: unknown, index: number): ReadEntry {
  * The entries of a file's text, checked whole before anything is written, in slices when `pace`
  * pauses. Rejects with ArchiveRefused.
  */
-export async function readArchive(text: string, pace: Pacer = () => undefined): Promise<ReadEntry[]> {
+export async function readArchive(
+  file: string | Pieces,
+  pace: Pacer = () => undefined,
+): Promise<ReadEntry[]> {
+  const text = typeof file === "string" ? new Pieces([file]) : file;
   if (text.length > ARCHIVE_LIMIT) throw new ArchiveRefused("too_large");
   let data: unknown;
   let raw: unknown[] | null = null;
   try {
     // the scan is about a third of the work, parsing and checking the entries the rest
     const split = await splitEntries(text, (done) => pace(done / 3));
-    data = JSON.parse(split ? split.head : text);
+    data = JSON.parse(split ? split.head : text.slice(0));
     if (split) {
       raw = [];
       for (const [start, end] of split.items) {
@@ -378,7 +429,7 @@ export async function readArchive(text: string, pace: Pacer = () => undefined): 
 }
 
 /** UTF-8 bytes as text, in slices; anything that is not UTF-8 is refused rather than shown garbled. */
-async function decode(bytes: Uint8Array, pace: Pacer): Promise<string> {
+async function decode(bytes: Uint8Array, pace: Pacer): Promise<Pieces> {
   if (bytes.length > ARCHIVE_LIMIT) throw new ArchiveRefused("too_large");
   const decoder = new TextDecoder("utf-8", { fatal: true });
   const parts: string[] = [];
@@ -393,7 +444,7 @@ async function decode(bytes: Uint8Array, pace: Pacer): Promise<string> {
   } catch {
     throw new ArchiveRefused("not_utf8");
   }
-  return parts.join("");
+  return new Pieces(parts);
 }
 
 const done = (tx: IDBTransaction) =>
@@ -411,13 +462,31 @@ interface Plan {
   result: ImportResult;
 }
 
+type Candidate = ReadEntry & { order: number };
+/** Starred first, then the newest; of the same second, the one written later in the file first. */
+const keptFirst = (a: Candidate, b: Candidate) =>
+  Number(b.fav) - Number(a.fav) || b.tps - a.tps || b.order - a.order;
+/** Entries handled between two looks at the clock. */
+const PLAN_STEP = 1024;
+
 /**
  * The file's entries against the journal's: its own repeats are one entry (starred when any is),
  * what the journal has is kept with the file's star and note added, what is past the keeping time is
  * left out, and the rest fills the room left under the journal's count, starred then newest first.
+ * The best are chosen a batch at a time (sorted, then merged with those chosen so far), so that no
+ * step sorts the whole file.
  */
-function plan(incoming: ReadEntry[], existing: JournalEntry[], nowS: number): Plan {
+async function plan(
+  incoming: ReadEntry[],
+  existing: JournalEntry[],
+  nowS: number,
+  pace: Pacer,
+): Promise<Plan> {
   const result: ImportResult = { added: 0, known: 0, old: 0, full: 0, cut: 0 };
+  const breathe = async (done: number) => {
+    const wait = pace(done);
+    if (wait) await wait;
+  };
   const merged = new Map<string, ReadEntry>();
   // oldest first, as the file lists the newest first: entries of the same second keep their order
   for (let i = incoming.length - 1; i >= 0; i--) {
@@ -429,10 +498,34 @@ function plan(incoming: ReadEntry[], existing: JournalEntry[], nowS: number): Pl
       twin.note ||= entry.note;
       twin.cut ||= entry.cut;
     } else merged.set(key, { ...entry });
+    if (i % PLAN_STEP === 0) await breathe(((incoming.length - i) / incoming.length) * 0.5);
   }
   const there = new Map(existing.map((e) => [keyOf(e.tps, e.text), e]));
   const update: StoredEntry[] = [];
-  const fresh: Array<ReadEntry & { order: number }> = [];
+  const room = Math.max(0, JOURNAL_MAX - existing.length);
+  let best: Candidate[] = [];
+  let batch: Candidate[] = [];
+  let order = 0;
+  const choose = () => {
+    batch.sort(keptFirst);
+    const next: Candidate[] = [];
+    let i = 0;
+    let j = 0;
+    while (next.length < room && (i < best.length || j < batch.length)) {
+      const a = best[i];
+      const b = batch[j];
+      if (b === undefined || (a !== undefined && keptFirst(a, b) <= 0)) {
+        next.push(a as Candidate);
+        i++;
+      } else {
+        next.push(b);
+        j++;
+      }
+    }
+    best = next;
+    batch = [];
+  };
+  let seen = 0;
   for (const [key, entry] of merged) {
     const found = there.get(key);
     if (found) {
@@ -443,14 +536,17 @@ function plan(incoming: ReadEntry[], existing: JournalEntry[], nowS: number): Pl
       if (fav !== found.fav || note !== found.note)
         update.push(storedOf({ ...found, fav, note }) as StoredEntry);
     } else if (!entry.fav && entry.tps < nowS - JOURNAL_KEEP) result.old++;
-    else fresh.push({ ...entry, order: fresh.length });
+    else {
+      batch.push({ ...entry, order: order++ });
+      if (batch.length >= PLAN_STEP) choose();
+    }
+    if (++seen % PLAN_STEP === 0) await breathe(0.5 + (seen / merged.size) * 0.5);
   }
-  const room = Math.max(0, JOURNAL_MAX - existing.length);
-  fresh.sort((a, b) => Number(b.fav) - Number(a.fav) || b.tps - a.tps || b.order - a.order);
-  const add = fresh.slice(0, room);
-  result.full = fresh.length - add.length;
+  choose();
+  const add = best;
+  result.full = order - add.length;
   result.added = add.length;
-  result.cut += add.filter((e) => e.cut).length;
+  result.cut = add.filter((e) => e.cut).length;
   add.sort((a, b) => a.tps - b.tps || a.order - b.order);
   return { add, update, result };
 }
@@ -487,16 +583,25 @@ export function createJournalArchive(deps: JournalArchiveDeps): JournalArchive {
     await done(tx);
   };
 
-  const importText = async (text: string, progress?: ImportProgress, start = 0): Promise<ImportResult> => {
+  const importText = async (
+    text: string | Pieces,
+    progress?: ImportProgress,
+    start = 0,
+  ): Promise<ImportResult> => {
     // reading the file is most of the work, writing the rest
     const incoming = await readArchive(text, pacer(deps, progress, start, 0.7));
     const db = await deps.database();
     if (!db?.objectStoreNames.contains(JOURNAL_STORE)) throw new Error("no journal database");
     const existing = await deps.journal.list();
-    const { add, update, result } = plan(incoming, existing, Math.floor(deps.nowMs() / 1000));
+    const { add, update, result } = await plan(
+      incoming,
+      existing,
+      Math.floor(deps.nowMs() / 1000),
+      pacer(deps, progress, 0.7, 0.75),
+    );
     const total = Math.max(1, add.length + update.length);
     let written = 0;
-    const writePace = pacer(deps, progress, 0.7, 1);
+    const writePace = pacer(deps, progress, 0.75, 1);
     // each slice a transaction of its own, so that a consultation in another tab waits at most one;
     // a file imported again after an interruption adds only what is still missing
     for (let at = 0; at < update.length; at += WRITE_SLICE) {

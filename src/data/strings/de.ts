@@ -135,10 +135,10 @@ const de: StringBlock = {
     journal_import_bad_date:
       "Vorhersage %I dieser Datei hat ein Datum, das es nicht gibt: %V. Es wurde nichts geändert.",
     journal_import_left_old:
-      "Weggelassen, weil älter als ein Jahr, so lange bewahrt das Tagebuch sie auf: %N.",
+      "Weggelassen, weil älter als ein Jahr, so lange bewahrt das Tagebuch sie auf: %C.",
     journal_import_left_full:
-      "Weggelassen, weil das Tagebuch voll ist (es bewahrt 5.000 Vorhersagen auf, und deine bleiben): %N.",
-    journal_import_shortened: "Auf die Länge gekürzt, die das Tagebuch aufbewahrt: %N.",
+      "Weggelassen, weil das Tagebuch voll ist (es bewahrt 5.000 Vorhersagen auf, und deine bleiben): %C.",
+    journal_import_shortened: "Auf die Länge gekürzt, die das Tagebuch aufbewahrt: %C.",
     journal_importing: "Tagebuch wird importiert …",
     journal_note_add: "Notiz hinzufügen",
     journal_note_edit: "Notiz bearbeiten",

@@ -133,10 +133,10 @@ const en: StringBlock = {
       "This file holds no list of predictions: the file is damaged. Nothing was changed.",
     journal_import_bad_date:
       "Prediction %I of this file has a date that does not exist: %V. Nothing was changed.",
-    journal_import_left_old: "Left out as older than a year, the time the journal keeps them: %N.",
+    journal_import_left_old: "Left out as older than a year, the time the journal keeps them: %C.",
     journal_import_left_full:
-      "Left out as the journal is full (it keeps 5,000 predictions, and yours stay): %N.",
-    journal_import_shortened: "Shortened to the length the journal keeps: %N.",
+      "Left out as the journal is full (it keeps 5,000 predictions, and yours stay): %C.",
+    journal_import_shortened: "Shortened to the length the journal keeps: %C.",
     journal_importing: "Importing the journal…",
     journal_note_add: "Add a note",
     journal_note_edit: "Edit the note",

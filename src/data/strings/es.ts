@@ -134,10 +134,10 @@ const es: StringBlock = {
       "Este archivo no contiene ninguna lista de predicciones: el archivo está dañado. No se ha cambiado nada.",
     journal_import_bad_date:
       "La predicción %I de este archivo tiene una fecha que no existe: %V. No se ha cambiado nada.",
-    journal_import_left_old: "Descartadas por tener más de un año, el tiempo que el diario las guarda: %N.",
+    journal_import_left_old: "Descartadas por tener más de un año, el tiempo que el diario las guarda: %C.",
     journal_import_left_full:
-      "Descartadas porque el diario está lleno (guarda 5000 predicciones, y las tuyas se quedan): %N.",
-    journal_import_shortened: "Acortadas a la longitud que guarda el diario: %N.",
+      "Descartadas porque el diario está lleno (guarda 5000 predicciones, y las tuyas se quedan): %C.",
+    journal_import_shortened: "Acortadas a la longitud que guarda el diario: %C.",
     journal_importing: "Importando el diario…",
     journal_note_add: "Añadir una nota",
     journal_note_edit: "Editar la nota",

@@ -137,10 +137,10 @@ const fr: StringBlock = {
       "Ce fichier ne contient aucune liste de prédictions : le fichier est endommagé. Rien n’a été modifié.",
     journal_import_bad_date:
       "La prédiction %I de ce fichier porte une date qui n’existe pas : %V. Rien n’a été modifié.",
-    journal_import_left_old: "Écartées car vieilles de plus d’un an, la durée que le journal les garde : %N.",
+    journal_import_left_old: "Écartées car vieilles de plus d’un an, la durée que le journal les garde : %C.",
     journal_import_left_full:
-      "Écartées car le journal est plein (il garde 5 000 prédictions, et les tiennes restent) : %N.",
-    journal_import_shortened: "Raccourcies à la longueur que garde le journal : %N.",
+      "Écartées car le journal est plein (il garde 5 000 prédictions, et les tiennes restent) : %C.",
+    journal_import_shortened: "Raccourcies à la longueur que garde le journal : %C.",
     journal_importing: "Import du journal…",
     journal_note_add: "Ajouter une note",
     journal_note_edit: "Modifier la note",

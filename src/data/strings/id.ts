@@ -133,10 +133,10 @@ const id: StringBlock = {
       "File ini tidak berisi daftar ramalan: file ini rusak. Tidak ada yang diubah.",
     journal_import_bad_date:
       "Ramalan ke-%I dalam file ini memiliki tanggal yang tidak ada: %V. Tidak ada yang diubah.",
-    journal_import_left_old: "Dilewati karena lebih dari setahun, lama jurnal menyimpannya: %N.",
+    journal_import_left_old: "Dilewati karena lebih dari setahun, lama jurnal menyimpannya: %C.",
     journal_import_left_full:
-      "Dilewati karena jurnal sudah penuh (jurnal menyimpan 5.000 ramalan, dan ramalanmu tetap ada): %N.",
-    journal_import_shortened: "Dipendekkan sesuai panjang yang disimpan jurnal: %N.",
+      "Dilewati karena jurnal sudah penuh (jurnal menyimpan 5.000 ramalan, dan ramalanmu tetap ada): %C.",
+    journal_import_shortened: "Dipendekkan sesuai panjang yang disimpan jurnal: %C.",
     journal_importing: "Mengimpor jurnal…",
     journal_note_add: "Tambahkan catatan",
     journal_note_edit: "Ubah catatan",

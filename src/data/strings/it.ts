@@ -135,10 +135,10 @@ const it: StringBlock = {
     journal_import_bad_date:
       "La predizione %I di questo file ha una data che non esiste: %V. Non è stato modificato nulla.",
     journal_import_left_old:
-      "Escluse perché più vecchie di un anno, il tempo per cui il diario le conserva: %N.",
+      "Escluse perché più vecchie di un anno, il tempo per cui il diario le conserva: %C.",
     journal_import_left_full:
-      "Escluse perché il diario è pieno (conserva 5000 predizioni, e le tue restano): %N.",
-    journal_import_shortened: "Accorciate alla lunghezza che il diario conserva: %N.",
+      "Escluse perché il diario è pieno (conserva 5000 predizioni, e le tue restano): %C.",
+    journal_import_shortened: "Accorciate alla lunghezza che il diario conserva: %C.",
     journal_importing: "Importazione del diario…",
     journal_note_add: "Aggiungi una nota",
     journal_note_edit: "Modifica la nota",

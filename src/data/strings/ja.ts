@@ -131,10 +131,10 @@ const ja: StringBlock = {
     journal_import_bad_entries:
       "このファイルには占いの一覧がありません。ファイルが壊れています。何も変更されていません。",
     journal_import_bad_date: "このファイルの %I 番目の占いの日付は存在しません：%V。何も変更されていません。",
-    journal_import_left_old: "記録の保存期間である1年より古いため読み込まなかった件数：%N。",
+    journal_import_left_old: "記録の保存期間である1年より古いため読み込まなかった件数：%C。",
     journal_import_left_full:
-      "記録がいっぱいのため読み込まなかった件数（記録は5,000件まで。あなたの占いはそのまま残ります）：%N。",
-    journal_import_shortened: "記録に残せる長さに短くした件数：%N。",
+      "記録がいっぱいのため読み込まなかった件数（記録は5,000件まで。あなたの占いはそのまま残ります）：%C。",
+    journal_import_shortened: "記録に残せる長さに短くした件数：%C。",
     journal_importing: "記録を読み込んでいます…",
     journal_note_add: "メモを追加",
     journal_note_edit: "メモを編集",

@@ -130,10 +130,10 @@ const ko: StringBlock = {
       "이 파일에는 점괘 목록이 없어요. 파일이 손상됐어요. 아무것도 바뀌지 않았어요.",
     journal_import_bad_date:
       "이 파일의 %I번째 점괘에 존재하지 않는 날짜가 있어요: %V. 아무것도 바뀌지 않았어요.",
-    journal_import_left_old: "기록이 보관하는 기간인 1년보다 오래되어 가져오지 않은 점괘: %N개.",
+    journal_import_left_old: "기록이 보관하는 기간인 1년보다 오래되어 가져오지 않은 점괘: %C개.",
     journal_import_left_full:
-      "기록이 가득 차서 가져오지 않은 점괘(기록은 5,000개까지 보관하며, 원래 있던 점괘는 그대로 남아요): %N개.",
-    journal_import_shortened: "기록이 보관하는 길이로 줄인 점괘: %N개.",
+      "기록이 가득 차서 가져오지 않은 점괘(기록은 5,000개까지 보관하며, 원래 있던 점괘는 그대로 남아요): %C개.",
+    journal_import_shortened: "기록이 보관하는 길이로 줄인 점괘: %C개.",
     journal_importing: "기록을 가져오는 중…",
     journal_note_add: "메모 추가",
     journal_note_edit: "메모 수정",

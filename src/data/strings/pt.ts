@@ -134,10 +134,10 @@ const pt: StringBlock = {
       "Este ficheiro não contém nenhuma lista de previsões: o ficheiro está danificado. Nada foi alterado.",
     journal_import_bad_date:
       "A previsão %I deste ficheiro tem uma data que não existe: %V. Nada foi alterado.",
-    journal_import_left_old: "Deixadas de fora por terem mais de um ano, o tempo que o diário as guarda: %N.",
+    journal_import_left_old: "Deixadas de fora por terem mais de um ano, o tempo que o diário as guarda: %C.",
     journal_import_left_full:
-      "Deixadas de fora porque o diário está cheio (guarda 5000 previsões, e as suas ficam): %N.",
-    journal_import_shortened: "Encurtadas ao comprimento que o diário guarda: %N.",
+      "Deixadas de fora porque o diário está cheio (guarda 5000 previsões, e as suas ficam): %C.",
+    journal_import_shortened: "Encurtadas ao comprimento que o diário guarda: %C.",
     journal_importing: "A importar o diário…",
     journal_note_add: "Adicionar uma nota",
     journal_note_edit: "Editar a nota",
