@@ -193,7 +193,8 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
     if (all.length > most) {
       let last = `${lines[most - 1] ?? ""}…`;
       while (last.length > 1 && measure(last) > width) last = `${Array.from(last).slice(0, -2).join("")}…`;
-      lines[most - 1] = last;
+      // the ellipsis follows a word, not a comma or a space
+      lines[most - 1] = last.replace(/[\s,;:]+…$/u, "…");
     }
     return lines;
   };
