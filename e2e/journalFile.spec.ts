@@ -252,7 +252,7 @@ test("an import never drops the user's own entries: the file's oldest are left o
   expect(errors).toEqual([]);
 });
 
-test.describe("a large file imports in slices: no long task, its progress shown, another tab's consultation unhindered", () => {
+test.describe("a large file imports in slices: no long task, its progress shown past a second, another tab's consultation unhindered", () => {
   test.describe.configure({ timeout: 240_000 });
   for (const count of [50_000, 200_000]) {
     test(`${count.toLocaleString("en")} entries, on a processor four times slower`, async ({
@@ -268,12 +268,16 @@ test.describe("a large file imports in slices: no long task, its progress shown,
       const otherErrors = trackErrors(other);
       await other.goto("./?test=1");
       await other.waitForFunction(() => document.body.classList.contains("app-ready"));
-      await openSettings(page);
+      // the real clock in both tabs (Playwright's clock, once run, would stand for every page of the context)
+      await page.locator("#monmenu").click();
+      await page.locator("#insertMenu a", { hasText: "Settings" }).click();
+      await expect(page.locator("#newPage .page-titlebar h2")).toHaveText("Settings");
+      await page.waitForTimeout(400);
       // a phone's processor, slower than this machine's
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      // every task longer than 50 ms from here on (the long-task API reports only those), until the
-      // closing note's dialog opens: the page waits on it while it is open
+      // every task longer than 50 ms from here on (the long-task API reports only those) that ended
+      // before the closing note's dialog opened: the page waits on it while it is open
       await page.evaluate(() => {
         const w = window as unknown as { longTasks: () => number[] };
         const seen: Array<{ start: number; duration: number }> = [];
@@ -287,15 +291,21 @@ test.describe("a large file imports in slices: no long task, its progress shown,
           for (const entry of list.getEntries())
             seen.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: "longtask" });
+        // the task that opened the dialog ends only when it is closed
         w.longTasks = () =>
-          seen.filter((task) => task.start < noteAt).map((task) => Math.round(task.duration));
+          seen.filter((task) => task.start + task.duration < noteAt).map((task) => Math.round(task.duration));
       });
       const dialog = page.waitForEvent("dialog", { timeout: 200_000 });
       await importFile(page, path);
-      await expect(page.locator(".journal-progress")).toBeVisible({ timeout: 20_000 });
-      await expect(page.locator(".journal-progress progress")).toHaveAccessibleName("Importing the journal…");
-      await expect(page.locator("#importJournal")).toHaveAttribute("aria-busy", "true");
-      await page.screenshot({ path: `shots/journal-import-progress-${count}.png` });
+      // 200,000 entries take some seconds here: past the first, the progress shows
+      if (count === 200_000) {
+        await expect(page.locator(".journal-progress")).toBeVisible({ timeout: 20_000 });
+        await expect(page.locator(".journal-progress progress")).toHaveAccessibleName(
+          "Importing the journal…",
+        );
+        await expect(page.locator("#importJournal")).toHaveAttribute("aria-busy", "true");
+        await page.screenshot({ path: `shots/journal-import-progress-${count}.png` });
+      }
       // a consultation in the other tab, while the import goes on
       await other.locator("#clicklabel").click();
       await expect(other.locator("#lapred")).not.toBeEmpty({ timeout: 15_000 });

@@ -174,8 +174,6 @@ export interface ReadEntry {
   cut: boolean;
 }
 
-const keyOf = (tps: number, text: string) => `${tps}\u0000${text}`;
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -262,10 +260,7 @@ export class Pieces {
  * that pauses between slices; null when the file has no such list (its whole text is read at once).
  * Throws Cut when strings or brackets are left open.
  */
-async function splitEntries(
-  text: Pieces,
-  pace: Pacer,
-): Promise<{ head: string; items: Array<[number, number]> } | null> {
+async function splitEntries(text: Pieces, pace: Pacer): Promise<{ head: string; items: number[] } | null> {
   let depth = 0;
   let inString = false;
   /** The character after a backslash in a string. */
@@ -274,7 +269,8 @@ async function splitEntries(
   /** At depth 1, the next string is a key. */
   let keyNext = false;
   let lastKey: string | null = null;
-  type List = { start: number; end: number; items: Array<[number, number]>; from: number };
+  /** `items` holds each element's start and end, one after the other: no object per element. */
+  type List = { start: number; end: number; items: number[]; from: number };
   let list: List | null = null;
   let found: List | null = null;
   let collecting = false;
@@ -322,7 +318,7 @@ async function splitEntries(
         case 0x5d: // ]
           if (collecting && depth === 2 && list) {
             if (list.items.length > 0 || text.slice(list.from, i).trim() !== "")
-              list.items.push([list.from, i]);
+              list.items.push(list.from, i);
             list.end = i;
             collecting = false;
             // the last "entries" of the file is the one that counts, as for JSON.parse
@@ -332,7 +328,7 @@ async function splitEntries(
           break;
         case 0x2c: // ,
           if (collecting && depth === 2 && list) {
-            list.items.push([list.from, i]);
+            list.items.push(list.from, i);
             list.from = i + 1;
           } else if (depth === 1) keyNext = true;
           break;
@@ -388,40 +384,40 @@ export async function readArchive(
   const text = typeof file === "string" ? new Pieces([file]) : file;
   if (text.length > ARCHIVE_LIMIT) throw new ArchiveRefused("too_large");
   let data: unknown;
-  let raw: unknown[] | null = null;
+  let split: Awaited<ReturnType<typeof splitEntries>>;
   try {
     // the scan is about a third of the work, parsing and checking the entries the rest
-    const split = await splitEntries(text, (done) => pace(done / 3));
+    split = await splitEntries(text, (done) => pace(done / 3));
     data = JSON.parse(split ? split.head : text.slice(0));
-    if (split) {
-      raw = [];
-      for (const [start, end] of split.items) {
-        raw.push(JSON.parse(text.slice(start, end)));
-        if (raw.length % 256 === 0) {
-          const wait = pace((1 + raw.length / split.items.length) / 3);
-          if (wait) await wait;
-        }
-      }
-    }
   } catch {
     throw unreadable(text);
   }
   if (!isRecord(data) || data.format !== ARCHIVE_FORMAT) throw new ArchiveRefused("not_export");
-  const { version, count } = data;
+  const { version, count, entries } = data;
   if (typeof version !== "number" || !Number.isInteger(version) || version < 1)
     throw new ArchiveRefused("version", undefined, shownValue(version));
   if (version > ARCHIVE_VERSION) throw new ArchiveRefused("newer");
-  if (!Array.isArray(data.entries)) throw new ArchiveRefused("entries");
-  const entries = raw ?? data.entries;
+  if (!Array.isArray(entries)) throw new ArchiveRefused("entries");
   if (typeof count !== "number" || !Number.isInteger(count) || count < 0)
     throw new ArchiveRefused("count", undefined, shownValue(count));
+  const items = split?.items;
+  const length = items ? items.length / 2 : entries.length;
   // a copy that lost entries on the way still parses when it was cut between two of them and closed
-  if (count !== entries.length) throw new ArchiveRefused("truncated");
+  if (count !== length) throw new ArchiveRefused("truncated");
+  // each entry parsed and checked in turn, so that the file's objects are never all held at once
   const read: ReadEntry[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    read.push(readOne(entries[i], i));
+  for (let i = 0; i < length; i++) {
+    let entry: unknown = entries[i];
+    if (items) {
+      try {
+        entry = JSON.parse(text.slice(items[2 * i] ?? 0, items[2 * i + 1] ?? 0));
+      } catch {
+        throw unreadable(text);
+      }
+    }
+    read.push(readOne(entry, i));
     if (i % 256 === 255) {
-      const wait = pace((2 + i / entries.length) / 3);
+      const wait = pace((1 + (2 * i) / length) / 3);
       if (wait) await wait;
     }
   }
@@ -468,6 +464,8 @@ const keptFirst = (a: Candidate, b: Candidate) =>
   Number(b.fav) - Number(a.fav) || b.tps - a.tps || b.order - a.order;
 /** Entries handled between two looks at the clock. */
 const PLAN_STEP = 1024;
+/** The maps the file's entries are sorted into to find its repeats. */
+const SHARDS = 64;
 
 /**
  * The file's entries against the journal's: its own repeats are one entry (starred when any is),
@@ -487,20 +485,30 @@ async function plan(
     const wait = pace(done);
     if (wait) await wait;
   };
-  const merged = new Map<string, ReadEntry>();
+  // the file's entries by their second (the texts of one second side by side), in maps of a few
+  // thousand each rather than one of the whole file, whose growth would copy it all at once
+  // (one entry alone as itself, not in a list: a file holds mostly one entry a second)
+  const merged = Array.from({ length: SHARDS }, () => new Map<number, ReadEntry | ReadEntry[]>());
   // oldest first, as the file lists the newest first: entries of the same second keep their order
   for (let i = incoming.length - 1; i >= 0; i--) {
     const entry = incoming[i] as ReadEntry;
-    const key = keyOf(entry.tps, entry.text);
-    const twin = merged.get(key);
+    const shard = merged[entry.tps % SHARDS] as Map<number, ReadEntry | ReadEntry[]>;
+    const same = shard.get(entry.tps);
+    const twin = Array.isArray(same)
+      ? same.find((e) => e.text === entry.text)
+      : same?.text === entry.text
+        ? same
+        : undefined;
     if (twin) {
       twin.fav ||= entry.fav;
       twin.note ||= entry.note;
       twin.cut ||= entry.cut;
-    } else merged.set(key, { ...entry });
+    } else if (Array.isArray(same)) same.push(entry);
+    else shard.set(entry.tps, same ? [same, entry] : entry);
     if (i % PLAN_STEP === 0) await breathe(((incoming.length - i) / incoming.length) * 0.5);
   }
-  const there = new Map(existing.map((e) => [keyOf(e.tps, e.text), e]));
+  const there = new Map<number, JournalEntry[]>();
+  for (const e of existing) there.set(e.tps, [...(there.get(e.tps) ?? []), e]);
   const update: StoredEntry[] = [];
   const room = Math.max(0, JOURNAL_MAX - existing.length);
   let best: Candidate[] = [];
@@ -526,22 +534,27 @@ async function plan(
     batch = [];
   };
   let seen = 0;
-  for (const [key, entry] of merged) {
-    const found = there.get(key);
-    if (found) {
-      result.known++;
-      const fav = found.fav || entry.fav;
-      // the note written on this phone stays; the file's fills an entry that has none
-      const note = found.note || entry.note;
-      if (fav !== found.fav || note !== found.note)
-        update.push(storedOf({ ...found, fav, note }) as StoredEntry);
-    } else if (!entry.fav && entry.tps < nowS - JOURNAL_KEEP) result.old++;
-    else {
-      batch.push({ ...entry, order: order++ });
-      if (batch.length >= PLAN_STEP) choose();
+  const total = incoming.length;
+  // the same second keeps its order within its map, which is all that the order decides
+  for (const shard of merged)
+    for (const entry of [...shard.values()].flat()) {
+      const found = there.get(entry.tps)?.find((e) => e.text === entry.text);
+      if (found) {
+        result.known++;
+        const fav = found.fav || entry.fav;
+        // the note written on this phone stays; the file's fills an entry that has none
+        const note = found.note || entry.note;
+        if (fav !== found.fav || note !== found.note)
+          update.push(storedOf({ ...found, fav, note }) as StoredEntry);
+      } else if (!entry.fav && entry.tps < nowS - JOURNAL_KEEP) result.old++;
+      else {
+        const candidate = entry as Candidate;
+        candidate.order = order++;
+        batch.push(candidate);
+        if (batch.length >= PLAN_STEP) choose();
+      }
+      if (++seen % PLAN_STEP === 0) await breathe(0.5 + (seen / total) * 0.5);
     }
-    if (++seen % PLAN_STEP === 0) await breathe(0.5 + (seen / merged.size) * 0.5);
-  }
   choose();
   const add = best;
   result.full = order - add.length;
