@@ -6,6 +6,7 @@ import { createConfig } from "../config/config";
 import { createJournal, JOURNAL_MAX, type JournalEntry, NOTE_LIMIT } from "./journal";
 import {
   ARCHIVE_FORMAT,
+  ARCHIVE_LIMIT,
   ArchiveRefused,
   createJournalArchive,
   localIso,
@@ -188,6 +189,14 @@ describe("what an import tells and keeps", () => {
     expect(refusal).toBeInstanceOf(ArchiveRefused);
     expect(refusal).toMatchObject({ reason, entry, found });
     expect(await journal.list()).toEqual(before);
+  });
+
+  it("refuses a file larger than any journal before reading it", async () => {
+    const { archive } = await openJournal();
+    const refusal = await archive
+      .importBytes(new Uint8Array(ARCHIVE_LIMIT + 1))
+      .catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ reason: "too_large" });
   });
 
   it.each([
