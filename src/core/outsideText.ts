@@ -32,6 +32,7 @@ export function cleanPrediction(text: string): string | null {
   const plain = plainOutsideText(text).trim();
   // a text no longer than the cap in UTF-16 units is within it in characters too: not split at all,
   // which spares a journal file's import an array per entry
-  const clean = plain.length <= PREDICTION_LIMIT ? plain : Array.from(plain).slice(0, PREDICTION_LIMIT).join("");
+  const clean =
+    plain.length <= PREDICTION_LIMIT ? plain : Array.from(plain).slice(0, PREDICTION_LIMIT).join("");
   return hasVisible(clean) ? clean : null;
 }
