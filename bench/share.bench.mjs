@@ -1,13 +1,16 @@
 // The picture of a prediction and the journal's file, in chromium at 1x CPU. A card (story and post,
 // the fonts and the art loaded once before) against the same canvas drawn with a plain fill and
 // written as PNG the same way; the import of a 5,000-entry journal file into an empty journal against
-// one bare IndexedDB transaction adding the same 5,000 records.
+// one bare IndexedDB transaction adding the same 5,000 records; the import of a 50,000-entry file, as
+// the picker hands it over (its bytes), with the longest frame the page drew meanwhile, against the
+// file parsed at once and its 50,000 records added in one bare transaction.
 import { fmt, launch, median, openDesktopApp, serveDist } from "./lib.mjs";
 
 export const name = "share and journal file";
 
 const ROUNDS = 15;
 const ENTRIES = 5000;
+const LARGE = 50_000;
 
 export async function run() {
   const server = await serveDist();
@@ -90,16 +93,84 @@ export async function run() {
       return { importMs, bareMs, bytes: file.length };
     }, ENTRIES);
 
+    const large = await page.evaluate(async (count) => {
+      const app = window.tirvanel;
+      const db = app.bdd.handle();
+      const clear = () =>
+        new Promise((resolve) => {
+          const tx = db.transaction("journal", "readwrite");
+          tx.objectStore("journal").clear();
+          tx.oncomplete = resolve;
+        });
+      const now = Math.floor(Date.now() / 1000);
+      const entries = Array.from({ length: count }, (_, i) => ({
+        shown: new Date((now - i * 60) * 1000).toISOString(),
+        text: `Prediction number ${i}: the moon over the lake keeps its promise to those who wait.`,
+        starred: false,
+      }));
+      const text = JSON.stringify(
+        { format: "tirvanel-journal", version: 1, exported: "", count, entries },
+        null,
+        1,
+      );
+      const bytes = new TextEncoder().encode(text);
+      /** The work's time and the longest gap between two frames while it ran (ms). */
+      const framed = async (work) => {
+        let longest = 0;
+        let last = performance.now();
+        let running = true;
+        const tick = (at) => {
+          longest = Math.max(longest, at - last);
+          last = at;
+          if (running) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        const start = performance.now();
+        await work();
+        const ms = performance.now() - start;
+        running = false;
+        longest = Math.max(longest, performance.now() - last);
+        return { ms, longest };
+      };
+      const bare = () =>
+        new Promise((resolve) => {
+          const parsed = JSON.parse(new TextDecoder().decode(bytes));
+          const tx = db.transaction("journal", "readwrite");
+          const store = tx.objectStore("journal");
+          for (const e of parsed.entries)
+            store.add({ tps: Math.floor(Date.parse(e.shown) / 1000), text: e.text, fav: e.starred ? 1 : 0 });
+          tx.oncomplete = resolve;
+        });
+      const runs = { importMs: [], importFrame: [], bareMs: [], bareFrame: [] };
+      for (let i = 0; i < 3; i++) {
+        await clear();
+        const plain = await framed(bare);
+        runs.bareMs.push(plain.ms);
+        runs.bareFrame.push(plain.longest);
+        await clear();
+        const sliced = await framed(() => app.journalArchive.importBytes(bytes));
+        runs.importMs.push(sliced.ms);
+        runs.importFrame.push(sliced.longest);
+      }
+      await clear();
+      return { ...runs, bytes: bytes.length };
+    }, LARGE);
+
     const story = median(cards.story.card);
     const post = median(cards.post.card);
     const storyPlain = median(cards.story.plain);
     const postPlain = median(cards.post.plain);
     const importMs = median(imports.importMs);
     const bareMs = median(imports.bareMs);
+    const largeMs = median(large.importMs);
+    const largeFrame = Math.max(...large.importFrame);
+    const largeBareMs = median(large.bareMs);
+    const largeBareFrame = Math.max(...large.bareFrame);
     return {
       lines: [
         `card, median of ${ROUNDS}: story ${fmt(story)} ms (plain fill ${fmt(storyPlain)} ms), post ${fmt(post)} ms (plain fill ${fmt(postPlain)} ms), PNG included`,
         `import of ${ENTRIES} entries (${fmt(imports.bytes / 1e6, 2)} MB), median of 5: ${fmt(importMs)} ms; bare transaction adding them ${fmt(bareMs)} ms`,
+        `import of ${LARGE.toLocaleString("en")} entries (${fmt(large.bytes / 1e6, 2)} MB, 5,000 kept), median of 3: ${fmt(largeMs)} ms, longest frame ${fmt(largeFrame)} ms; parsed at once and added in one bare transaction ${fmt(largeBareMs)} ms, longest frame ${fmt(largeBareFrame)} ms`,
       ],
       ratio: [
         {
@@ -119,6 +190,12 @@ export async function run() {
           value: importMs / bareMs,
           goal: "import under 1 s",
           met: importMs < 1000,
+        },
+        {
+          label: "import of 50,000 entries / parsed at once and added bare",
+          value: largeMs / largeBareMs,
+          goal: "every frame under 50 ms",
+          met: largeFrame < 50,
         },
       ],
     };

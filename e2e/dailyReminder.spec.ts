@@ -70,3 +70,32 @@ test("a browser offers no daily reminder: it could not fire while the page is cl
   await expect(page.locator("#dailyReminder")).toBeHidden();
   await expect(page.locator("#dailyReminderTimeRow")).toBeHidden();
 });
+
+test("on a phone, a burst of clicks on the daily reminder ending on off leaves nothing scheduled", async ({
+  page,
+}) => {
+  const errors = trackErrors(page);
+  await page.goto("./?sim=android");
+  await started(page);
+  await page.waitForFunction(() => window.tirvanel?.oSignal.isAllOk() === true);
+  await openSettings(page);
+  const box = page.locator("#dailyReminder");
+  await expect(box).not.toBeChecked();
+  // 3 to 10 clicks, each burst given within one turn of the page, faster than the phone answers
+  for (const clicks of [3, 5, 7, 9, 4, 6, 8, 10]) {
+    const on = await box.isChecked();
+    // an odd count from on, an even one from off, ends on off
+    const count = on === (clicks % 2 === 1) ? clicks : clicks + 1;
+    await page.evaluate((n) => {
+      const input = document.querySelector<HTMLInputElement>("#dailyReminder");
+      for (let i = 0; i < n; i++) input?.click();
+    }, count);
+    await expect(box).not.toBeChecked();
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.phoneSim?.scheduled.has(4))).toBe(false);
+    // then on again, so that the next burst starts from a scheduled reminder
+    await box.check();
+    await expect.poll(() => page.evaluate(() => window.phoneSim?.scheduled.has(4))).toBe(true);
+  }
+  expect(errors).toEqual([]);
+});

@@ -140,7 +140,8 @@ export function createHomeModules(
     card,
     focus: screen.focus,
     back,
-    sharePicture: (text, whenMs, format, place) => sharing.sharePicture(text, whenMs, format, place),
+    sharePicture: (text, whenMs, format, place, note) =>
+      sharing.sharePicture(text, whenMs, format, place, note),
   });
   const consultation = createConsultation({
     platform,

@@ -15,11 +15,11 @@ export function laterCardRenderer(deps: CardDeps): CardRenderer {
   });
   return {
     ready: async () => (await get()).ready(),
-    draw(canvas, text, whenMs, format) {
+    draw(canvas, text, whenMs, format, note) {
       if (!renderer) throw new Error("the card is drawn only once it is ready");
-      return renderer.draw(canvas, text, whenMs, format);
+      return renderer.draw(canvas, text, whenMs, format, note);
     },
-    render: async (text, whenMs, format) => (await get()).render(text, whenMs, format),
+    render: async (text, whenMs, format, note) => (await get()).render(text, whenMs, format, note),
   };
 }
 
@@ -27,7 +27,8 @@ export function laterJournalArchive(deps: JournalArchiveDeps): JournalArchive {
   const get = loadedOnce(async () => (await import("../storage/journalArchive")).createJournalArchive(deps));
   return {
     exportText: async () => (await get()).exportText(),
-    importText: async (text) => (await get()).importText(text),
+    importText: async (text, progress) => (await get()).importText(text, progress),
+    importBytes: async (bytes, progress) => (await get()).importBytes(bytes, progress),
   };
 }
 

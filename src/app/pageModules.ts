@@ -80,13 +80,15 @@ export function createPageModules(
     translate,
     lang,
     share: (text) => void m.sharing.share(text, "journal"),
-    sharePicture: (text, whenMs) => m.pictureChooser.ask(text, whenMs, "journal"),
+    sharePicture: (text, whenMs, note) => m.pictureChooser.ask(text, whenMs, "journal", note),
     confirmed: () => toast.notify(translate("journal_cleared")),
   });
   const journalArchive = laterJournalArchive({
     journal: m.journal,
     database: m.db.current,
     nowMs: () => platform.util.nowMs(),
+    elapsed: () => platform.page.elapsed(),
+    pause: () => new Promise((resolve) => platform.timers.setTimeout(resolve, 0)),
   });
   const journalTransfer = laterJournalTransfer({
     platform,

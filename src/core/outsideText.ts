@@ -10,8 +10,9 @@ export const PREDICTION_LIMIT = 1500;
 const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 // the embeddings, overrides and isolates of the bidirectional algorithm
 const BIDI = /[\u202a-\u202e\u2066-\u2069]/g;
-// characters that draw nothing: spaces, zero-width characters, marks of direction, the byte-order mark
-const INVISIBLE = /[\s\u200b-\u200f\u2060-\u2064\ufeff\u00ad\u180e]/g;
+// a character that draws something: anything but spaces, zero-width characters, marks of direction and the
+// byte-order mark
+const VISIBLE = /[^\s\u200b-\u200f\u2060-\u2064\ufeff\u00ad\u180e]/;
 
 /** An outside text without control characters nor bidirectional overrides. */
 export function plainOutsideText(text: string): string {
@@ -20,7 +21,7 @@ export function plainOutsideText(text: string): string {
 
 /** Whether a text has at least one character that shows. */
 export function hasVisible(text: string): boolean {
-  return text.replace(INVISIBLE, "") !== "";
+  return VISIBLE.test(text);
 }
 
 /**
@@ -28,6 +29,10 @@ export function hasVisible(text: string): boolean {
  * `PREDICTION_LIMIT` characters; null when nothing of it would show.
  */
 export function cleanPrediction(text: string): string | null {
-  const clean = Array.from(plainOutsideText(text).trim()).slice(0, PREDICTION_LIMIT).join("");
+  const plain = plainOutsideText(text).trim();
+  // a text no longer than the cap in UTF-16 units is within it in characters too: not split at all,
+  // which spares a journal file's import an array per entry
+  const clean =
+    plain.length <= PREDICTION_LIMIT ? plain : Array.from(plain).slice(0, PREDICTION_LIMIT).join("");
   return hasVisible(clean) ? clean : null;
 }

@@ -143,6 +143,25 @@ describe("the daily reminder on a phone", () => {
     expect(app.strg.getStorage("dailyReminderZone")).toBe("Asia/Tokyo");
   });
 
+  it.each([
+    // the switches of one burst, given faster than the phone answers; the last one is off
+    [[true, true, false]],
+    [[true, false, true, false]],
+    [[false, true, false, true, false]],
+    [[true, true, false, true, false, true, false]],
+    [[true, false, true, false, true, false, true, false, true, false]],
+  ])("a burst of switches %j ends with the reminder off and nothing scheduled", async (burst) => {
+    const { app, sim } = await ready("2026-10-24T10:00:00Z");
+    const answers = burst.map((on) => app.daily.set(on));
+    await Promise.all(answers);
+    expect(app.daily.isOn()).toBe(false);
+    expect(sim.scheduled.has(DAILY_ID)).toBe(false);
+    // and one that ends on: scheduled once more, at the chosen time
+    await Promise.all([...burst, true].map((on) => app.daily.set(on)));
+    expect(sim.scheduled.get(DAILY_ID)?.daily).toEqual({ hour: 9, minute: 0 });
+    expect(await answers[answers.length - 1]).toBe(true);
+  });
+
   it("is not offered in desktop test mode", async () => {
     const { desktopApp } = await import("../../test/simApp");
     const app = desktopApp();

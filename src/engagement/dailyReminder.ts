@@ -120,6 +120,11 @@ export function createDailyReminder(deps: DailyReminderDeps): DailyReminder {
       debug("Notif daily", `cancel ${String(error)}`, "red");
       return false;
     }
+    // switched off while the old one was being cancelled: the later choice stands
+    if (!isOn()) {
+      await cancel();
+      return false;
+    }
     const sent = await deps.notif.send(record());
     // the zone it was scheduled in; empty when it is not scheduled, so the next refresh tries again
     strg.setStorage("dailyReminderZone", sent ? deps.zone() : "");
@@ -127,22 +132,39 @@ export function createDailyReminder(deps: DailyReminderDeps): DailyReminder {
     return sent;
   };
 
+  /**
+   * The phone's calls for the reminder, one after the other: each runs once those asked before it have
+   * settled, and reads the setting only then, so that in a burst of switches the last choice wins.
+   */
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = (work: () => Promise<boolean>): Promise<boolean> => {
+    const next = queue.then(work, work);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  /** The phone brought in line with the setting as it stands now. */
+  const apply = () => (isOn() ? schedule() : cancel());
+
   return {
     isAvailable,
     isOn,
     time,
-    async set(on) {
+    set(on) {
       strg.setStorage("dailyReminder", on ? "1" : "0");
-      return on ? schedule() : cancel();
+      return inTurn(async () => {
+        const done = await apply();
+        // true once the phone holds what this call asked for; a later switch may have overturned it
+        return done && isOn() === on;
+      });
     },
-    async setTime(chosen) {
+    setTime(chosen) {
       strg.setStorage("dailyReminderTime", timeText(chosen));
-      return isOn() ? schedule() : true;
+      return inTurn(() => (isOn() ? schedule() : Promise.resolve(true)));
     },
     async refresh(force = false) {
       if (!isOn() || !isAvailable()) return false;
       if (!force && strg.getStorage("dailyReminderZone") === deps.zone()) return true;
-      return schedule();
+      return inTurn(() => (isOn() ? schedule() : Promise.resolve(false)));
     },
     nextAt: () => (isOn() ? nextLocalTime(deps.nowMs(), time()) : null),
   };

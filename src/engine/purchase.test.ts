@@ -75,7 +75,7 @@ describe("the purchase", () => {
     const paid = purchase.pay();
     await flush();
     expect(purchase.leave()).toBe(false);
-    charge({ kind: "normal", entry: { id: 1, tps: 0, text: "A clean phrase.", fav: false } });
+    charge({ kind: "normal", entry: { id: 1, tps: 0, text: "A clean phrase.", fav: false, note: "" } });
     expect(await paid).toBe("kept");
     expect(allowance.release).not.toHaveBeenCalled();
   });

@@ -220,6 +220,51 @@ describe("the journal page", () => {
     expect(document.getElementById("journalEmpty")?.textContent).toBe("No prediction matches your search.");
   });
 
+  it("writes a note in place on an entry, finds it by search, and leaves it on Escape", async () => {
+    const made = await phone();
+    await seed(made, 2, (i) => ["The owl keeps watch.", "A river of gold."][i] ?? "");
+    await open(made);
+    const notes = () => [...document.querySelectorAll("#journalList .journal-note")];
+    expect(notes().map((n) => n.textContent)).toEqual(["✎Add a note", "✎Add a note"]);
+    (notes()[1] as HTMLElement).click();
+    const field = document.querySelector<HTMLTextAreaElement>("#journalList textarea");
+    expect(field && document.activeElement === field).toBe(true);
+    expect(document.querySelector(`label[for="${field?.id}"]`)?.textContent).toBe(
+      "Your note on this prediction",
+    );
+    if (!field) throw new Error("editor expected");
+    field.value = "Told <i>Mum</i> about it";
+    field.dispatchEvent(new Event("input"));
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    await whenDone(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await vi.advanceTimersByTimeAsync(50);
+    const saved = notes()[1] as HTMLElement;
+    // plain text, heard with what the button does
+    expect(saved.textContent).toBe("✎Edit the note: Told <i>Mum</i> about it");
+    expect(saved.querySelector("i")).toBeNull();
+    expect(document.activeElement).toBe(saved);
+    const stored = await whenDone(() => made.app.journal.list());
+    expect(stored.map((e) => e.note)).toEqual(["", "Told <i>Mum</i> about it"]);
+
+    // Escape closes the editor without saving, and the page stays open
+    saved.click();
+    const again = document.querySelector<HTMLTextAreaElement>("#journalList textarea");
+    if (!again) throw new Error("editor expected");
+    again.value = "Something else";
+    again.dispatchEvent(new Event("input"));
+    again.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.querySelector("#journalList textarea")).toBeNull();
+    expect(document.querySelector("#newPage #journalList")).not.toBeNull();
+    expect((notes()[1] as HTMLElement).textContent).toBe("✎Edit the note: Told <i>Mum</i> about it");
+
+    const search = document.getElementById("journalSearch") as HTMLInputElement;
+    search.value = "mum";
+    search.dispatchEvent(new Event("input"));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shownTexts()).toEqual(["The owl keeps watch."]);
+  });
+
   it.each([
     ["there is no object database", { database: null }],
     ["the object database refuses to open", { database: refusingFactory() }],
@@ -354,10 +399,10 @@ describe("the day headings", () => {
   const noon = new Date(2026, 5, 10, 12, 0, 0).getTime();
   const at = (days: number, hour: number) => Math.floor(new Date(2026, 5, 10 - days, hour).getTime() / 1000);
   const entries = [
-    { id: 4, tps: at(0, 9), text: "d", fav: false },
-    { id: 3, tps: at(1, 22), text: "c", fav: false },
-    { id: 2, tps: at(1, 8), text: "b", fav: false },
-    { id: 1, tps: at(30, 8), text: "a", fav: true },
+    { id: 4, tps: at(0, 9), text: "d", fav: false, note: "" },
+    { id: 3, tps: at(1, 22), text: "c", fav: false, note: "" },
+    { id: 2, tps: at(1, 8), text: "b", fav: false, note: "" },
+    { id: 1, tps: at(30, 8), text: "a", fav: true, note: "" },
   ];
   it.each([
     [
@@ -379,7 +424,7 @@ describe("the day headings", () => {
 
   it("leaves out an entry whose time no date can hold, instead of blanking the page", () => {
     const rows = rowsOf(
-      [...entries, { id: 9, tps: 1e13, text: "beyond the dates", fav: false }],
+      [...entries, { id: 9, tps: 1e13, text: "beyond the dates", fav: false, note: "" }],
       "en-US",
       noon,
     );

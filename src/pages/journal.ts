@@ -1,11 +1,12 @@
 // The journal page: every prediction shown, newest first, grouped by day in the user's language, with
-// a search over the texts, a star per entry and a filter for the starred ones. Only the rows near the
-// view exist, so that thousands of entries open and scroll at once. The settings page's "Clear the
-// journal" asks for a confirmation here.
+// a search over the texts and the user's notes, a star and a note per entry and a filter for the
+// starred ones. Only the rows near the view exist, so that thousands of entries open and scroll at
+// once. A note is edited in place, in the entry's own card. The settings page's "Clear the journal"
+// asks for a confirmation here.
 import type { Debug } from "../core/log";
 import type { Translate } from "../data/strings";
 import type { Platform } from "../platform/types";
-import { type Journal, type JournalEntry, RECENT, searchJournal } from "../storage/journal";
+import { type Journal, type JournalEntry, NOTE_LIMIT, RECENT, searchJournal } from "../storage/journal";
 import { createVirtualList, type VirtualList } from "./virtualList";
 
 export interface JournalPage {
@@ -25,8 +26,8 @@ export interface JournalPageDeps {
   /** The interface language tag, e.g. "fr-FR". */
   lang: () => string;
   share: (text: string) => void;
-  /** Offers the picture of the text shown at `whenMs`. */
-  sharePicture?: (text: string, whenMs: number) => void;
+  /** Offers the picture of the text shown at `whenMs`, and of its note if the user wants it there. */
+  sharePicture?: (text: string, whenMs: number, note: string) => void;
   /** Tells the user that the journal was cleared. */
   confirmed: () => void;
 }
@@ -106,6 +107,8 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
   let formatTime: Intl.DateTimeFormat | null = null;
   /** The journal cannot keep predictions on this device now (its database refused or full). */
   let unavailable = false;
+  /** The entry whose note is being edited, with what has been typed so far (kept while its row is rebuilt). */
+  let editing: { id: number; draft: string } | null = null;
 
   /** A button of an entry's actions, named for screen readers, its action read by the list's handler. */
   const actionButton = (className: string, action: string, label: string, text: string) => {
@@ -149,16 +152,126 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
     // the row holds a card, so that the gap between cards is part of the row's measured height
     const card = doc.createElement("div");
     card.className = "journal-card";
-    card.append(head, text);
+    card.append(head, text, editing?.id === entry.id ? noteEditor(entry, editing.draft) : noteButton(entry));
     item.append(card);
     return item;
   };
 
-  /** A row's height before it is measured: the text's lines at the width, plus the row's frame. */
+  /** The note under the text, which opens its editor; "Add a note" where there is none. */
+  const noteButton = (entry: JournalEntry) => {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.dataset.action = "note";
+    button.className = entry.note ? "journal-note" : "journal-note journal-note-empty";
+    const pen = doc.createElement("span");
+    pen.className = "journal-note-pen";
+    pen.setAttribute("aria-hidden", "true");
+    pen.textContent = "✎";
+    const words = doc.createElement("span");
+    if (entry.note) {
+      // heard as "Edit the note: …", seen as the note alone
+      const hidden = doc.createElement("span");
+      hidden.className = "sr-only";
+      hidden.textContent = `${translate("journal_note_edit")}: `;
+      words.append(hidden, entry.note);
+    } else words.textContent = translate("journal_note_add");
+    button.append(pen, words);
+    return button;
+  };
+
+  /** The note's editor in the card: a labelled field, Save and Cancel; Enter saves, Escape cancels. */
+  const noteEditor = (entry: JournalEntry, draft: string) => {
+    const form = doc.createElement("form");
+    form.className = "journal-note-editor";
+    const id = `journalNote${entry.id}`;
+    const label = doc.createElement("label");
+    label.htmlFor = id;
+    label.textContent = translate("journal_note_label");
+    const field = doc.createElement("textarea");
+    field.id = id;
+    field.rows = 3;
+    field.maxLength = NOTE_LIMIT;
+    field.value = draft;
+    field.enterKeyHint = "done";
+    field.addEventListener("input", () => {
+      if (editing?.id === entry.id) editing.draft = field.value;
+    });
+    field.addEventListener("keydown", (event) => {
+      // the page's own keys (space and Escape as back) do not reach past the field
+      event.stopPropagation();
+      if (event.key === "Escape") {
+        event.preventDefault();
+        closeNote(entry.id);
+      } else if (event.key === "Enter" && !event.shiftKey && !event.isComposing) {
+        event.preventDefault();
+        void saveNote(entry.id);
+      }
+    });
+    const buttons = doc.createElement("div");
+    buttons.className = "journal-note-buttons";
+    const cancel = doc.createElement("button");
+    cancel.type = "button";
+    cancel.className = "btn ghost";
+    cancel.dataset.action = "note-cancel";
+    cancel.textContent = translate("journal_note_cancel");
+    const save = doc.createElement("button");
+    save.type = "submit";
+    save.className = "btn primary";
+    save.textContent = translate("journal_note_save");
+    buttons.append(cancel, save);
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      void saveNote(entry.id);
+    });
+    form.append(label, field, buttons);
+    return form;
+  };
+
+  /** Rebuilds an entry's row, then puts the focus where the user's next step is. */
+  const refreshRow = (id: number, focus: "field" | "note") => {
+    list?.rerender(`e${id}`);
+    const row = list?.rowOf(`e${id}`);
+    const target = row?.querySelector<HTMLElement>(focus === "field" ? "textarea" : ".journal-note");
+    target?.focus();
+    if (target instanceof HTMLTextAreaElement)
+      target.setSelectionRange(target.value.length, target.value.length);
+  };
+
+  const openNote = (entry: JournalEntry) => {
+    const before = editing?.id;
+    editing = { id: entry.id, draft: entry.note };
+    if (before !== undefined && before !== entry.id) list?.rerender(`e${before}`);
+    refreshRow(entry.id, "field");
+  };
+
+  const closeNote = (id: number) => {
+    if (editing?.id === id) editing = null;
+    refreshRow(id, "note");
+  };
+
+  const saveNote = async (id: number) => {
+    const entry = entryOf(id);
+    if (!entry || editing?.id !== id) return;
+    const draft = editing.draft;
+    try {
+      const kept = await deps.journal.setNote(id, draft);
+      for (const other of [first, all ?? []]) {
+        const twin = other.find((e) => e.id === id);
+        if (twin) twin.note = kept;
+      }
+    } catch (error) {
+      debug("journal note", `Err ${error instanceof Error ? error.name : "error"}`, "red");
+      return;
+    }
+    closeNote(id);
+  };
+
+  /** A row's height before it is measured: the text's lines at the width, plus the row's frame and note. */
   const estimate = (row: Row, width: number) => {
     if (row.kind === "day") return 44;
     const perLine = Math.max(16, Math.floor((width - 88) / 8.2));
-    return 58 + Math.ceil(row.entry.text.length / perLine) * 23;
+    const note = row.entry.note ? 12 + Math.ceil(row.entry.note.length / perLine) * 20 : 32;
+    return 58 + Math.ceil(row.entry.text.length / perLine) * 23 + note;
   };
 
   const elements = () => {
@@ -203,9 +316,18 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
       return;
     }
     if (button.dataset.action === "picture") {
-      deps.sharePicture?.(entry.text, entry.tps * 1000);
+      deps.sharePicture?.(entry.text, entry.tps * 1000, entry.note);
       return;
     }
+    if (button.dataset.action === "note") {
+      openNote(entry);
+      return;
+    }
+    if (button.dataset.action === "note-cancel") {
+      closeNote(entry.id);
+      return;
+    }
+    if (button.dataset.action !== "star") return;
     entry.fav = !entry.fav;
     // the same entry may sit in both lists while the whole journal loads
     for (const other of [first, all ?? []]) {
@@ -223,6 +345,7 @@ export function createJournalPage(deps: JournalPageDeps): JournalPage {
 
   const closeJournal = () => {
     opening++;
+    editing = null;
     timers.clearTimeout(searchTimer);
     list?.destroy();
     list = null;

@@ -26,7 +26,7 @@ export interface VirtualList<T> {
   update(): void;
   /** The element of a rendered row, by key. */
   rowOf(key: string): HTMLElement | undefined;
-  /** Builds a rendered row again (after its item changed) at the same place. */
+  /** Builds a rendered row again (after its item changed) at the same place, measured again. */
   rerender(key: string): void;
   /** The number of rows that exist as elements. */
   renderedCount(): number;
@@ -164,6 +164,13 @@ export function createVirtualList<T>(deps: VirtualListDeps<T>): VirtualList<T> {
       el.style.cssText = row.el.style.cssText;
       row.el.replaceWith(el);
       row.el = el;
+      // a row that grew or shrank (a note opened for editing) moves the rows below it
+      const actual = el.offsetHeight;
+      if (actual > 0 && actual !== heightOf(row.index)) {
+        measured.set(key, actual);
+        layoutOffsets();
+        for (const other of rows.values()) place(other.el, other.index);
+      }
     },
     renderedCount: () => rows.size,
     destroy() {

@@ -298,7 +298,7 @@ const sim: Implementation = {
         phone.fileOutcome = "dismissed";
       },
       givePick: (name, text) => {
-        phone.files.picks.push({ name, text });
+        phone.files.picks.push({ name, bytes: new TextEncoder().encode(text) });
       },
     };
   },
@@ -502,14 +502,16 @@ describe.each([browser, web, sim, capacitor])("$name", async (implementation) =>
     );
 
     it.runIf(fileSheet)(
-      "gives the picked file's text as written, and null when the picker is closed",
+      "gives the picked file's bytes as written, and null when the picker is closed",
       async () => {
         const phone = await make();
         const files = phone.platform.files;
         if (!files) throw new Error("files expected");
         const text = '{"format":"journal","text":"星の道 — Ça ira ✨"}';
         phone.givePick("journal.json", text);
-        expect(await files.pickFile(["application/json"])).toEqual({ name: "journal.json", text });
+        const picked = await files.pickFile(["application/json"]);
+        expect(picked?.name).toBe("journal.json");
+        expect(new TextDecoder("utf-8", { fatal: true }).decode(picked?.bytes)).toBe(text);
         expect(await files.pickFile(["application/json"])).toBeNull();
       },
     );

@@ -369,10 +369,10 @@ export interface OutgoingFile {
 /** How a file left: through the share sheet, saved as a download, or given up by the user. */
 export type FileOutcome = "shared" | "saved" | "dismissed";
 
-/** A file the user picked: its name and its content read as UTF-8 text. */
+/** A file the user picked: its name and its content, the bytes as they are (the app decodes them). */
 export interface PickedFile {
   name: string;
-  text: string;
+  bytes: Uint8Array;
 }
 
 /** Files handed out and picked: the share sheet with the file where it takes files, else a download. */

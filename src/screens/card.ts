@@ -26,6 +26,13 @@ const TEXT_AREA: Record<
 const ART_MOON_TOP = (150 - 34) / 844;
 /** The least room between the card's top edge and the moon, in the card's pixels. */
 const MOON_ROOM = 32;
+/** Below the prediction, the user's note when it is asked for: its type size and the most lines it takes. */
+const NOTE_TYPE: Record<CardFormat, { size: number; lines: number }> = {
+  story: { size: 42, lines: 3 },
+  post: { size: 34, lines: 2 },
+};
+/** The gap between the prediction and the note, in pixels. */
+const NOTE_GAP = 44;
 
 const SERIF = '"Cormorant Garamond", "Iowan Old Style", "Palatino Linotype", Georgia, serif';
 const SANS = 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
@@ -48,6 +55,8 @@ export interface CardLayout {
   area: { x: number; y: number; width: number; height: number };
   /** Whether the text had to be cut to fit at the smallest size (never for the corpus). */
   cut: boolean;
+  /** The note's lines as drawn, when the card carries it. */
+  note?: string[];
 }
 
 export interface CardDeps {
@@ -63,9 +72,20 @@ export interface CardRenderer {
   /** Loads the fonts and the art; a second call reuses the first. */
   ready(): Promise<void>;
   /** Draws the card on the canvas (sized by it) and says where its text went. Call after `ready`. */
-  draw(canvas: HTMLCanvasElement, text: string, whenMs: number, format: CardFormat): CardLayout;
-  /** The card as PNG, with its layout. */
-  render(text: string, whenMs: number, format: CardFormat): Promise<{ png: Blob; layout: CardLayout }>;
+  draw(
+    canvas: HTMLCanvasElement,
+    text: string,
+    whenMs: number,
+    format: CardFormat,
+    note?: string,
+  ): CardLayout;
+  /** The card as PNG, with its layout; the user's note under the prediction when it is given. */
+  render(
+    text: string,
+    whenMs: number,
+    format: CardFormat,
+    note?: string,
+  ): Promise<{ png: Blob; layout: CardLayout }>;
 }
 
 const serif = (size: number) => `600 ${size}px ${SERIF}`;
@@ -149,8 +169,12 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
   };
 
   /** The largest type size at which the whole text fits the area, and its lines. */
-  const fitText = (ctx: CanvasRenderingContext2D, text: string, format: CardFormat, lang: string) => {
-    const area = TEXT_AREA[format];
+  const fitText = (
+    ctx: CanvasRenderingContext2D,
+    text: string,
+    area: (typeof TEXT_AREA)[CardFormat],
+    lang: string,
+  ) => {
     const leading = /^(ja|zh|ko)\b/i.test(lang) ? LEADING_CJK : LEADING;
     const measure = (line: string) => ctx.measureText(line).width;
     for (let size = area.max; size >= area.min; size -= 2) {
@@ -169,7 +193,30 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
     return { size: area.min, lines, leading, cut: true };
   };
 
-  const draw = (canvas: HTMLCanvasElement, text: string, whenMs: number, format: CardFormat): CardLayout => {
+  /** The note's lines in the italic sans, the last one ending with an ellipsis when it runs over. */
+  const noteLines = (ctx: CanvasRenderingContext2D, note: string, format: CardFormat, lang: string) => {
+    const { size, lines: most } = NOTE_TYPE[format];
+    ctx.font = `italic ${sans(400, size)}`;
+    const width = TEXT_AREA[format].width - 60;
+    const measure = (line: string) => ctx.measureText(line).width;
+    const all = wrapText(note, width, measure, lang);
+    const lines = all.slice(0, most);
+    if (all.length > most) {
+      let last = `${lines[most - 1] ?? ""}…`;
+      while (last.length > 1 && measure(last) > width) last = `${Array.from(last).slice(0, -2).join("")}…`;
+      // the ellipsis follows a word, not a comma or a space
+      lines[most - 1] = last.replace(/[\s,;:]+…$/u, "…");
+    }
+    return lines;
+  };
+
+  const draw = (
+    canvas: HTMLCanvasElement,
+    text: string,
+    whenMs: number,
+    format: CardFormat,
+    note?: string,
+  ): CardLayout => {
     const { width, height } = CARD_SIZES[format];
     canvas.width = width;
     canvas.height = height;
@@ -178,11 +225,16 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
     const lang = deps.lang();
     background(ctx, width, height);
 
-    const area = TEXT_AREA[format];
-    const { size, lines, leading, cut } = fitText(ctx, text, format, lang);
+    const noteText = note?.trim() ? noteLines(ctx, note.trim(), format, lang) : [];
+    const noteLineHeight = Math.round(NOTE_TYPE[format].size * 1.4);
+    // the note takes the foot of the text's area; the prediction and the note are centred together
+    const noteHeight = noteText.length > 0 ? NOTE_GAP + noteText.length * noteLineHeight : 0;
+    const full = TEXT_AREA[format];
+    const area = { ...full, height: full.height - noteHeight };
+    const { size, lines, leading, cut } = fitText(ctx, text, area, lang);
     const lineHeight = Math.round(size * leading);
     const blockHeight = lines.length * lineHeight;
-    const top = area.y + (area.height - blockHeight) / 2;
+    const top = area.y + (full.height - blockHeight - noteHeight) / 2;
     ctx.font = serif(size);
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
@@ -193,6 +245,14 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
       ctx.fillText(line, width / 2, top + lineHeight * (i + 0.5));
       return ctx.measureText(line).width;
     });
+    const noteTop = top + blockHeight + NOTE_GAP;
+    if (noteText.length > 0) {
+      ctx.font = `italic ${sans(400, NOTE_TYPE[format].size)}`;
+      ctx.fillStyle = "#f3d9a4";
+      noteText.forEach((line, i) => {
+        ctx.fillText(line, width / 2, noteTop + noteLineHeight * (i + 0.5));
+      });
+    }
     ctx.shadowBlur = 0;
     const blockWidth = Math.max(0, ...lineWidths);
 
@@ -227,18 +287,19 @@ export function createCardRenderer(deps: CardDeps): CardRenderer {
       block: { x: (width - blockWidth) / 2, y: top, width: blockWidth, height: blockHeight },
       area: { x: area.x, y: area.y, width: area.width, height: area.height },
       cut,
+      ...(noteText.length > 0 ? { note: noteText } : {}),
     };
   };
 
   return {
     ready,
     draw,
-    async render(text, whenMs, format) {
+    async render(text, whenMs, format, note) {
       await ready();
       // the text's own characters may need a font subset not loaded yet (another script)
-      await loadFonts(text);
+      await loadFonts(note ? `${text} ${note}` : text);
       const canvas = doc.createElement("canvas");
-      const layout = draw(canvas, text, whenMs, format);
+      const layout = draw(canvas, text, whenMs, format, note);
       const png = await new Promise<Blob>((resolve, reject) =>
         canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("no PNG"))), "image/png"),
       );

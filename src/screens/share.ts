@@ -17,8 +17,14 @@ export interface Sharing {
   share(text: string, place: SharePlace): Promise<void>;
   /** What would be shared for this text. */
   contentOf(text: string): ShareContent;
-  /** Shares the card of the text shown at `whenMs`; resolves once the share has ended. */
-  sharePicture(text: string, whenMs: number, format: CardFormat, place: SharePlace): Promise<void>;
+  /** Shares the card of the text shown at `whenMs` (with the user's note, when given); resolves once the share has ended. */
+  sharePicture(
+    text: string,
+    whenMs: number,
+    format: CardFormat,
+    place: SharePlace,
+    note?: string,
+  ): Promise<void>;
 }
 
 export interface SharingDeps {
@@ -50,20 +56,20 @@ export function createSharing(deps: SharingDeps): Sharing {
 
   return {
     contentOf,
-    async sharePicture(text, whenMs, format, place) {
+    async sharePicture(text, whenMs, format, place, note) {
       if (!deps.files) {
         debug("share picture", "no file service");
         return;
       }
       try {
-        const { png, layout } = await deps.card.render(text, whenMs, format);
+        const { png, layout } = await deps.card.render(text, whenMs, format, note);
         if (layout.cut) debug("share picture", "text cut to fit", "red");
         const content = contentOf(text);
         const outcome = await deps.files.shareFile(
           { name: fileName(format, deps.nowMs()), mimeType: "image/png", data: png },
           { title: content.title, text: `${content.title} – ${content.url}` },
         );
-        debug("share picture", `${place} ${format} ${outcome}`);
+        debug("share picture", `${place} ${format}${note ? " with note" : ""} ${outcome}`);
         if (outcome === "dismissed") return;
         deps.anal.setEvent("share", { place, format });
         if (outcome === "saved") deps.toast.notify(deps.translate("share_picture_saved"));

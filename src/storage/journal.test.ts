@@ -220,10 +220,10 @@ describe("the journal's limits", () => {
 
 describe("searching the journal", () => {
   const entries: JournalEntry[] = [
-    { id: 3, tps: NOW, text: "Une rencontre inattendue éclairera votre été.", fav: false },
-    { id: 2, tps: NOW - 1, text: "The old oak keeps a secret for you.", fav: true },
-    { id: 1, tps: NOW - 2, text: "Ein Brief   wird bald kommen.", fav: false },
-    { id: 0, tps: NOW - 3, text: "古い樫の木があなたの秘密を守ります。", fav: true },
+    { id: 3, tps: NOW, text: "Une rencontre inattendue éclairera votre été.", fav: false, note: "" },
+    { id: 2, tps: NOW - 1, text: "The old oak keeps a secret for you.", fav: true, note: "Grandma’s garden" },
+    { id: 1, tps: NOW - 2, text: "Ein Brief   wird bald kommen.", fav: false, note: "Von Jana?" },
+    { id: 0, tps: NOW - 3, text: "古い樫の木があなたの秘密を守ります。", fav: true, note: "" },
   ];
   it.each([
     ["", false, [3, 2, 1, 0]],
@@ -239,6 +239,10 @@ describe("searching the journal", () => {
     ["秘密", true, [0]],
     ["secret oak you", true, [2]],
     ["dragon", false, []],
+    // the user's note is searched with the text, a word in either
+    ["grandma", false, [2]],
+    ["jana brief", false, [1]],
+    ["jana", true, []],
   ])("%j (favourites only: %s) finds %j", (query, favourites, ids) => {
     expect(searchJournal(entries, query, favourites).map((e) => e.id)).toEqual(ids);
   });

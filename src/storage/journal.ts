@@ -2,6 +2,7 @@
 // the store "journal" of the app's database. It stays on the phone: nothing here is logged with
 // its text, sent, or kept in the key-value store that error reports list.
 import type { Debug } from "../core/log";
+import { hasVisible, plainOutsideText } from "../core/outsideText";
 import { done, JOURNAL_STORE } from "./database";
 
 export interface JournalEntry {
@@ -13,6 +14,18 @@ export interface JournalEntry {
   text: string;
   /** Starred by the user: kept past both limits. */
   fav: boolean;
+  /** The user's own line on it (plain text, at most NOTE_LIMIT characters); "" when none. */
+  note: string;
+}
+
+/** The longest note the journal keeps on an entry (characters). */
+export const NOTE_LIMIT = 280;
+
+/** A note as the journal keeps it: plain text on one line, trimmed and capped; "" when nothing shows. */
+export function cleanNote(text: string): string {
+  const line = plainOutsideText(text.replace(/\s+/g, " ")).trim();
+  const capped = Array.from(line).slice(0, NOTE_LIMIT).join("").trim();
+  return hasVisible(capped) ? capped : "";
 }
 
 /** Entries are kept this long (seconds), unless starred. */
@@ -38,6 +51,8 @@ export interface Journal {
   recent(): JournalEntry[] | null;
   /** Stars or unstars one entry. */
   setFavourite(id: number, fav: boolean): Promise<void>;
+  /** Writes the user's note on one entry (cleaned; "" removes it); resolves with the note as kept. */
+  setNote(id: number, note: string): Promise<string>;
   /** Drops every entry, starred ones included. */
   clear(): Promise<void>;
   /** Drops what the limits no longer allow: unstarred entries past a year, and past the count. */
@@ -66,6 +81,7 @@ interface StoredEntry {
   tps?: unknown;
   text?: unknown;
   fav?: unknown;
+  note?: unknown;
 }
 
 /**
@@ -75,7 +91,7 @@ interface StoredEntry {
  */
 export const JOURNAL_KEY_LIMIT = 2 ** 50;
 /** The latest time an entry can carry (seconds; Dates end at 8.64e12 s). */
-const TPS_LIMIT = 100_000_000_000;
+export const TPS_LIMIT = 100_000_000_000;
 
 const saneKey = (key: unknown): key is number =>
   typeof key === "number" && Number.isInteger(key) && key >= 1 && key <= JOURNAL_KEY_LIMIT;
@@ -91,10 +107,24 @@ function readEntry(key: IDBValidKey, stored: StoredEntry): { entry: JournalEntry
     return { entry: null, repair: true };
   if (tps <= 0 || tps > TPS_LIMIT) return { entry: null, repair: true };
   const fav = stored.fav === 1 || stored.fav === true;
+  const note = typeof stored.note === "string" ? stored.note : "";
   const repair =
-    !saneKey(key) || stored.id !== key || stored.tps !== tps || (stored.fav !== 0 && stored.fav !== 1);
-  return { entry: { id: saneKey(key) ? key : Number.NaN, tps, text, fav }, repair };
+    !saneKey(key) ||
+    stored.id !== key ||
+    stored.tps !== tps ||
+    (stored.fav !== 0 && stored.fav !== 1) ||
+    (stored.note !== undefined && typeof stored.note !== "string");
+  return { entry: { id: saneKey(key) ? key : Number.NaN, tps, text, fav, note }, repair };
 }
+
+/** An entry as the store keeps it: the note only when there is one. */
+export const storedOf = (entry: JournalEntry) => ({
+  id: entry.id,
+  tps: entry.tps,
+  text: entry.text,
+  fav: entry.fav ? 1 : 0,
+  ...(entry.note ? { note: entry.note } : {}),
+});
 
 /** Newest first; entries of the same second in the order they were written. */
 const newestFirst = (a: JournalEntry, b: JournalEntry) => b.tps - a.tps || b.id - a.id;
@@ -142,14 +172,17 @@ function applyLimits(
   return dropped;
 }
 
-/** Within the transaction: the key for a new entry, above every key in use (the lowest free one past the bound). */
-function nextKey(store: IDBObjectStore, then: (id: number) => void): void {
+/**
+ * Within the transaction: the key for a new entry, above every key in use (the lowest free one past
+ * the bound), and how many keys from it on are free.
+ */
+export function nextKey(store: IDBObjectStore, then: (id: number, free: number) => void): void {
   const top = store.openKeyCursor(IDBKeyRange.upperBound(JOURNAL_KEY_LIMIT), "prev");
   top.onsuccess = () => {
     const key = top.result?.primaryKey;
     const above = typeof key === "number" && Number.isFinite(key) ? Math.max(0, Math.floor(key)) : 0;
     if (above < JOURNAL_KEY_LIMIT) {
-      then(above + 1);
+      then(above + 1, JOURNAL_KEY_LIMIT - above);
       return;
     }
     const keys = store.getAllKeys(IDBKeyRange.bound(1, JOURNAL_KEY_LIMIT));
@@ -159,7 +192,7 @@ function nextKey(store: IDBObjectStore, then: (id: number) => void): void {
         if (k > id) break;
         if (k === id) id++;
       }
-      then(id);
+      then(id, 1);
     };
   };
 }
@@ -173,12 +206,14 @@ export function writeEntry(
   text: string,
   tps: number,
   fav: 0 | 1 = 0,
+  note = "",
 ): { entry: () => JournalEntry | null; dropped: Set<number> } {
   let entry: JournalEntry | null = null;
   const dropped = new Set<number>();
   nextKey(store, (id) => {
-    store.add({ id, tps, text, fav });
-    entry = { id, tps, text, fav: fav === 1 };
+    const written: JournalEntry = { id, tps, text, fav: fav === 1, note };
+    store.add(storedOf(written));
+    entry = written;
     applyLimits(store, tps, id, dropped);
   });
   return { entry: () => entry, dropped };
@@ -258,8 +293,8 @@ export function createJournal(deps: JournalDeps): Journal {
       for (const { key, entry } of found) {
         store.delete(key);
         if (!entry) continue;
-        if (saneKey(key)) store.put({ id: key, tps: entry.tps, text: entry.text, fav: entry.fav ? 1 : 0 });
-        else writeEntry(store, entry.text, entry.tps, entry.fav ? 1 : 0);
+        if (saneKey(key)) store.put(storedOf({ ...entry, id: key }));
+        else writeEntry(store, entry.text, entry.tps, entry.fav ? 1 : 0, entry.note);
       }
       return () => {
         recent = null;
@@ -367,6 +402,22 @@ export function createJournal(deps: JournalDeps): Journal {
           for (const entry of recent ?? []) if (entry.id === id) entry.fav = fav;
         };
       }, undefined),
+    setNote: (id, note) => {
+      const kept = cleanNote(note);
+      return written((store) => {
+        const request = store.get(id);
+        request.onsuccess = () => {
+          const stored = request.result as StoredEntry | undefined;
+          if (!stored) return;
+          const { note: _old, ...rest } = stored;
+          store.put(kept ? { ...rest, note: kept } : rest);
+        };
+        return () => {
+          for (const entry of recent ?? []) if (entry.id === id) entry.note = kept;
+          return kept;
+        };
+      }, kept);
+    },
     clear: () =>
       written((store) => {
         store.clear();
@@ -404,8 +455,8 @@ export function foldText(text: string, lang?: string): string {
 }
 
 /**
- * The entries whose text holds every word of the query (in any order, case and accents ignored), and
- * only starred ones when `favourites` is set. The order is kept.
+ * The entries whose text or note holds every word of the query (in any order, case and accents
+ * ignored; a word may stand in either), and only starred ones when `favourites` is set. The order is kept.
  */
 export function searchJournal(
   entries: readonly JournalEntry[],
@@ -417,7 +468,9 @@ export function searchJournal(
   return entries.filter((entry) => {
     if (favourites && !entry.fav) return false;
     if (words.length === 0) return true;
-    const text = foldText(entry.text, lang);
+    const text = entry.note
+      ? `${foldText(entry.text, lang)} ${foldText(entry.note, lang)}`
+      : foldText(entry.text, lang);
     return words.every((word) => text.includes(word));
   });
 }

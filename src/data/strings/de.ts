@@ -124,6 +124,29 @@ const de: StringBlock = {
       "Die Vorhersagen konnten nicht geladen werden. Prüfe deine Verbindung: Tirvanel versucht es von selbst erneut. Es wurde keine Vorhersage gezählt.",
     reload_needed:
       "In einem anderen Tab ist eine neuere Version von Tirvanel geöffnet. Diese Seite neu laden, um weiterzumachen?",
+    journal_import_not_utf8:
+      "Diese Datei ist nicht in UTF-8 geschrieben, der Zeichenkodierung eines Tirvanel-Tagebuchs: Ihre Vorhersagen kämen als Zeichensalat an. Es wurde nichts geändert.",
+    journal_import_too_large: "Diese Datei ist zu groß für ein Tirvanel-Tagebuch. Es wurde nichts geändert.",
+    journal_import_bad_version:
+      "Diese Datei nennt als Version %V, die kein Tirvanel-Tagebuch hat: Die Datei ist beschädigt. Es wurde nichts geändert.",
+    journal_import_bad_count:
+      "Diese Datei nennt als Anzahl der Vorhersagen %V, und das ist keine ganze Zahl: Die Datei ist beschädigt. Es wurde nichts geändert.",
+    journal_import_bad_entries:
+      "Diese Datei enthält keine Liste von Vorhersagen: Die Datei ist beschädigt. Es wurde nichts geändert.",
+    journal_import_bad_date:
+      "Vorhersage %I dieser Datei hat ein Datum, das es nicht gibt: %V. Es wurde nichts geändert.",
+    journal_import_left_old:
+      "Weggelassen, weil älter als ein Jahr, so lange bewahrt das Tagebuch sie auf: %C.",
+    journal_import_left_full:
+      "Weggelassen, weil das Tagebuch voll ist (es bewahrt 5.000 Vorhersagen auf, und deine bleiben): %C.",
+    journal_import_shortened: "Auf die Länge gekürzt, die das Tagebuch aufbewahrt: %C.",
+    journal_importing: "Tagebuch wird importiert …",
+    journal_note_add: "Notiz hinzufügen",
+    journal_note_edit: "Notiz bearbeiten",
+    journal_note_label: "Deine Notiz zu dieser Vorhersage",
+    journal_note_save: "Speichern",
+    journal_note_cancel: "Abbrechen",
+    share_picture_with_note: "Meine Notiz auf dem Bild zeigen",
   },
   period: {
     day: "jeden Tag",

@@ -123,6 +123,28 @@ const en: StringBlock = {
     corpus_unavailable:
       "The predictions could not be loaded. Check your connection: Tirvanel tries again by itself. No prediction was counted.",
     reload_needed: "A newer version of Tirvanel is open in another tab. Reload this page to go on?",
+    journal_import_not_utf8:
+      "This file is not written in UTF-8, the text encoding of a Tirvanel journal: its predictions would come out garbled. Nothing was changed.",
+    journal_import_too_large: "This file is too large to be a Tirvanel journal. Nothing was changed.",
+    journal_import_bad_version:
+      "This file gives its version as %V, which no Tirvanel journal has: the file is damaged. Nothing was changed.",
+    journal_import_bad_count:
+      "This file gives its number of predictions as %V, which is not a whole number: the file is damaged. Nothing was changed.",
+    journal_import_bad_entries:
+      "This file holds no list of predictions: the file is damaged. Nothing was changed.",
+    journal_import_bad_date:
+      "Prediction %I of this file has a date that does not exist: %V. Nothing was changed.",
+    journal_import_left_old: "Left out as older than a year, the time the journal keeps them: %C.",
+    journal_import_left_full:
+      "Left out as the journal is full (it keeps 5,000 predictions, and yours stay): %C.",
+    journal_import_shortened: "Shortened to the length the journal keeps: %C.",
+    journal_importing: "Importing the journal…",
+    journal_note_add: "Add a note",
+    journal_note_edit: "Edit the note",
+    journal_note_label: "Your note on this prediction",
+    journal_note_save: "Save",
+    journal_note_cancel: "Cancel",
+    share_picture_with_note: "Show my note on the picture",
   },
   period: {
     day: "every day",

@@ -123,6 +123,29 @@ const es: StringBlock = {
       "No se han podido cargar las predicciones. Comprueba tu conexión: Tirvanel vuelve a intentarlo por sí sola. No se ha descontado ninguna predicción.",
     reload_needed:
       "Hay una versión más reciente de Tirvanel abierta en otra pestaña. ¿Recargar esta página para continuar?",
+    journal_import_not_utf8:
+      "Este archivo no está escrito en UTF-8, la codificación de un diario de Tirvanel: sus predicciones saldrían ilegibles. No se ha cambiado nada.",
+    journal_import_too_large:
+      "Este archivo es demasiado grande para ser un diario de Tirvanel. No se ha cambiado nada.",
+    journal_import_bad_version:
+      "Este archivo indica la versión %V, que ningún diario de Tirvanel tiene: el archivo está dañado. No se ha cambiado nada.",
+    journal_import_bad_count:
+      "Este archivo indica %V predicciones, que no es un número entero: el archivo está dañado. No se ha cambiado nada.",
+    journal_import_bad_entries:
+      "Este archivo no contiene ninguna lista de predicciones: el archivo está dañado. No se ha cambiado nada.",
+    journal_import_bad_date:
+      "La predicción %I de este archivo tiene una fecha que no existe: %V. No se ha cambiado nada.",
+    journal_import_left_old: "Descartadas por tener más de un año, el tiempo que el diario las guarda: %C.",
+    journal_import_left_full:
+      "Descartadas porque el diario está lleno (guarda 5000 predicciones, y las tuyas se quedan): %C.",
+    journal_import_shortened: "Acortadas a la longitud que guarda el diario: %C.",
+    journal_importing: "Importando el diario…",
+    journal_note_add: "Añadir una nota",
+    journal_note_edit: "Editar la nota",
+    journal_note_label: "Tu nota sobre esta predicción",
+    journal_note_save: "Guardar",
+    journal_note_cancel: "Cancelar",
+    share_picture_with_note: "Mostrar mi nota en la imagen",
   },
   period: {
     day: "cada día",

@@ -126,6 +126,29 @@ const fr: StringBlock = {
       "Les prédictions n’ont pas pu être chargées. Vérifie ta connexion : Tirvanel réessaie toute seule. Aucune prédiction n’a été décomptée.",
     reload_needed:
       "Une version plus récente de Tirvanel est ouverte dans un autre onglet. Recharger cette page pour continuer ?",
+    journal_import_not_utf8:
+      "Ce fichier n’est pas écrit en UTF-8, l’encodage d’un journal de Tirvanel : ses prédictions s’afficheraient illisibles. Rien n’a été modifié.",
+    journal_import_too_large:
+      "Ce fichier est trop volumineux pour être un journal de Tirvanel. Rien n’a été modifié.",
+    journal_import_bad_version:
+      "Ce fichier indique la version %V, qu’aucun journal de Tirvanel ne porte : le fichier est endommagé. Rien n’a été modifié.",
+    journal_import_bad_count:
+      "Ce fichier indique %V prédictions, ce qui n’est pas un nombre entier : le fichier est endommagé. Rien n’a été modifié.",
+    journal_import_bad_entries:
+      "Ce fichier ne contient aucune liste de prédictions : le fichier est endommagé. Rien n’a été modifié.",
+    journal_import_bad_date:
+      "La prédiction %I de ce fichier porte une date qui n’existe pas : %V. Rien n’a été modifié.",
+    journal_import_left_old: "Écartées car vieilles de plus d’un an, la durée que le journal les garde : %C.",
+    journal_import_left_full:
+      "Écartées car le journal est plein (il garde 5 000 prédictions, et les tiennes restent) : %C.",
+    journal_import_shortened: "Raccourcies à la longueur que garde le journal : %C.",
+    journal_importing: "Import du journal…",
+    journal_note_add: "Ajouter une note",
+    journal_note_edit: "Modifier la note",
+    journal_note_label: "Ta note sur cette prédiction",
+    journal_note_save: "Enregistrer",
+    journal_note_cancel: "Annuler",
+    share_picture_with_note: "Afficher ma note sur l’image",
   },
   period: {
     day: "chaque jour",

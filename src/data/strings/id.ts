@@ -123,6 +123,28 @@ const id: StringBlock = {
       "Ramalan tidak dapat dimuat. Periksa koneksimu: Tirvanel mencoba lagi dengan sendirinya. Tidak ada ramalan yang dihitung.",
     reload_needed:
       "Versi Tirvanel yang lebih baru terbuka di tab lain. Muat ulang halaman ini untuk melanjutkan?",
+    journal_import_not_utf8:
+      "File ini tidak ditulis dalam UTF-8, pengodean teks jurnal Tirvanel: ramalannya akan tampil sebagai huruf acak. Tidak ada yang diubah.",
+    journal_import_too_large: "File ini terlalu besar untuk sebuah jurnal Tirvanel. Tidak ada yang diubah.",
+    journal_import_bad_version:
+      "File ini menyebut versinya %V, yang tidak dimiliki jurnal Tirvanel mana pun: file ini rusak. Tidak ada yang diubah.",
+    journal_import_bad_count:
+      "File ini menyebut jumlah ramalannya %V, yang bukan bilangan bulat: file ini rusak. Tidak ada yang diubah.",
+    journal_import_bad_entries:
+      "File ini tidak berisi daftar ramalan: file ini rusak. Tidak ada yang diubah.",
+    journal_import_bad_date:
+      "Ramalan ke-%I dalam file ini memiliki tanggal yang tidak ada: %V. Tidak ada yang diubah.",
+    journal_import_left_old: "Dilewati karena lebih dari setahun, lama jurnal menyimpannya: %C.",
+    journal_import_left_full:
+      "Dilewati karena jurnal sudah penuh (jurnal menyimpan 5.000 ramalan, dan ramalanmu tetap ada): %C.",
+    journal_import_shortened: "Dipendekkan sesuai panjang yang disimpan jurnal: %C.",
+    journal_importing: "Mengimpor jurnal…",
+    journal_note_add: "Tambahkan catatan",
+    journal_note_edit: "Ubah catatan",
+    journal_note_label: "Catatanmu untuk ramalan ini",
+    journal_note_save: "Simpan",
+    journal_note_cancel: "Batal",
+    share_picture_with_note: "Tampilkan catatanku di gambar",
   },
   period: {
     day: "setiap hari",

@@ -123,6 +123,30 @@ const it: StringBlock = {
       "Non è stato possibile caricare le predizioni. Controlla la connessione: Tirvanel riprova da sola. Nessuna predizione è stata conteggiata.",
     reload_needed:
       "Una versione più recente di Tirvanel è aperta in un’altra scheda. Ricaricare questa pagina per continuare?",
+    journal_import_not_utf8:
+      "Questo file non è scritto in UTF-8, la codifica di un diario di Tirvanel: le sue predizioni risulterebbero illeggibili. Non è stato modificato nulla.",
+    journal_import_too_large:
+      "Questo file è troppo grande per essere un diario di Tirvanel. Non è stato modificato nulla.",
+    journal_import_bad_version:
+      "Questo file indica la versione %V, che nessun diario di Tirvanel ha: il file è danneggiato. Non è stato modificato nulla.",
+    journal_import_bad_count:
+      "Questo file indica %V predizioni, che non è un numero intero: il file è danneggiato. Non è stato modificato nulla.",
+    journal_import_bad_entries:
+      "Questo file non contiene alcun elenco di predizioni: il file è danneggiato. Non è stato modificato nulla.",
+    journal_import_bad_date:
+      "La predizione %I di questo file ha una data che non esiste: %V. Non è stato modificato nulla.",
+    journal_import_left_old:
+      "Escluse perché più vecchie di un anno, il tempo per cui il diario le conserva: %C.",
+    journal_import_left_full:
+      "Escluse perché il diario è pieno (conserva 5000 predizioni, e le tue restano): %C.",
+    journal_import_shortened: "Accorciate alla lunghezza che il diario conserva: %C.",
+    journal_importing: "Importazione del diario…",
+    journal_note_add: "Aggiungi una nota",
+    journal_note_edit: "Modifica la nota",
+    journal_note_label: "La tua nota su questa predizione",
+    journal_note_save: "Salva",
+    journal_note_cancel: "Annulla",
+    share_picture_with_note: "Mostra la mia nota sull’immagine",
   },
   period: {
     day: "ogni giorno",

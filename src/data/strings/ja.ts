@@ -122,6 +122,29 @@ const ja: StringBlock = {
       "お告げを読み込めませんでした。接続を確認してください。ティルヴァネルが自動でもう一度試します。お告げの回数は減っていません。",
     reload_needed:
       "新しいバージョンのティルヴァネルが別のタブで開かれています。続けるにはこのページを再読み込みしますか？",
+    journal_import_not_utf8:
+      "このファイルはティルヴァネルの記録の文字コードである UTF-8 で書かれていません。お告げが文字化けしてしまいます。何も変更されていません。",
+    journal_import_too_large:
+      "このファイルはティルヴァネルの記録としては大きすぎます。何も変更されていません。",
+    journal_import_bad_version:
+      "このファイルのバージョンは %V となっていますが、そのようなティルヴァネルの記録はありません。ファイルが壊れています。何も変更されていません。",
+    journal_import_bad_count:
+      "このファイルのお告げの件数は %V となっていますが、整数ではありません。ファイルが壊れています。何も変更されていません。",
+    journal_import_bad_entries:
+      "このファイルにはお告げの一覧がありません。ファイルが壊れています。何も変更されていません。",
+    journal_import_bad_date:
+      "このファイルの %I 番目のお告げの日付は存在しません：%V。何も変更されていません。",
+    journal_import_left_old: "記録の保存期間である1年より古いため読み込まなかった件数：%C。",
+    journal_import_left_full:
+      "記録がいっぱいのため読み込まなかった件数（記録は5,000件まで。あなたのお告げはそのまま残ります）：%C。",
+    journal_import_shortened: "記録に残せる長さに短くした件数：%C。",
+    journal_importing: "記録を読み込んでいます…",
+    journal_note_add: "メモを追加",
+    journal_note_edit: "メモを編集",
+    journal_note_label: "このお告げへのメモ",
+    journal_note_save: "保存",
+    journal_note_cancel: "キャンセル",
+    share_picture_with_note: "画像にメモを表示する",
   },
   period: {
     day: "毎日",

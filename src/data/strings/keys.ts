@@ -104,6 +104,22 @@ export const STRING_KEYS = [
   "journal_kept",
   "corpus_unavailable",
   "reload_needed",
+  "journal_import_not_utf8",
+  "journal_import_too_large",
+  "journal_import_bad_version",
+  "journal_import_bad_count",
+  "journal_import_bad_entries",
+  "journal_import_bad_date",
+  "journal_import_left_old",
+  "journal_import_left_full",
+  "journal_import_shortened",
+  "journal_importing",
+  "journal_note_add",
+  "journal_note_edit",
+  "journal_note_label",
+  "journal_note_save",
+  "journal_note_cancel",
+  "share_picture_with_note",
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

@@ -120,6 +120,28 @@ const ko: StringBlock = {
     corpus_unavailable:
       "예언을 불러오지 못했어요. 연결을 확인해 주세요. 티르바넬이 알아서 다시 시도해요. 예언 횟수는 차감되지 않았어요.",
     reload_needed: "다른 탭에 더 새로운 버전의 티르바넬이 열려 있어요. 계속하려면 이 페이지를 새로 고칠까요?",
+    journal_import_not_utf8:
+      "이 파일은 티르바넬 기록의 문자 인코딩인 UTF-8로 쓰여 있지 않아요. 예언이 깨진 글자로 보일 거예요. 아무것도 바뀌지 않았어요.",
+    journal_import_too_large: "이 파일은 티르바넬 기록이라기엔 너무 커요. 아무것도 바뀌지 않았어요.",
+    journal_import_bad_version:
+      "이 파일의 버전은 %V(으)로 되어 있지만, 그런 티르바넬 기록은 없어요. 파일이 손상됐어요. 아무것도 바뀌지 않았어요.",
+    journal_import_bad_count:
+      "이 파일의 예언 개수는 %V(으)로 되어 있지만, 정수가 아니에요. 파일이 손상됐어요. 아무것도 바뀌지 않았어요.",
+    journal_import_bad_entries:
+      "이 파일에는 예언 목록이 없어요. 파일이 손상됐어요. 아무것도 바뀌지 않았어요.",
+    journal_import_bad_date:
+      "이 파일의 %I번째 예언에 존재하지 않는 날짜가 있어요: %V. 아무것도 바뀌지 않았어요.",
+    journal_import_left_old: "기록이 보관하는 기간인 1년보다 오래되어 가져오지 않은 예언: %C개.",
+    journal_import_left_full:
+      "기록이 가득 차서 가져오지 않은 예언(기록은 5,000개까지 보관하며, 원래 있던 예언은 그대로 남아요): %C개.",
+    journal_import_shortened: "기록이 보관하는 길이로 줄인 예언: %C개.",
+    journal_importing: "기록을 가져오는 중…",
+    journal_note_add: "메모 추가",
+    journal_note_edit: "메모 수정",
+    journal_note_label: "이 예언에 남길 메모",
+    journal_note_save: "저장",
+    journal_note_cancel: "취소",
+    share_picture_with_note: "이미지에 내 메모 표시",
   },
   period: {
     day: "매일",

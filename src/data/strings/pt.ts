@@ -123,6 +123,29 @@ const pt: StringBlock = {
       "Não foi possível carregar as previsões. Verifique a sua ligação: Tirvanel tenta de novo sozinha. Nenhuma previsão foi descontada.",
     reload_needed:
       "Uma versão mais recente de Tirvanel está aberta noutro separador. Recarregar esta página para continuar?",
+    journal_import_not_utf8:
+      "Este ficheiro não está escrito em UTF-8, a codificação de um diário de Tirvanel: as previsões apareceriam ilegíveis. Nada foi alterado.",
+    journal_import_too_large:
+      "Este ficheiro é demasiado grande para ser um diário de Tirvanel. Nada foi alterado.",
+    journal_import_bad_version:
+      "Este ficheiro indica a versão %V, que nenhum diário de Tirvanel tem: o ficheiro está danificado. Nada foi alterado.",
+    journal_import_bad_count:
+      "Este ficheiro indica %V previsões, o que não é um número inteiro: o ficheiro está danificado. Nada foi alterado.",
+    journal_import_bad_entries:
+      "Este ficheiro não contém nenhuma lista de previsões: o ficheiro está danificado. Nada foi alterado.",
+    journal_import_bad_date:
+      "A previsão %I deste ficheiro tem uma data que não existe: %V. Nada foi alterado.",
+    journal_import_left_old: "Deixadas de fora por terem mais de um ano, o tempo que o diário as guarda: %C.",
+    journal_import_left_full:
+      "Deixadas de fora porque o diário está cheio (guarda 5000 previsões, e as suas ficam): %C.",
+    journal_import_shortened: "Encurtadas ao comprimento que o diário guarda: %C.",
+    journal_importing: "A importar o diário…",
+    journal_note_add: "Adicionar uma nota",
+    journal_note_edit: "Editar a nota",
+    journal_note_label: "A sua nota sobre esta previsão",
+    journal_note_save: "Guardar",
+    journal_note_cancel: "Cancelar",
+    share_picture_with_note: "Mostrar a minha nota na imagem",
   },
   period: {
     day: "todos os dias",

@@ -13,6 +13,34 @@ export interface FilesWindow {
 /** The object URL of a download is dropped this long after its click (ms): the download has begun. */
 const REVOKE_AFTER = 60_000;
 
+/** Bytes read between two turns of the page. */
+const READ_STEP = 1 << 20;
+
+/**
+ * A file's bytes, read as a stream where the browser streams files, so that a large one comes in pieces
+ * copied a few at a time, the page drawing its frames between them, rather than in one copy that holds it.
+ */
+async function bytesOf(file: File, pause: () => Promise<void>): Promise<Uint8Array> {
+  if (typeof file.stream !== "function") return new Uint8Array(await file.arrayBuffer());
+  const bytes = new Uint8Array(file.size);
+  const reader = file.stream().getReader();
+  let at = 0;
+  let since = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes.set(value, at);
+    at += value.length;
+    since += value.length;
+    // the stream's pieces may come in one turn, one promise after the other
+    if (since >= READ_STEP) {
+      since = 0;
+      await pause();
+    }
+  }
+  return at === bytes.length ? bytes : bytes.slice(0, at);
+}
+
 export function browserFiles(win: FilesWindow): FileService {
   const doc = win.document;
 
@@ -61,7 +89,8 @@ export function browserFiles(win: FilesWindow): FileService {
             resolve(null);
             return;
           }
-          picked.text().then((text) => resolve({ name: picked.name, text }), reject);
+          const pause = () => new Promise<void>((next) => win.setTimeout(next, 0));
+          bytesOf(picked, pause).then((bytes) => resolve({ name: picked.name, bytes }), reject);
         });
         // fired when the user closes the picker without a file
         input.addEventListener("cancel", () => {

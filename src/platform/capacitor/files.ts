@@ -29,12 +29,12 @@ export async function base64Of(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-/** UTF-8 text of base64 data, as the document picker hands a file's content. */
-export function textOfBase64(data: string): string {
+/** The bytes of base64 data, as the document picker hands a file's content. */
+export function bytesOfBase64(data: string): Uint8Array {
   const binary = atob(data);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new TextDecoder("utf-8").decode(bytes);
+  return bytes;
 }
 
 /** Both plugins reject with a message naming the cancellation when the user closes the sheet. */
@@ -82,7 +82,7 @@ export function createCapacitorFiles(plugins: FilePlugins): FileService {
         const result = await plugins.filePicker.pickFiles({ types: [...types], limit: 1, readData: true });
         const picked = result.files[0];
         if (!picked) return null;
-        return { name: picked.name, text: textOfBase64(picked.data ?? "") };
+        return { name: picked.name, bytes: bytesOfBase64(picked.data ?? "") };
       } catch (error) {
         // "pickFiles canceled." on both systems
         if (cancelled(error)) return null;
