@@ -131,16 +131,19 @@ test("a double touch takes one prediction, and backs during the veil charge, kee
   page,
 }) => {
   await open(page);
+  // the hold is taken in the database, which answers in real time: it is waited for before the clock
+  // runs on, past the hold's 2 s deadline
   await page.locator("#clicklabel").click();
   await page.locator("#clicklabel").click({ force: true });
+  await expect.poll(() => held(page)).toBe(1);
   await page.clock.runFor(3000);
   expect(await held(page)).toBe(1);
   for (let back = 0; back < 3; back++) {
     if (back > 0) {
       await page.clock.runFor(3000); // the pan back to the ball
       await page.locator("#clicklabel").click();
-      await page.clock.runFor(2000);
       await expect.poll(() => held(page)).toBe(1);
+      await page.clock.runFor(2000);
     }
     await page.keyboard.press("Space"); // the back button in desktop test mode
     await page.clock.runFor(500);
