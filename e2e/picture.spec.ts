@@ -77,8 +77,11 @@ test("a journal entry is shared as a post through the Web Share API where it tak
   await page.clock.runFor(300);
   await page.locator("#journalList .journal-picture").first().click();
   await page.locator('#cardFormats [data-format="post"]').click();
+  // the picture's PNG is encoded by the browser in real time, later on a loaded machine
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData.length))
+    .poll(() => page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData.length), {
+      timeout: 15_000,
+    })
     .toBe(1);
   const shared = await page.evaluate(async () => {
     const data = (window as unknown as { sharedData: ShareData[] }).sharedData[0];
