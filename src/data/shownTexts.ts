@@ -49,9 +49,10 @@ export async function corpusTemplates(code: string): Promise<string[]> {
 }
 
 /** A parsed template: text runs and groups, a group being the list of its alternatives. */
-type Piece = string | Piece[][];
+export type Piece = string | Piece[][];
 
-function parse(template: string, from: number, inGroup: boolean): [Piece[], number] {
+/** Parses a template from `from`: the run up to its end, or, `inGroup`, to the end of an alternative. */
+export function parse(template: string, from: number, inGroup: boolean): [Piece[], number] {
   const run: Piece[] = [];
   let text = "";
   let i = from;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { longestSpin } from "../../../test/spinLength";
 import { createSpin } from "../../lang/spin";
+import { type Piece, parse } from "../shownTexts";
 import { CORPUS_LOADERS, CORPUS_REGIONS } from "./index";
 import { openingFigures } from "./openings";
 import type { CorpusBlock, PhraseEntry } from "./types";
@@ -47,38 +48,6 @@ function textFault(text: string): string | null {
   return null;
 }
 
-/** A parsed template: text runs and groups, a group being the list of its alternatives. */
-type Piece = string | Piece[][];
-
-function parseRun(template: string, from: number, inGroup: boolean): [Piece[], number] {
-  const run: Piece[] = [];
-  let text = "";
-  let i = from;
-  while (i < template.length) {
-    const c = template[i] as string;
-    if (c === "{") {
-      if (text) run.push(text);
-      text = "";
-      const alternatives: Piece[][] = [];
-      let at = i + 1;
-      for (;;) {
-        const [alternative, end] = parseRun(template, at, true);
-        alternatives.push(alternative);
-        at = end + 1;
-        if (template[end] !== "|") break;
-      }
-      run.push(alternatives);
-      i = at;
-      continue;
-    }
-    if (inGroup && (c === "|" || c === "}")) break;
-    text += c;
-    i++;
-  }
-  if (text) run.push(text);
-  return [run, i];
-}
-
 /** Every distinct way a run can begin, each cut at `room` characters. */
 function beginnings(run: Piece[], room: number): string[] {
   let found = [""];
@@ -118,7 +87,7 @@ function twoWords(text: string, lang: string): string {
  * counts, not only the first, so a template opening on "{I see|I read}" counts once for each.
  */
 function openings(template: string, lang: string): string[] {
-  const starts = beginnings(parseRun(template, 0, false)[0], 60);
+  const starts = beginnings(parse(template, 0, false)[0], 60);
   return [...new Set(starts.map((s) => twoWords(s, lang)))];
 }
 
