@@ -1,8 +1,9 @@
-// Parts of the app that no step of the start-up uses (the shared picture, the journal's file, spin-text), kept out
+// Parts of the app that no step of the start-up uses (the shared picture, the journal's page and file, spin-text), kept out
 // of the main bundle: each is imported the first time it is asked for. An import that fails (a file
 // missing after an update) is tried again at the next call.
 import { loadedOnce } from "../core/once";
 import type { Spin } from "../lang/spin";
+import type { JournalPage, JournalPageDeps } from "../pages/journal";
 import type { JournalTransfer, JournalTransferDeps } from "../pages/journalTransfer";
 import type { CardDeps, CardRenderer } from "../screens/card";
 import type { JournalArchive, JournalArchiveDeps } from "../storage/journalArchive";
@@ -65,5 +66,47 @@ export function laterSpin(deps: { randomInt: (min: number, max: number) => numbe
     content_spinning: (text) => (text.indexOf("{") === -1 ? text : expander().content_spinning(text)),
     spinTemplate: (template) => expander().spinTemplate(template),
     spin_rand_arr: (list) => list[deps.randomInt(0, list.length - 1)] as (typeof list)[number],
+  };
+}
+
+/**
+ * The journal's page, imported once the app is ready. Opened before it has come, it opens when it does,
+ * unless it was closed in between; opened twice meanwhile, it opens once.
+ */
+export function laterJournalPage(deps: JournalPageDeps): JournalPage & { loaded(): Promise<unknown> } {
+  let page: JournalPage | null = null;
+  let open = false;
+  let opening = false;
+  const get = loadedOnce(async () => {
+    const { createJournalPage } = await import("../pages/journal");
+    page = createJournalPage(deps);
+    return page;
+  });
+  return {
+    loaded: get,
+    openJournal() {
+      open = true;
+      if (page) {
+        page.openJournal();
+        return;
+      }
+      if (opening) return;
+      opening = true;
+      get().then(
+        (loaded) => {
+          opening = false;
+          if (open) loaded.openJournal();
+        },
+        (error: unknown) => {
+          opening = false;
+          deps.debug("journal", `Err ${String(error)}`, "red");
+        },
+      );
+    },
+    closeJournal() {
+      open = false;
+      page?.closeJournal();
+    },
+    askClear: async () => (await get()).askClear(),
   };
 }
