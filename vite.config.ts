@@ -186,7 +186,16 @@ const HINT = "//# allFunctionsCalledOnLoad";
  * The most the main bundle may weigh, gzip: what the start-up needs up to ready, every part used only
  * later being imported after it. The build fails past it.
  */
-const CRITICAL_BUDGET = 56 * 1024;
+const CRITICAL_BUDGET = 50 * 1024;
+
+/**
+ * The chunks whose every function the start-up calls: the main bundle, and the simulated phone's
+ * services, which it sets up in full before ready. The chunks imported after ready are left to compile
+ * as they are used.
+ */
+const SIM_CHUNK = /\/src\/platform\/sim\/index\.ts$/;
+const hinted = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
+  chunk.isEntry || SIM_CHUNK.test(chunk.facadeModuleId ?? "");
 
 function eagerCompile(): Plugin {
   return {
@@ -195,17 +204,20 @@ function eagerCompile(): Plugin {
     enforce: "post",
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry) chunk.code = `${HINT}\n${chunk.code}`;
+        if (chunk.type === "chunk" && hinted(chunk)) chunk.code = `${HINT}\n${chunk.code}`;
       }
     },
     writeBundle(options, bundle) {
       // the engine reads the hint only as the file's very first line (code that the bundler puts before
       // it, such as a preload helper's table, would silently undo it); and the bundle keeps to its budget
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        if (chunk.type !== "chunk") continue;
         const written = readFileSync(resolve(options.dir ?? "dist", chunk.fileName), "utf8");
-        if (!written.startsWith(HINT))
-          throw new Error(`compile hint: ${chunk.fileName} does not begin with it`);
+        if (written.startsWith(HINT) !== hinted(chunk))
+          throw new Error(
+            `compile hint: ${chunk.fileName} ${hinted(chunk) ? "does not begin with it" : "has it"}`,
+          );
+        if (!chunk.isEntry) continue;
         const gzip = gzipSync(written).length;
         if (gzip > CRITICAL_BUDGET)
           throw new Error(
