@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Connect, IndexHtmlTransformContext, Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -181,6 +182,21 @@ function startupPreload(): Plugin {
  */
 const HINT = "//# allFunctionsCalledOnLoad";
 
+/**
+ * The most the main bundle may weigh, gzip: what the start-up needs up to ready, every part used only
+ * later being imported after it. The build fails past it.
+ */
+const CRITICAL_BUDGET = 50 * 1024;
+
+/**
+ * The chunks whose every function the start-up calls: the main bundle, and the simulated phone's
+ * services, which it sets up in full before ready. The chunks imported after ready are left to compile
+ * as they are used.
+ */
+const SIM_CHUNK = /\/src\/platform\/sim\/index\.ts$/;
+const hinted = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
+  chunk.isEntry || SIM_CHUNK.test(chunk.facadeModuleId ?? "");
+
 function eagerCompile(): Plugin {
   return {
     name: "tirvanel-eager-compile",
@@ -188,17 +204,25 @@ function eagerCompile(): Plugin {
     enforce: "post",
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry) chunk.code = `${HINT}\n${chunk.code}`;
+        if (chunk.type === "chunk" && hinted(chunk)) chunk.code = `${HINT}\n${chunk.code}`;
       }
     },
     writeBundle(options, bundle) {
       // the engine reads the hint only as the file's very first line (code that the bundler puts before
-      // it, such as a preload helper's table, would silently undo it)
+      // it, such as a preload helper's table, would silently undo it); and the bundle keeps to its budget
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        if (chunk.type !== "chunk") continue;
         const written = readFileSync(resolve(options.dir ?? "dist", chunk.fileName), "utf8");
-        if (!written.startsWith(HINT))
-          throw new Error(`compile hint: ${chunk.fileName} does not begin with it`);
+        if (written.startsWith(HINT) !== hinted(chunk))
+          throw new Error(
+            `compile hint: ${chunk.fileName} ${hinted(chunk) ? "does not begin with it" : "has it"}`,
+          );
+        if (!chunk.isEntry) continue;
+        const gzip = gzipSync(written).length;
+        if (gzip > CRITICAL_BUDGET)
+          throw new Error(
+            `main bundle: ${chunk.fileName} is ${(gzip / 1024).toFixed(1)} KB gzip, past its budget of ${CRITICAL_BUDGET / 1024} KB`,
+          );
       }
     },
   };

@@ -6,6 +6,9 @@
 // timings are read once, after the load event and a wait measured from outside.
 // Also: the bytes fetched (gzip) before ready against those of the static copy, and where the start-up's
 // time goes (the app's own start-up measures, "tirvanel:*").
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { fmt, launch, median, serveDist } from "./lib.mjs";
 
 export const name = "cold start";
@@ -114,6 +117,14 @@ export async function run({ runs = 9 } = {}) {
         goal: "<= 1.3",
       });
     }
+  }
+  // the main bundle against the budget the build holds it to (vite.config.ts)
+  const budget = Number(/CRITICAL_BUDGET = (\d+) \* 1024/.exec(readFileSync("vite.config.ts", "utf8"))?.[1]);
+  const main = readdirSync(join("dist", "assets")).find((f) => /^index-.*\.js$/.test(f));
+  if (main && budget) {
+    const size = gzipSync(readFileSync(join("dist", "assets", main))).length / 1024;
+    lines.push(`main bundle ${main}: ${fmt(size)} KB gzip, budget ${budget} KB (the build fails past it)`);
+    ratio.push({ label: "main bundle (gzip) / its budget", value: size / budget, goal: "<= 1" });
   }
   const staticBytes = bytes("static@1");
   for (const which of Object.keys(NAMES)) {

@@ -114,3 +114,40 @@ test("the page's language follows the interface, the loading text and the menu b
   await expect(page.locator("#monmenu")).toHaveAccessibleName("Menu");
   await expect(page.locator("#instruction")).not.toHaveText("Touch the ball to consult Tirvanel");
 });
+
+for (const mode of MODES) {
+  test(`${mode.name}: a touch on the ball before spin-text's code has come is answered once it comes, once`, async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    await page.route(/\/assets\/spin-[\w-]+\.js$/, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await openApp(page, mode);
+    expect(asked).toBe(1);
+    await page.locator("#clicklabel").click();
+    await page.clock.runFor(3000);
+    // held: nothing shown, nothing charged
+    expect(await typed(page)).toBe("");
+    expect(await page.locator("#lapred").textContent()).toBe("");
+    expect(await left(page)).toBe(7 + 1);
+    release();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return (await page.locator("#lapred").textContent())?.trim().length ?? 0;
+      })
+      .toBeGreaterThan(20);
+    const text = (await page.locator("#lapred").textContent())?.trim();
+    await page.clock.runFor(5000);
+    expect(await left(page)).toBe(7);
+    expect((await page.locator("#lapred").textContent())?.trim()).toBe(text);
+    expect(asked).toBe(1);
+  });
+}

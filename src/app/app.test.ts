@@ -63,7 +63,8 @@ describe("start-up", () => {
     vi.spyOn(app.platform.page, "elapsed").mockImplementation(() => clock++);
     await app.start();
     expect(marks).toEqual([["tirvanel-ready", undefined]]);
-    await vi.advanceTimersByTimeAsync(0);
+    // the marks are set after the first frame, where the page is laid out
+    await vi.advanceTimersByTimeAsync(50);
     const at = new Map(marks.slice(1).map(([name, when]) => [name, when ?? Number.NaN]));
     expect(marks.length).toBeGreaterThan(40);
     for (const step of ["stopLoading", "initializeApp", "mergeStorage", "menu.initialize", "finalisation"]) {

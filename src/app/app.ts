@@ -58,14 +58,16 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     screen.addCss("app-ready");
     // A user-timing mark, read by the start-up benchmark.
     platform.page.mark("tirvanel-ready");
-    // The page as the start-up left it is laid out once, now that the overlay lets touches through and
-    // before the first frame shows it.
-    screen.releaseLayout();
-    note("tirvanel-laid-out");
     afterReady();
-    platform.timers.setTimeout(() => {
-      for (const [name, at] of moments.splice(0)) platform.page.mark(name, at);
-    }, 0);
+    // The page as the start-up left it is laid out once, in the first frame that shows it, rather than
+    // forced within this task: the elements it centres are measured where the browser lays out anyway.
+    platform.page.nextFrame(() => {
+      screen.releaseLayout();
+      note("tirvanel-laid-out");
+      platform.timers.setTimeout(() => {
+        for (const [name, at] of moments.splice(0)) platform.page.mark(name, at);
+      }, 0);
+    });
     platform.timers.setTimeout(() => screen.addCss("loading-gone"), 400);
     started?.();
   };

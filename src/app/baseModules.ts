@@ -15,7 +15,6 @@ import type { Translate } from "../data/strings";
 import { storageFullText } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { type AppLang, createAppLang } from "../lang/applang";
-import { createSpin, type Spin } from "../lang/spin";
 import type { Platform } from "../platform/types";
 import { createDatabase, type Database } from "../storage/database";
 import { createJournal, type Journal } from "../storage/journal";
@@ -23,6 +22,7 @@ import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
 import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
+import { type LaterSpin, laterSpin } from "./later";
 import { createLoading, type Loading } from "./loading";
 
 export interface BaseModules {
@@ -44,7 +44,7 @@ export interface BaseModules {
   readonly animations: Animations;
   readonly appcore: AppCore;
   readonly anal: Analytics;
-  readonly spin: Spin;
+  readonly spin: LaterSpin;
   /** The app's object database, which the seen phrases, the journal and the ledger share. */
   readonly db: Database;
   readonly bdd: SeenPhrases;
@@ -145,7 +145,7 @@ export function createBaseModules(platform: Platform, config: Config): BaseModul
       lang: () => platform.page.document.documentElement.lang,
     }),
     anal,
-    spin: createSpin({ randomInt: platform.util.randomInt }),
+    spin: laterSpin({ randomInt: platform.util.randomInt }),
     db,
     bdd: createSeenPhrases({ db, debug, now }),
     journal: createJournal({ database: db.current, now, debug }),

@@ -1,7 +1,7 @@
 // The menu and the side pages: suggestions, settings, the journal and its file; their named
 // operations are registered here.
 import type { Config } from "../config/config";
-import { createJournalPage, type JournalPage } from "../pages/journal";
+import type { JournalPage } from "../pages/journal";
 import type { JournalTransfer } from "../pages/journalTransfer";
 import { createMenu, type Menu } from "../pages/menu";
 import { createSettings, type Settings } from "../pages/settings";
@@ -12,13 +12,13 @@ import type { AdModules } from "./adModules";
 import type { BaseModules } from "./baseModules";
 import type { EngineModules } from "./engineModules";
 import type { HomeModules } from "./homeModules";
-import { laterJournalArchive, laterJournalTransfer } from "./later";
+import { laterJournalArchive, laterJournalPage, laterJournalTransfer } from "./later";
 
 export interface PageModules {
   readonly menu: Menu;
   readonly settings: Settings;
   readonly suggest: Suggest;
-  readonly journalPage: JournalPage;
+  readonly journalPage: JournalPage & { loaded(): Promise<unknown> };
   /** The journal as a file: export and import. */
   readonly journalArchive: JournalArchive;
   readonly journalTransfer: JournalTransfer;
@@ -73,7 +73,7 @@ export function createPageModules(
       zero: () => m.myapp.zero(),
     },
   });
-  const journalPage = createJournalPage({
+  const journalPage = laterJournalPage({
     platform,
     journal: m.journal,
     debug,

@@ -127,6 +127,9 @@ describe("the layout", () => {
     sim.deviceReady();
     await started;
     expect(document.body.classList.contains("app-ready")).toBe(true);
+    // nor within the task that makes the app ready: in the first frame that shows it
+    expect(size).not.toHaveBeenCalled();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.getElementById("inter_loading")?.style.width).toBe("300px");
     const calls = size.mock.calls.length;
     app.screen.adaptScreen(); // no longer held

@@ -6,7 +6,14 @@ import { createPurchases, SPIN_REDRAWS } from "./purchase";
 
 const HELD: Reservation = { kind: "held", hold: { id: 1, at: 0 } };
 
-function setup(options: { reserve?: Reservation | null; draws?: string[]; committing?: boolean } = {}) {
+function setup(
+  options: {
+    reserve?: Reservation | null;
+    draws?: string[];
+    committing?: boolean;
+    spinLoaded?: () => Promise<unknown>;
+  } = {},
+) {
   const draws = [...(options.draws ?? ["A clean phrase."])];
   let settle: (charge: Charge) => void = () => {};
   const allowance = {
@@ -31,6 +38,7 @@ function setup(options: { reserve?: Reservation | null; draws?: string[]; commit
     },
     seen,
     spin: (template) => template,
+    ...(options.spinLoaded ? { spinLoaded: options.spinLoaded } : {}),
     randomInt: (min) => min,
     debug: () => {},
     alert: () => {},
@@ -40,6 +48,28 @@ function setup(options: { reserve?: Reservation | null; draws?: string[]; commit
 }
 
 describe("the purchase", () => {
+  it("waits for the expander's code before it draws, then charges once", async () => {
+    let arrive = () => {};
+    const spinLoaded = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const { purchases, allowance, charge, flush } = setup({ spinLoaded });
+    const paid = purchases.begin().pay();
+    await flush();
+    expect(allowance.commit).not.toHaveBeenCalled();
+    arrive();
+    await flush();
+    expect(allowance.commit).toHaveBeenCalledTimes(1);
+    charge({ kind: "normal", entry: null });
+    expect(await paid).toEqual({ text: "A clean phrase." });
+  });
+
+  it("gives the prediction back when the expander's code cannot load", async () => {
+    const { purchases, allowance, flush } = setup({ spinLoaded: () => Promise.reject(new Error("offline")) });
+    expect(await purchases.begin().pay()).toBe("unavailable");
+    await flush();
+    expect(allowance.commit).not.toHaveBeenCalled();
+    expect(allowance.release).toHaveBeenCalledWith(HELD);
+  });
+
   it("charges the text drawn, with its template's key, and shows it", async () => {
     const { purchases, allowance, charge, flush } = setup();
     const paid = purchases.begin().pay();

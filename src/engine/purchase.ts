@@ -53,6 +53,8 @@ export interface PurchaseDeps {
   selection: Pick<Selection, "loaded" | "askUnseen" | "getPrediction" | "state">;
   seen: Pick<SeenPhrases, "bddActive" | "addPredictionBdd">;
   spin: (template: string) => string;
+  /** Resolves once `spin` can expand (its code loads after the start-up); none when it always can. */
+  spinLoaded?: () => Promise<unknown>;
   randomInt: (min: number, max: number) => number;
   debug: Debug;
   /** Told of a template whose expansion keeps a brace (an alert under DEBUG 1). */
@@ -83,6 +85,13 @@ export function createPurchases(deps: PurchaseDeps): Purchases {
   /** One entry drawn once the corpus is in, with the key of its template to record with the charge. */
   const drawn = async (): Promise<{ entry: PhraseEntry | undefined; seen: string | null }> => {
     await selection.loaded();
+    try {
+      await deps.spinLoaded?.();
+    } catch (error) {
+      // its file missing (offline after an update): nothing to show, tried again at the next touch
+      debug("spin", `Err ${String(error)}`, "red");
+      return { entry: undefined, seen: null };
+    }
     if (seen.bddActive())
       return new Promise((resolve) => selection.askUnseen((entry, key) => resolve({ entry, seen: key })));
     debug("bdd", "inactive : tirage au hasard");

@@ -18,6 +18,8 @@ export interface Spin {
   spin_rand_arr<T>(list: readonly T[]): T;
   /** Expands a template compiled beforehand, as `content_spinning` expands its text. */
   spinTemplate(template: SpinTemplate): string;
+  /** Where the expander's code comes later: resolves once it has, and the expansions above work. */
+  loaded?(): Promise<void>;
 }
 
 /**

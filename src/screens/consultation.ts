@@ -111,6 +111,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     selection: deps.phrases,
     seen: deps.bdd,
     spin: (template) => deps.spin.content_spinning(template),
+    spinLoaded: deps.spin.loaded,
     randomInt: platform.util.randomInt,
     debug,
     alert: (template) => debugMode() && platform.page.alert(template),
@@ -198,10 +199,14 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
       tellUnavailable();
       return;
     }
-    const text = purchases.textOf(entry);
-    if (text === null) return;
-    if (deps.phrases.addPrediction(text)) reveal(text);
-    else deps.findujeu();
+    const show = () => {
+      const text = purchases.textOf(entry);
+      if (text === null) return;
+      if (deps.phrases.addPrediction(text)) reveal(text);
+      else deps.findujeu();
+    };
+    if (deps.spin.loaded) void deps.spin.loaded().then(show, tellUnavailable);
+    else show();
   };
 
   /** The end of the animation: the prediction taken at the touch is charged, and shows. */
