@@ -1,5 +1,7 @@
 // Service implementations shared by the browser and the simulated phone: they need nothing beyond the
 // page's standard APIs and the clock.
+import { md5 as md5Bytes } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type {
   ConsoleSink,
   CountdownSpan,
@@ -20,68 +22,9 @@ export function sharedText(content: ShareContent): string {
   return `${content.text}\n\n${content.title} – ${content.url}`;
 }
 
-/** The per-round shifts of MD5 (RFC 1321), four for each of its four rounds. */
-const MD5_SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
-/** The 64 additive constants of MD5: the integer part of 2^32 × |sin(i + 1)|. */
-const MD5_K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) >>> 0);
-
-/**
- * MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits (RFC 1321). It names corpus
- * templates for the seen-templates store, where it only has to be stable, not secret; written out here
- * as it is small, rather than carried by a hashing library into the start-up's bundle.
- */
+/** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  // the message, a 1 bit, zeros up to 56 bytes modulo 64, then its length in bits (little-endian)
-  const blocks = ((bytes.length + 8) >>> 6) + 1;
-  const words = new Uint32Array(blocks * 16);
-  for (let i = 0; i < bytes.length; i++)
-    words[i >> 2] = (words[i >> 2] ?? 0) | ((bytes[i] ?? 0) << ((i % 4) * 8));
-  words[bytes.length >> 2] = (words[bytes.length >> 2] ?? 0) | (0x80 << ((bytes.length % 4) * 8));
-  words[blocks * 16 - 2] = (bytes.length * 8) >>> 0;
-  words[blocks * 16 - 1] = Math.floor(bytes.length / 0x20000000);
-  let a0 = 0x67452301;
-  let b0 = 0xefcdab89;
-  let c0 = 0x98badcfe;
-  let d0 = 0x10325476;
-  for (let block = 0; block < blocks; block++) {
-    let a = a0;
-    let b = b0;
-    let c = c0;
-    let d = d0;
-    for (let i = 0; i < 64; i++) {
-      const round = i >> 4;
-      let f: number;
-      let g: number;
-      if (round === 0) {
-        f = (b & c) | (~b & d);
-        g = i;
-      } else if (round === 1) {
-        f = (d & b) | (~d & c);
-        g = (5 * i + 1) % 16;
-      } else if (round === 2) {
-        f = b ^ c ^ d;
-        g = (3 * i + 5) % 16;
-      } else {
-        f = c ^ (b | ~d);
-        g = (7 * i) % 16;
-      }
-      const sum = (a + f + (MD5_K[i] ?? 0) + (words[block * 16 + g] ?? 0)) | 0;
-      const shift = MD5_SHIFTS[round * 4 + (i % 4)] ?? 0;
-      a = d;
-      d = c;
-      c = b;
-      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
-    }
-    a0 = (a0 + a) | 0;
-    b0 = (b0 + b) | 0;
-    c0 = (c0 + c) | 0;
-    d0 = (d0 + d) | 0;
-  }
-  let hex = "";
-  for (const word of [a0, b0, c0, d0])
-    for (let byte = 0; byte < 4; byte++) hex += ((word >>> (byte * 8)) & 0xff).toString(16).padStart(2, "0");
-  return hex;
+  return bytesToHex(md5Bytes(utf8ToBytes(text)));
 }
 
 /** The global timers; fake timers in tests replace exactly these. */
