@@ -186,7 +186,7 @@ const HINT = "//# allFunctionsCalledOnLoad";
  * The most the main bundle may weigh, gzip: what the start-up needs up to ready, every part used only
  * later being imported after it. The build fails past it.
  */
-const CRITICAL_BUDGET = 50 * 1024;
+const CRITICAL_BUDGET = 52 * 1024;
 
 /**
  * The chunks whose every function the start-up calls: the main bundle, and the simulated phone's

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createCountdownTimer, createReports, globalTimers, idleConsole, md5Hex, windowPage } from "./common";
 
@@ -23,6 +25,16 @@ describe("md5", () => {
     ["ティルヴァネル", "9eb7f622b5e1214fe395a29b5c9baa4c"],
   ])("hashes the UTF-8 bytes of the non-ASCII template %j", (text, digest) => {
     expect(md5Hex(text)).toBe(digest);
+  });
+
+  it("agrees with Node's own MD5 on any text, across the lengths where the padding changes", () => {
+    const node = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+    for (let length = 50; length <= 140; length++)
+      expect(md5Hex("x".repeat(length))).toBe(node("x".repeat(length)));
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme", maxLength: 300 }), (text) => md5Hex(text) === node(text)),
+      { numRuns: 2000 },
+    );
   });
 });
 
