@@ -25,6 +25,9 @@ export async function started(page: Page): Promise<void> {
  */
 export async function consult(page: Page): Promise<void> {
   await page.locator("#clicklabel").click();
+  // the touch takes its prediction in the app's database, which answers in real time: the clock runs
+  // on once it has, so that it never passes the transaction's 2 s deadline while the database works
+  await expect.poll(() => reserved(page)).toBe(true);
   await page.clock.runFor(13_000);
   // the draw and the charge read and write IndexedDB, which answers in real time: the box shows after
   await expect.poll(() => page.evaluate(() => document.body.classList.contains("step2"))).toBe(true);
@@ -32,4 +35,20 @@ export async function consult(page: Page): Promise<void> {
   await expect(page.locator("body")).toHaveClass(/showBtnSuite/);
   await page.locator("#newprediction").click();
   await page.clock.runFor(3000);
+}
+
+/** Whether the touch's prediction is held in the database, or the app keeps its counts without one. */
+export function reserved(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const app = window.tirvanel;
+    if (!app || !(await app.ledger.durable())) return true;
+    const db = app.bdd.handle();
+    if (!db) return true;
+    return new Promise<boolean>((resolve) => {
+      const request = db.transaction("ledger").objectStore("ledger").get("holds");
+      request.onsuccess = () =>
+        resolve(((request.result as { list?: unknown[] } | undefined)?.list?.length ?? 0) > 0);
+      request.onerror = () => resolve(false);
+    });
+  });
 }
