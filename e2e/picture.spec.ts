@@ -42,9 +42,9 @@ test("a prediction is shared as a story picture: a browser without file sharing 
   const picture = readPng(readFileSync(await file.path()));
   expect([picture.width, picture.height]).toEqual([1080, 1920]);
   // light type on the darkened art: the text area holds the prediction's strokes, the band between the
-  // name and the text holds none
+  // name's rule (y 530) and the top of the text area (y 560) holds none, however long the drawn text
   expect(brightShare(picture, TEXT_AREA.story)).toBeGreaterThan(0.01);
-  expect(brightShare(picture, { x: 110, y: 540, width: 860, height: 50 })).toBe(0);
+  expect(brightShare(picture, { x: 110, y: 536, width: 860, height: 20 })).toBe(0);
   await expect(page.locator("#toasts .page-note").first()).toContainText("Picture saved");
   expect(text.length).toBeGreaterThan(0);
   expect(errors).toEqual([]);
