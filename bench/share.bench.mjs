@@ -12,6 +12,27 @@ const ROUNDS = 15;
 const ENTRIES = 5000;
 const LARGE = 50_000;
 
+/** A journal file of `count` entries, the newest first, `step` seconds apart, as the app exports one. */
+function journalFile(count, step, starred) {
+  const now = Math.floor(Date.now() / 1000);
+  const entries = Array.from({ length: count }, (_, i) => ({
+    shown: new Date((now - i * step) * 1000).toISOString(),
+    text: `Prediction number ${i}: the moon over the lake keeps its promise to those who wait.`,
+    starred: starred(i),
+  }));
+  return JSON.stringify({ format: "tirvanel-journal", version: 1, exported: "", count, entries }, null, 1);
+}
+
+/** Empties the journal's store of the page's app. */
+const CLEAR_JOURNAL = () => {
+  window.clearJournal = () =>
+    new Promise((resolve) => {
+      const tx = window.tirvanel.bdd.handle().transaction("journal", "readwrite");
+      tx.objectStore("journal").clear();
+      tx.oncomplete = resolve;
+    });
+};
+
 export async function run() {
   const server = await serveDist();
   const browser = await launch();
@@ -47,114 +68,98 @@ export async function run() {
       return out;
     }, ROUNDS);
 
-    const imports = await page.evaluate(async (count) => {
-      const app = window.tirvanel;
-      await app.bdd.opened();
-      const db = app.bdd.handle();
-      const clear = () =>
-        new Promise((resolve) => {
-          const tx = db.transaction("journal", "readwrite");
-          tx.objectStore("journal").clear();
-          tx.oncomplete = resolve;
-        });
-      const now = Math.floor(Date.now() / 1000);
-      const entries = Array.from({ length: count }, (_, i) => ({
-        shown: new Date((now - i * 600) * 1000).toISOString(),
-        text: `Prediction number ${i}: the moon over the lake keeps its promise to those who wait.`,
-        starred: i % 17 === 0,
-      }));
-      const file = JSON.stringify(
-        { format: "tirvanel-journal", version: 1, exported: "", count, entries },
-        null,
-        1,
-      );
-      const bare = () =>
-        new Promise((resolve) => {
-          const tx = db.transaction("journal", "readwrite");
-          const store = tx.objectStore("journal");
-          for (const e of entries)
-            store.add({ tps: Math.floor(Date.parse(e.shown) / 1000), text: e.text, fav: e.starred ? 1 : 0 });
-          tx.oncomplete = resolve;
-        });
-      const importMs = [];
-      const bareMs = [];
-      for (let i = 0; i < 5; i++) {
+    await page.evaluate(CLEAR_JOURNAL);
+    const imports = await page.evaluate(
+      async (file) => {
+        const app = window.tirvanel;
+        await app.bdd.opened();
+        const db = app.bdd.handle();
+        const clear = window.clearJournal;
+        const { count, entries } = JSON.parse(file);
+        const bare = () =>
+          new Promise((resolve) => {
+            const tx = db.transaction("journal", "readwrite");
+            const store = tx.objectStore("journal");
+            for (const e of entries)
+              store.add({
+                tps: Math.floor(Date.parse(e.shown) / 1000),
+                text: e.text,
+                fav: e.starred ? 1 : 0,
+              });
+            tx.oncomplete = resolve;
+          });
+        const importMs = [];
+        const bareMs = [];
+        for (let i = 0; i < 5; i++) {
+          await clear();
+          let start = performance.now();
+          await bare();
+          bareMs.push(performance.now() - start);
+          await clear();
+          start = performance.now();
+          const result = await app.journalArchive.importText(file);
+          importMs.push(performance.now() - start);
+          if (result.added !== count) throw new Error(`imported ${result.added}`);
+        }
         await clear();
-        let start = performance.now();
-        await bare();
-        bareMs.push(performance.now() - start);
-        await clear();
-        start = performance.now();
-        const result = await app.journalArchive.importText(file);
-        importMs.push(performance.now() - start);
-        if (result.added !== count) throw new Error(`imported ${result.added}`);
-      }
-      await clear();
-      return { importMs, bareMs, bytes: file.length };
-    }, ENTRIES);
+        return { importMs, bareMs, bytes: file.length };
+      },
+      journalFile(ENTRIES, 600, (i) => i % 17 === 0),
+    );
 
-    const large = await page.evaluate(async (count) => {
-      const app = window.tirvanel;
-      const db = app.bdd.handle();
-      const clear = () =>
-        new Promise((resolve) => {
-          const tx = db.transaction("journal", "readwrite");
-          tx.objectStore("journal").clear();
-          tx.oncomplete = resolve;
-        });
-      const now = Math.floor(Date.now() / 1000);
-      const entries = Array.from({ length: count }, (_, i) => ({
-        shown: new Date((now - i * 60) * 1000).toISOString(),
-        text: `Prediction number ${i}: the moon over the lake keeps its promise to those who wait.`,
-        starred: false,
-      }));
-      const text = JSON.stringify(
-        { format: "tirvanel-journal", version: 1, exported: "", count, entries },
-        null,
-        1,
-      );
-      const bytes = new TextEncoder().encode(text);
-      /** The work's time and the longest gap between two frames while it ran (ms). */
-      const framed = async (work) => {
-        let longest = 0;
-        let last = performance.now();
-        let running = true;
-        const tick = (at) => {
-          longest = Math.max(longest, at - last);
-          last = at;
-          if (running) requestAnimationFrame(tick);
+    const large = await page.evaluate(
+      async (text) => {
+        const app = window.tirvanel;
+        const db = app.bdd.handle();
+        const clear = window.clearJournal;
+        const bytes = new TextEncoder().encode(text);
+        /** The work's time and the longest gap between two frames while it ran (ms). */
+        const framed = async (work) => {
+          let longest = 0;
+          let last = performance.now();
+          let running = true;
+          const tick = (at) => {
+            longest = Math.max(longest, at - last);
+            last = at;
+            if (running) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          const start = performance.now();
+          await work();
+          const ms = performance.now() - start;
+          running = false;
+          longest = Math.max(longest, performance.now() - last);
+          return { ms, longest };
         };
-        requestAnimationFrame(tick);
-        const start = performance.now();
-        await work();
-        const ms = performance.now() - start;
-        running = false;
-        longest = Math.max(longest, performance.now() - last);
-        return { ms, longest };
-      };
-      const bare = () =>
-        new Promise((resolve) => {
-          const parsed = JSON.parse(new TextDecoder().decode(bytes));
-          const tx = db.transaction("journal", "readwrite");
-          const store = tx.objectStore("journal");
-          for (const e of parsed.entries)
-            store.add({ tps: Math.floor(Date.parse(e.shown) / 1000), text: e.text, fav: e.starred ? 1 : 0 });
-          tx.oncomplete = resolve;
-        });
-      const runs = { importMs: [], importFrame: [], bareMs: [], bareFrame: [] };
-      for (let i = 0; i < 3; i++) {
+        const bare = () =>
+          new Promise((resolve) => {
+            const parsed = JSON.parse(new TextDecoder().decode(bytes));
+            const tx = db.transaction("journal", "readwrite");
+            const store = tx.objectStore("journal");
+            for (const e of parsed.entries)
+              store.add({
+                tps: Math.floor(Date.parse(e.shown) / 1000),
+                text: e.text,
+                fav: e.starred ? 1 : 0,
+              });
+            tx.oncomplete = resolve;
+          });
+        const runs = { importMs: [], importFrame: [], bareMs: [], bareFrame: [] };
+        for (let i = 0; i < 3; i++) {
+          await clear();
+          const plain = await framed(bare);
+          runs.bareMs.push(plain.ms);
+          runs.bareFrame.push(plain.longest);
+          await clear();
+          const sliced = await framed(() => app.journalArchive.importBytes(bytes));
+          runs.importMs.push(sliced.ms);
+          runs.importFrame.push(sliced.longest);
+        }
         await clear();
-        const plain = await framed(bare);
-        runs.bareMs.push(plain.ms);
-        runs.bareFrame.push(plain.longest);
-        await clear();
-        const sliced = await framed(() => app.journalArchive.importBytes(bytes));
-        runs.importMs.push(sliced.ms);
-        runs.importFrame.push(sliced.longest);
-      }
-      await clear();
-      return { ...runs, bytes: bytes.length };
-    }, LARGE);
+        return { ...runs, bytes: bytes.length };
+      },
+      journalFile(LARGE, 60, () => false),
+    );
 
     const story = median(cards.story.card);
     const post = median(cards.post.card);
