@@ -51,6 +51,11 @@ const appTarget = (o: XcodeObjects) => records(o.PBXNativeTarget).find((t) => t.
 /** The build settings of the App target's configurations (Debug, Release). */
 const appConfigurations = (o: XcodeObjects) =>
   records(o.XCBuildConfiguration).filter((c) => c.buildSettings?.INFOPLIST_FILE === "App/Info.plist");
+/** Whether both of the App target's configurations, Debug and Release, have settings that pass `test`. */
+const bothConfigurations = (test: (settings: Record<string, unknown>) => boolean) => {
+  const configurations = appConfigurations(xcodeObjects());
+  return configurations.length === 2 && configurations.every((c) => test(c.buildSettings ?? {}));
+};
 /** Whether the privacy manifest declares an API category with that reason. */
 const privacyReason = (category: string, reason: string) => {
   const types = plistOf("ios/App/App/PrivacyInfo.xcprivacy").NSPrivacyAccessedAPITypes;
@@ -259,16 +264,11 @@ const REQUIREMENTS: Requirement[] = [
     plugin: "@capacitor-firebase/analytics",
     requirement: "-ObjC in the App target's OTHER_LDFLAGS, Debug and Release",
     file: "ios/App/App.xcodeproj/project.pbxproj",
-    met: () => {
-      const configurations = appConfigurations(xcodeObjects());
-      return (
-        configurations.length === 2 &&
-        configurations.every((c) => {
-          const flags = c.buildSettings?.OTHER_LDFLAGS;
-          return (Array.isArray(flags) ? flags : [flags]).map(unquote).includes("-ObjC");
-        })
-      );
-    },
+    met: () =>
+      bothConfigurations((settings) => {
+        const flags = settings.OTHER_LDFLAGS;
+        return (Array.isArray(flags) ? flags : [flags]).map(unquote).includes("-ObjC");
+      }),
   },
   // FirebaseCrashlytics.swift and FirebaseRemoteConfig.swift, init (from the plugins' load()):
   // FirebaseApp.configure() without looking for GoogleService-Info.plist, which stops the app at launch
@@ -346,15 +346,8 @@ const REQUIREMENTS: Requirement[] = [
     plugin: "onesignal-cordova-plugin",
     requirement: "App.entitlements signed into the App target, Debug and Release",
     file: "ios/App/App.xcodeproj/project.pbxproj",
-    met: () => {
-      const configurations = appConfigurations(xcodeObjects());
-      return (
-        configurations.length === 2 &&
-        configurations.every(
-          (c) => unquote(c.buildSettings?.CODE_SIGN_ENTITLEMENTS) === "App/App.entitlements",
-        )
-      );
-    },
+    met: () =>
+      bothConfigurations((settings) => unquote(settings.CODE_SIGN_ENTITLEMENTS) === "App/App.entitlements"),
   },
   // onesignal-cordova-plugin plugin.xml, <config-file target="*-Info.plist" parent="UIBackgroundModes">
   {
@@ -560,17 +553,12 @@ const REQUIREMENTS: Requirement[] = [
     plugin: "@capacitor/ios",
     requirement: `MARKETING_VERSION ${pkg.version} and CURRENT_PROJECT_VERSION ${versionCode(pkg.version)}, from package.json`,
     file: "ios/App/App.xcodeproj/project.pbxproj",
-    met: () => {
-      const configurations = appConfigurations(xcodeObjects());
-      return (
-        configurations.length === 2 &&
-        configurations.every(
-          (c) =>
-            unquote(c.buildSettings?.MARKETING_VERSION) === pkg.version &&
-            unquote(c.buildSettings?.CURRENT_PROJECT_VERSION) === String(versionCode(pkg.version)),
-        )
-      );
-    },
+    met: () =>
+      bothConfigurations(
+        (settings) =>
+          unquote(settings.MARKETING_VERSION) === pkg.version &&
+          unquote(settings.CURRENT_PROJECT_VERSION) === String(versionCode(pkg.version)),
+      ),
   },
   // The Capacitor Android template's instrumented test checks the app's package name
   {
