@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { consult, trackErrors } from "./helpers";
+import { consult, held, trackErrors } from "./helpers";
 
 /** Opens the app with Playwright's clock, waits for start-up and the opening pan. */
 async function open(page: Page, query = "?test=1", setup?: () => void) {
@@ -28,21 +28,6 @@ const records = (page: Page, store: string) =>
       }),
     store,
   );
-const held = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const request = window.tirvanel?.bdd
-          .handle()
-          ?.transaction("ledger")
-          .objectStore("ledger")
-          .get("holds");
-        if (!request) return resolve(-1);
-        request.onsuccess = () =>
-          resolve((request.result as { list?: unknown[] } | undefined)?.list?.length ?? 0);
-      }),
-  );
-
 test("with animations on, the phrase is drawn 11.5 to 12.5 s after the touch and typed at 80 ms a letter", async ({
   page,
 }) => {

@@ -37,18 +37,28 @@ export async function consult(page: Page): Promise<void> {
   await page.clock.runFor(3000);
 }
 
+/** How many predictions the app's database holds for consultations under way; -1 without a database. */
+export function held(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const request = window.tirvanel?.bdd
+          .handle()
+          ?.transaction("ledger")
+          .objectStore("ledger")
+          .get("holds");
+        if (!request) return resolve(-1);
+        request.onsuccess = () =>
+          resolve((request.result as { list?: unknown[] } | undefined)?.list?.length ?? 0);
+        request.onerror = () => resolve(0);
+      }),
+  );
+}
+
 /** Whether the touch's prediction is held in the database, or the app keeps its counts without one. */
-export function reserved(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const app = window.tirvanel;
-    if (!app || !(await app.ledger.durable())) return true;
-    const db = app.bdd.handle();
-    if (!db) return true;
-    return new Promise<boolean>((resolve) => {
-      const request = db.transaction("ledger").objectStore("ledger").get("holds");
-      request.onsuccess = () =>
-        resolve(((request.result as { list?: unknown[] } | undefined)?.list?.length ?? 0) > 0);
-      request.onerror = () => resolve(false);
-    });
-  });
+export async function reserved(page: Page): Promise<boolean> {
+  const durable = await page.evaluate(async () => (await window.tirvanel?.ledger.durable()) ?? false);
+  if (!durable) return true;
+  const count = await held(page);
+  return count !== 0;
 }

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
-import { started } from "./helpers";
+import { held, started } from "./helpers";
 
 /** An init script: animations off, the rating prompt left out, and `used` of the 8 predictions used a minute ago. */
 function history(used: number) {
@@ -134,20 +134,7 @@ for (const [when, animations] of [
         await expect.poll(async () => (await shown(page)).length, { timeout: 10_000 }).toBeGreaterThan(20);
       else {
         // taken at the touch, held in the database; the prediction would show some 12 s later
-        await expect
-          .poll(() =>
-            page.evaluate(
-              () =>
-                new Promise((resolve) => {
-                  const db = window.tirvanel?.bdd.handle();
-                  const read = db?.transaction("ledger").objectStore("ledger").get("holds");
-                  if (read)
-                    read.onsuccess = () => resolve((read.result as { list?: unknown[] })?.list?.length ?? 0);
-                  else resolve(-1);
-                }),
-            ),
-          )
-          .toBe(1);
+        await expect.poll(() => held(page)).toBe(1);
         expect(await left(page)).toBe(8);
         expect(await showing(page)).toBe(false);
       }
