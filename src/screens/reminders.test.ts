@@ -42,6 +42,26 @@ function phoneStores(stored: Record<string, string> = {}): SimAppOptions {
 }
 
 describe("the notification choice", () => {
+  it.each(["fail", "silent"] as const)(
+    "with a push service whose device-state reads %s, the app starts, arms no reminder and logs no failure",
+    async (answers) => {
+      const { app, sim } = await startedPhone(
+        phoneStores(),
+        (phone) => {
+          phone.pushAnswers = answers;
+        },
+        11_000,
+      );
+      expect(sim.callsOf("push", "getDeviceState").length).toBeGreaterThan(0);
+      // the permission was given, but the device was never seen subscribed: nothing is sent
+      expect(sim.permission).toBe("granted");
+      expect(app.notif.isAllOk()).toBe(false);
+      expect(sim.scheduled.size).toBe(0);
+      expect(app.log.entries().filter((e) => e.color === "red")).toEqual([]);
+      expect(document.body.classList.contains("app-ready")).toBe(true);
+    },
+  );
+
   it("start-up asks the system's permission, without a line of its own, at every launch", async () => {
     const stores = phoneStores();
     for (let launch = 0; launch < 2; launch++) {

@@ -38,7 +38,7 @@ import { simOfflineHttp } from "./http";
 import { CallRecord, createHub, type SimCall, type SimHub } from "./hub";
 import { type NativeBacking, simNativeStore } from "./nativeStore";
 import { simNotifications } from "./notifications";
-import { loadPushState, pushRecord, type SimPermission, simPush } from "./push";
+import { loadPushState, pushRecord, type SimPermission, type SimPushAnswers, simPush } from "./push";
 import { simReview } from "./review";
 import { simShare } from "./share";
 import { simSpeech } from "./speech";
@@ -97,6 +97,8 @@ export class PhoneSim {
   readonly files: SimFiles;
   badgeCount: number | null = null;
   readonly pushAccept: boolean;
+  /** How the push SDK answers the device-state reads and the switch: "ok", "fail" or "silent" (never). */
+  pushAnswers: SimPushAnswers = "ok";
 
   private readonly hub: SimHub;
   private readonly pushKept: { pushState: PushDeviceState; permission: SimPermission };

@@ -13,10 +13,25 @@ type Opened = { notification: { additionalData?: unknown; notificationId?: strin
 /** The system's notification permission: undecided until the user answers the first prompt. */
 export type SimPermission = "prompt" | "granted" | "denied";
 
+/**
+ * How the push SDK answers the device-state reads and the switch: at once, with a failure (no network
+ * for the SDK's first registration), or never (a call lost on the bridge).
+ */
+export type SimPushAnswers = "ok" | "fail" | "silent";
+
 export interface SimPushHolder {
   pushState: PushDeviceState;
   permission: SimPermission;
   readonly pushAccept: boolean;
+  readonly pushAnswers: SimPushAnswers;
+}
+
+/** The answer `value` as the holder's SDK gives it. */
+function answered<T>(holder: SimPushHolder, value: () => T): Promise<T> {
+  if (holder.pushAnswers === "fail")
+    return Promise.reject(new Error("OneSignal: no answer from the service"));
+  if (holder.pushAnswers === "silent") return new Promise<T>(() => {});
+  return Promise.resolve(value());
 }
 
 /** The SDK's kept state from a backing, or a fresh install's. */
@@ -73,12 +88,13 @@ export function simPush(
       },
       getDeviceState: () => {
         hub.record("push", "getDeviceState", []);
-        return Promise.resolve({ ...holder.pushState });
+        return answered(holder, () => ({ ...holder.pushState }));
       },
       disablePush: (disabled) => {
         hub.record("push", "disablePush", [disabled]);
-        holder.pushState = { ...holder.pushState, isPushDisabled: disabled };
-        return Promise.resolve();
+        return answered(holder, () => {
+          holder.pushState = { ...holder.pushState, isPushDisabled: disabled };
+        });
       },
       sendTag: (key, value) => hub.record("push", "sendTag", [key, value]),
       enableSound: (on) => hub.record("push", "enableSound", [on]),
