@@ -229,6 +229,30 @@ function eagerCompile(): Plugin {
 }
 
 /**
+ * The bundler wraps every dynamic import in a helper that would first load the imported chunk's
+ * style sheets and preload its dependencies: about 1.4 KB gzip of start-up code. Here no chunk imported
+ * later has a style sheet of its own and module preloading is off, so each wrapper is handed nothing to
+ * load: the helper is left to run the import. The build fails if a later chunk ever gets a style sheet.
+ */
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+function plainDynamicImports(): Plugin {
+  return {
+    name: "tirvanel-plain-dynamic-imports",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load: (id) =>
+      id === PRELOAD_HELPER ? "export const __vitePreload = (load) => load();" : null,
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && !chunk.isEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0)
+          throw new Error(`plain dynamic imports: ${chunk.fileName} has a style sheet of its own`);
+      }
+    },
+  };
+}
+
+/**
  * A local suggestions feed for `npm start` and the browser tests: the publisher's feed path and its
  * icons, served from fixtures/ on localhost. The build never contains it.
  */
@@ -262,7 +286,7 @@ function localFeed(): Plugin {
 export default defineConfig({
   // Relative asset paths: the build runs from any folder, as it must inside a phone's web view.
   base: "./",
-  plugins: [localFeed(), startupPreload(), eagerCompile(), localizedManifests(), installable()],
+  plugins: [plainDynamicImports(), localFeed(), startupPreload(), eagerCompile(), localizedManifests(), installable()],
   define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
   // Without Vite's preload helper: the chunks imported later depend only on the main bundle, which has
   // loaded by then, and the helper's table would stand before the main bundle's compile hint.
