@@ -241,8 +241,7 @@ function plainDynamicImports(): Plugin {
     apply: "build",
     enforce: "pre",
     resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
-    load: (id) =>
-      id === PRELOAD_HELPER ? "export const __vitePreload = (load) => load();" : null,
+    load: (id) => (id === PRELOAD_HELPER ? "export const __vitePreload = (load) => load();" : null),
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === "chunk" && !chunk.isEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0)
@@ -286,10 +285,17 @@ function localFeed(): Plugin {
 export default defineConfig({
   // Relative asset paths: the build runs from any folder, as it must inside a phone's web view.
   base: "./",
-  plugins: [plainDynamicImports(), localFeed(), startupPreload(), eagerCompile(), localizedManifests(), installable()],
+  plugins: [
+    plainDynamicImports(),
+    localFeed(),
+    startupPreload(),
+    eagerCompile(),
+    localizedManifests(),
+    installable(),
+  ],
   define: { __TIRVANEL_BUILD__: JSON.stringify(BUILD) },
-  // Without Vite's preload helper: the chunks imported later depend only on the main bundle, which has
-  // loaded by then, and the helper's table would stand before the main bundle's compile hint.
+  // Without module preloads: the chunks imported later depend only on the main bundle, which has
+  // loaded by then, and the preloads' table would stand before the main bundle's compile hint.
   build: { target: "es2022", outDir: "dist", emptyOutDir: true, modulePreload: false },
   server: { host: "127.0.0.1" },
   test: {
