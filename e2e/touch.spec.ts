@@ -112,7 +112,7 @@ test("the page's language follows the interface, the loading text and the menu b
   expect(loading).not.toBe("Loading");
   await expect(page.locator("#inter_loading .loader-text")).toHaveText(loading ?? "");
   await expect(page.locator("#monmenu")).toHaveAccessibleName("Menu");
-  await expect(page.locator("#instruction")).not.toHaveText("Touch the ball to consult Tirvanel");
+  await expect(page.locator("#instruction")).not.toHaveText("Tap the crystal ball to consult Tirvanel");
 });
 
 for (const mode of MODES) {

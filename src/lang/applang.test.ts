@@ -87,6 +87,19 @@ describe("interface texts", () => {
     );
   });
 
+  it("finds the page's English texts in place and leaves them untouched", async () => {
+    const shipped = [...document.querySelectorAll<HTMLElement>("[data-tr]")].filter((el) => el.textContent);
+    expect(shipped.length).toBeGreaterThan(10);
+    const written: Node[] = [];
+    const observer = new MutationObserver((records) => written.push(...records.map((r) => r.target)));
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    app.applang.translate_html();
+    await Promise.resolve();
+    observer.disconnect();
+    for (const el of shipped) expect(el.textContent).toBe(app.applang.getTranslate(el.dataset.tr ?? ""));
+    expect(written.filter((node) => shipped.some((el) => el === node || el.contains(node)))).toEqual([]);
+  });
+
   it.each([
     ["21600", "8", "up to 8 free predictions every 6 hours"],
     ["3600", "8", "up to 8 free predictions every hour"],

@@ -97,12 +97,16 @@ export function createAppLang(deps: AppLangDeps): AppLang {
     return load();
   };
 
+  // The page comes with the default language's texts in place: an element that already shows its text
+  // is left as it is, so that a start in that language changes nothing on the page.
   const translate_html = (root: ParentNode = deps.platform.page.document) => {
     for (const el of root.querySelectorAll<HTMLElement>("[data-tr]")) {
-      el.textContent = getTranslate(el.dataset.tr ?? "");
+      const text = getTranslate(el.dataset.tr ?? "");
+      if (el.textContent !== text) el.textContent = text;
     }
     for (const el of root.querySelectorAll<HTMLElement>("[data-tr-label]")) {
-      el.setAttribute("aria-label", getTranslate(el.dataset.trLabel ?? ""));
+      const label = getTranslate(el.dataset.trLabel ?? "");
+      if (el.getAttribute("aria-label") !== label) el.setAttribute("aria-label", label);
     }
   };
 
