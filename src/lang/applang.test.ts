@@ -92,7 +92,12 @@ describe("interface texts", () => {
     expect(shipped.length).toBeGreaterThan(10);
     const written: Node[] = [];
     const observer = new MutationObserver((records) => written.push(...records.map((r) => r.target)));
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     app.applang.translate_html();
     await Promise.resolve();
     observer.disconnect();
