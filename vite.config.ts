@@ -127,7 +127,8 @@ function installable() {
  * loads: the interface texts of the likely language (the phone's own under the native bridge, `lang` of
  * the query on the simulated phone, the default language of desktop test mode, else the browser's own
  * in the web app), imported and kept in `window.tirvanelEarlyStrings`, and the simulated phone's
- * services under ?sim=, fetched, and the web app's manifest in that language linked. A wrong guess
+ * services under ?sim=, fetched, and the web app's manifest in that language linked (the page links the
+ * English one). A wrong guess
  * costs one small fetch; the app imports what it needs either way. Under the native bridge it also keeps the page from zooming. The hint is an inline script
  * allowed by its hash in the page's security policy.
  */
@@ -158,17 +159,19 @@ function startupPreload(): Plugin {
           // the texts are imported, not only fetched: evaluated by the time the app's script runs, the
           // app takes them as they are, without waiting for another turn of the page
           "c=m[l]?l:'en',e={lang:c};window.tirvanelEarlyStrings=e;import(m[c]).then(x=>{e.block=x.default},()=>{});" +
-          // the manifest of that language
-          `const f=document.createElement('link');f.rel='manifest';f.href='./'+${JSON.stringify(Object.fromEntries(Object.keys(strings).map((code) => [code, manifestFile(code)])))}[c];document.head.append(f);` +
+          // the manifest of that language, where it is not the English one the page links
+          `if(c!=='en')document.querySelector('link[rel=manifest]').href='./'+${JSON.stringify(Object.fromEntries(Object.keys(strings).map((code) => [code, manifestFile(code)])))}[c];` +
           `if(p)a(${JSON.stringify(sim)});` +
           // inside the phone's web view the page does not zoom; the web app leaves zoom to its user
           "if(n){const v=document.querySelector('meta[name=viewport]');if(v)v.content+=',user-scalable=no'}})()";
         const hash = createHash("sha256").update(code).digest("base64");
         const withPolicy = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
         if (withPolicy === html) throw new Error("start-up preload: no script-src in the page's policy");
+        // the manifest's link stands in the page itself: one added by a script costs the start-up a
+        // few milliseconds more
         return withPolicy.replace(
           /(\s*)<script type="module"/,
-          `$1<script>${code}</script>$1<script type="module"`,
+          `$1<link rel="manifest" href="./${manifestFile("en")}" />$1<script>${code}</script>$1<script type="module"`,
         );
       },
     },
