@@ -125,6 +125,8 @@ export async function run({ runs = 9 } = {}) {
     const size = gzipSync(readFileSync(join("dist", "assets", main))).length / 1024;
     lines.push(`main bundle ${main}: ${fmt(size)} KB gzip, budget ${budget} KB (the build fails past it)`);
     ratio.push({ label: "main bundle (gzip) / its budget", value: size / budget, goal: "<= 1" });
+    // what the start-up up to ready is meant to need at most, whatever the budget stands at today
+    ratio.push({ label: "main bundle (gzip) / 20 KB", value: size / 20, goal: "<= 1" });
   }
   const staticBytes = bytes("static@1");
   for (const which of Object.keys(NAMES)) {
