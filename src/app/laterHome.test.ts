@@ -43,7 +43,13 @@ it("shows the home at ready, holds the touches on the ball until the flow has co
   ball.click();
   ball.click();
   app.myapp.touchBadge();
+  // calls of the other modules wait for it too
+  app.myapp.cancelMaNotifRebour();
+  const shared = app.sharing.share("A text", "journal");
   await vi.advanceTimersByTimeAsync(3000);
+  const cancels = () => logLines(app).filter((l) => l === "cancelMaNotifRebour : Cancel");
+  expect(cancels()).toHaveLength(0);
+  expect(sim.callsOf("share")).toHaveLength(0);
   const screens = (name: string) => sim.callsOf("analytics", "setScreen").filter((c) => c.args[0] === name);
   const animations = () => screens("animation");
   expect(screens("Rating")).toHaveLength(0);
@@ -61,6 +67,9 @@ it("shows the home at ready, holds the touches on the ball until the flow has co
   expect(animations()).toHaveLength(1);
   expect(app.myapp.state.pred_open).toBe(true);
   expect(sim.callsOf("toast", "show").map((c) => c.args[0])).toEqual(["Il vous reste 8 prédiction(s)"]);
+  expect(cancels()).toHaveLength(1);
+  await shared;
+  expect(sim.callsOf("share")).toHaveLength(1);
   await vi.waitFor(
     async () => {
       await vi.advanceTimersByTimeAsync(200);
