@@ -106,6 +106,7 @@ export async function startedSim(options: SimAppOptions = {}): Promise<SimApp> {
   made.sim.deviceReady();
   await started;
   await made.app.phrases.loaded();
+  await made.app.myapp.loaded();
   return made;
 }
 
@@ -131,6 +132,8 @@ export async function startedPhone(
   await vi.advanceTimersByTimeAsync(100);
   await started;
   await vi.advanceTimersByTimeAsync(settleMs);
+  // the consultation's flow, imported once the app is ready
+  await made.app.myapp.loaded();
   return made;
 }
 

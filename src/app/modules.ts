@@ -63,6 +63,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     },
     refreshSuggestions: () => whenReady(() => suggest().simpleMaj()),
     fillSuggestions: () => suggest().cadresuggestfin(),
+    whenReady,
   });
   const pages = createPageModules(platform, config, { ...base, ...engine, ...ads, ...home }, name);
   // spin-text and the journal's page are imported once the app is ready; a touch on the ball before

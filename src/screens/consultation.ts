@@ -1,7 +1,8 @@
-// The home screen with its crystal ball and the consultation, from a touch on the ball to a prediction
-// typed out letter by letter. The stages play from one table (stage.ts); the purchase (engine/purchase.ts) takes a prediction at
-// the touch and charges it just before its text shows, so that a consultation left on its way
-// accounts for nothing.
+// The consultation, from a touch on the crystal ball to a prediction typed out letter by letter, and the
+// touch on the counter beside the ball. The stages play from one table (stage.ts); the purchase
+// (engine/purchase.ts) takes a prediction at the touch and charges it just before its text shows, so
+// that a consultation left on its way accounts for nothing. The home it starts from (homeScene.ts) is
+// shown by the start-up; this flow comes after it.
 import type { Pub } from "../ads/adFacade";
 import { type Config, toNumber } from "../config/config";
 import type { Animations } from "../core/animations";
@@ -20,7 +21,8 @@ import type { Platform } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 import type { SeenPhrases } from "../storage/seenPhrases";
 import { createScene } from "./consultationScene";
-import { createCounter, followNetwork } from "./consultationStatus";
+import type { HomeScene } from "./homeScene";
+import type { Motions } from "./motions";
 import { createPredictionBox } from "./predictionBox";
 import type { Rate } from "./rate";
 import type { Speech } from "./speech";
@@ -29,25 +31,21 @@ import { createTypewriter } from "./typewriter";
 
 export interface Consultation {
   readonly state: { pred_open: boolean; typing: boolean };
-  initialize(): void;
-  show_instruction(): void;
-  close_instruction(): void;
-  iniInstruction(): void;
+  /** Binds the prediction card's keys. */
+  wire(): void;
   appelClic(): void;
   voyStep2(): void;
   generatePrediction(): void;
   voyStep3(entry: PhraseEntry | undefined): void;
   closeAllWin(): void;
   closePrediction(step?: string | number): void;
-  setBadgeB(n: number): void;
   /** The ball takes no touch (nor Enter) for this many ms from now. */
   quiet(ms: number): void;
   touchBadge(): void;
-  zero(): boolean;
 }
 
 export interface ConsultationDeps {
-  platform: Pick<Platform, "bridge" | "page" | "timers" | "util">;
+  platform: Pick<Platform, "page" | "timers" | "util">;
   config: Config;
   local: boolean;
   strg: Strg;
@@ -56,21 +54,20 @@ export interface ConsultationDeps {
   debug: Debug;
   toast: Toast;
   animations: Animations;
+  /** The home the consultation starts from and goes back to, and its movements. */
+  home: HomeScene;
+  motions: Motions;
   phrases: Allowance & Selection;
   bdd: SeenPhrases;
   spin: Spin;
   anal: Analytics;
   pub: Pub;
   rate: Rate;
-  speech: Speech;
+  speech: Pick<Speech, "Ispeech">;
   /** Opens the end screen, when no prediction is left. */
   findujeu: () => void;
   /** Opens a side page; until the menu exists, none opens. */
   openPage: (href: string) => void;
-  /** Refreshes the suggestions feed at start-up when stale. */
-  refreshSuggestions: () => void;
-  /** Sets the hidden gesture's count back to 0. */
-  resetGesture: () => void;
   /** Shares a shown prediction. */
   share: (text: string) => void;
   /** Offers the picture of the text shown at `whenMs`. */
@@ -91,9 +88,11 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     },
   };
   const animated = () => animations.isAnim();
-  const stages = createStages({ timers, page: platform.page, animated, randomInt: platform.util.randomInt });
-  const scene = createScene({ doc, timers, screen, stages, dur: animations.duration, animated });
-  const { show_instruction, close_instruction, iniInstruction, hideVeil } = scene;
+  const { motions, home } = deps;
+  const stages = createStages({ timers, motions, animated, randomInt: platform.util.randomInt });
+  const scene = createScene({ doc, screen, move: motions.move, animated });
+  const { show_instruction, close_instruction, iniInstruction } = home;
+  const { hideVeil } = scene;
   const box = createPredictionBox({
     doc,
     screen,
@@ -223,7 +222,7 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
 
   const appelClic = () => {
     if (state.pred_open || platform.util.nowMs() < quietUntil) return;
-    scene.endOpening();
+    home.endOpening();
     if (deps.rate.iCanRate()) {
       close_instruction();
       deps.rate.showplus(() => appelClic());
@@ -254,50 +253,31 @@ export function createConsultation(deps: ConsultationDeps): Consultation {
     stages.play(scene.stageHandlers(() => consultation.voyStep2()));
   };
 
-  const counter = createCounter({
-    doc,
-    local: deps.local,
-    debugMode,
-    rate: deps.rate,
-    toast: deps.toast,
-    total: () => deps.phrases.getNbPredictionTotal(),
-    findujeu: () => {
-      state.pred_open = true;
-      deps.findujeu();
-    },
-  });
-
   const consultation: Consultation = {
     state,
-    initialize() {
-      deps.anal.setScreen("home");
-      screen.uClick(doc.getElementById("clicklabel"), () => consultation.appelClic());
-      box.initialize();
-      if (platform.bridge) followNetwork(platform.bridge, screen);
-      strg.iniStorage("request_nb", 0);
-      strg.iniStorage("notifin", 0);
-      strg.iniBoolStorage("request_active", false);
-      deps.refreshSuggestions();
-      show_instruction();
-    },
-    show_instruction,
-    close_instruction,
-    iniInstruction,
+    wire: () => box.initialize(),
     appelClic,
     voyStep2: () => generatePrediction(),
     generatePrediction,
     voyStep3,
     closeAllWin,
     closePrediction,
-    setBadgeB: counter.setBadgeB,
     quiet(ms) {
       quietUntil = Math.max(quietUntil, platform.util.nowMs() + ms);
     },
-    touchBadge: counter.touchBadge,
-    zero() {
-      const done = deps.phrases.zero();
-      deps.resetGesture();
-      return done;
+    touchBadge() {
+      if (deps.local || debugMode()) {
+        deps.rate.showplus();
+        return;
+      }
+      const total = deps.phrases.getNbPredictionTotal();
+      // this sentence is French in every interface language
+      if (total > 0) deps.toast.show(`Il vous reste ${total} prédiction(s)`);
+      else {
+        // the end screen, the ball kept busy until it is left
+        state.pred_open = true;
+        deps.findujeu();
+      }
     },
   };
   return consultation;

@@ -18,7 +18,8 @@ import type { Rate } from "./rate";
 import type { ReminderOffer } from "./reminderOffer";
 
 export interface EndScreen {
-  initialize(): void;
+  /** Binds the end screen's close button and writes its offers' texts. */
+  wire(): void;
   findujeu(): void;
   cb_close_fin(ignored?: unknown): void;
   askReward(): void;
@@ -31,7 +32,7 @@ export interface EndScreen {
 }
 
 export interface EndScreenDeps {
-  platform: Pick<Platform, "ads" | "dialogs" | "links" | "page" | "timers">;
+  platform: Pick<Platform, "dialogs" | "links" | "page" | "timers">;
   config: Config;
   local: boolean;
   strg: Strg;
@@ -187,7 +188,7 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
   };
 
   return {
-    initialize() {
+    wire() {
       screen.uClick(el("closefin"), () => cb_close_fin(false));
       const offers: Array<[string, "reward" | "reminder" | "seer"]> = [
         ["choxreward", "reward"],
@@ -198,10 +199,6 @@ export function createEndScreen(deps: EndScreenDeps): EndScreen {
         const label = el(id)?.querySelector(".offer-text");
         if (label) label.textContent = deps.offerText(key);
       }
-      // AdinCube reports a rewarded video watched to the end on its own
-      platform.ads.cube?.on((report) => {
-        if (report.type === "rewardedCompleted") iwin();
-      });
     },
     findujeu,
     cb_close_fin,

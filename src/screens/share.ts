@@ -15,8 +15,6 @@ export type SharePlace = "prediction" | "journal";
 export interface Sharing {
   /** Shares the text; resolves once the share has ended, whatever its outcome. */
   share(text: string, place: SharePlace): Promise<void>;
-  /** What would be shared for this text. */
-  contentOf(text: string): ShareContent;
   /** Shares the card of the text shown at `whenMs` (with the user's note, when given); resolves once the share has ended. */
   sharePicture(
     text: string,
@@ -55,7 +53,6 @@ export function createSharing(deps: SharingDeps): Sharing {
     `${deps.config.app_name.toLowerCase()}-${format}-${new Date(nowMs).toISOString().replace(/\D/g, "").slice(0, 14)}.png`;
 
   return {
-    contentOf,
     async sharePicture(text, whenMs, format, place, note) {
       if (!deps.files) {
         debug("share picture", "no file service");

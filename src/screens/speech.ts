@@ -1,7 +1,7 @@
-// Spoken predictions: each prediction is read aloud in the language of the corpus while it is typed,
-// at a slow rate, when the app offers speech, the device can speak and the user has it on.
+// Spoken predictions: whether the app offers speech, the device can speak and the user has it on, and
+// the corpus language it speaks; the reading itself is speak.ts.
 import { type Config, toNumber } from "../config/config";
-import { type Debug, privateText } from "../core/log";
+import type { Debug } from "../core/log";
 import type { Platform } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 
@@ -12,8 +12,12 @@ export interface Speech {
   isActivable(): boolean;
   getParams(): boolean;
   set(on: boolean): boolean;
+  /** Reads `text` aloud, when speech is offered, possible and on (speak.ts). */
   Ispeech(text: string): void;
 }
+
+/** Speech as the start-up sets it up and the settings use it; reading aloud comes with the consultation. */
+export type SpeechSettings = Omit<Speech, "Ispeech">;
 
 export interface SpeechDeps {
   platform: Pick<Platform, "speech">;
@@ -29,11 +33,11 @@ export interface SpeechDeps {
   hideSetting: () => void;
 }
 
-export function createSpeech(deps: SpeechDeps): Speech {
+export function createSpeech(deps: SpeechDeps): SpeechSettings {
   const { strg, debug } = deps;
   /** False once the service has said it has no voice for the corpus language (a browser may lack one). */
   let voiced = true;
-  const speech: Speech = {
+  const speech: SpeechSettings = {
     langSpeech: null,
     initialize() {
       // a platform that cannot speak at all has no setting to offer
@@ -70,29 +74,6 @@ export function createSpeech(deps: SpeechDeps): Speech {
         debug("setSpeech", String(error), "red");
       }
       return on;
-    },
-    Ispeech(text) {
-      debug("Speech langSpeech", speech.langSpeech ?? "");
-      const service = deps.platform.speech;
-      const offered = speech.enabledInApp();
-      const activable = speech.isActivable();
-      const on = speech.getParams();
-      if (!offered || !activable || !on || !speech.langSpeech || !service) {
-        debug("Speech enabledInApp", String(offered));
-        debug("Speech isActivable", String(activable));
-        debug("Speech getParams", String(on));
-        return;
-      }
-      debug("Je parle", privateText(text));
-      try {
-        service.speak({ text, locale: speech.langSpeech, rate: 0.65 }).then(
-          // the prediction is the user's own: a report masks it
-          () => debug("tts", privateText(`ok : ${text}`)),
-          (reason: unknown) => debug("tts", `non : ${String(reason)}`),
-        );
-      } catch (error) {
-        debug("speak TTS", String(error), "red");
-      }
     },
   };
   return speech;

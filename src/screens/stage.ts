@@ -2,8 +2,8 @@
 // consultation is documented, played on the platform's timers from the touch. Fades and pans only show
 // the movement: each stage's own timer says when it is over, whatever the page's animations do, and
 // `cancel` stops every stage not run yet and every movement under way.
-import { COSINE_EASE } from "../platform/common";
-import type { Motion, PageLayer, Timers } from "../platform/types";
+import type { Timers } from "../platform/types";
+import type { Motions } from "./motions";
 
 /** Milliseconds with animations on, and off; "random" is a whole number of ms from 1000 to 2000. */
 type Ms = readonly [on: number, off: number] | "random";
@@ -59,15 +59,14 @@ export function schedule(
 export interface Stages {
   /** Plays the consultation's stages from now: each handler is given its stage's duration (ms). */
   play(handlers: Record<StageName, (duration: number) => void>): void;
-  /** Moves an element along its keyframes; the movement ends on the stage's own clock. */
-  move(target: Element | null, keyframes: Keyframe[], duration: number, easing?: string): Motion | undefined;
   /** Stops every stage not run yet and every movement under way. */
   cancel(): void;
 }
 
 export interface StagesDeps {
   timers: Timers;
-  page: Pick<PageLayer, "animate">;
+  /** The home's movements, which the stages' own join. */
+  motions: Motions;
   animated: () => boolean;
   randomInt: (min: number, max: number) => number;
 }
@@ -75,7 +74,6 @@ export interface StagesDeps {
 export function createStages(deps: StagesDeps): Stages {
   const { timers } = deps;
   const pending = new Set<number>();
-  const motions = new Set<Motion>();
 
   return {
     play(handlers) {
@@ -92,21 +90,10 @@ export function createStages(deps: StagesDeps): Stages {
         pending.add(handle);
       }
     },
-    move(target, keyframes, duration, easing = COSINE_EASE) {
-      if (!target) return undefined;
-      const motion = deps.page.animate(target, keyframes, { duration, easing });
-      motions.add(motion);
-      timers.setTimeout(() => {
-        motion.finish();
-        motions.delete(motion);
-      }, duration);
-      return motion;
-    },
     cancel() {
       for (const handle of pending) timers.clearTimeout(handle);
       pending.clear();
-      for (const motion of motions) motion.cancel();
-      motions.clear();
+      deps.motions.cancel();
     },
   };
 }
