@@ -12,7 +12,6 @@ import { createScreen, type Screen } from "../core/screen";
 import { createTaskQueue, type TaskQueue } from "../core/task";
 import { createToast, type Toast } from "../core/toast";
 import type { Translate } from "../data/strings";
-import { storageFullText } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { type AppLang, createAppLang } from "../lang/applang";
 import type { Platform } from "../platform/types";
@@ -23,6 +22,7 @@ import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
 import { type LaterSpin, laterSpin } from "./later";
+import { extraTexts } from "./laterParts";
 import { createLoading, type Loading } from "./loading";
 
 export interface BaseModules {
@@ -93,7 +93,12 @@ export function createBaseModules(platform: Platform, config: Config): BaseModul
     // must then stay in memory rather than be dropped in favour of a native copy that does not exist
     mirrors: () => !local && platform.nativeStore !== null,
     debug,
-    onFull: () => toast.show(storageFullText(applang.getLang()), "long"),
+    // told once, and rarely: its text is imported then
+    onFull: () =>
+      void extraTexts().then(
+        ({ storageFullText }) => toast.show(storageFullText(applang.getLang()), "long"),
+        (error: unknown) => debug("storage", `Err ${String(error)}`, "red"),
+      ),
   });
   const animations = createAnimations({
     strg,

@@ -1,0 +1,193 @@
+// Parts of the engine and the side pages that the start-up does not run up to ready: the draw (with its
+// hash), the suggestions, the settings page and the texts the interface table has no keys for. Each is
+// a front with the module's own interface, created with the app; the module itself is imported once the
+// app is ready, or at its first use if that comes sooner. What is asked before it has come waits for it:
+// a page opened meanwhile fills once it has, unless it was closed or left in between. An import that
+// fails (a file missing after an update) logs a red line and is tried again at the next call.
+import type { Debug } from "../core/log";
+import { loadedOnce } from "../core/once";
+import type { Screen } from "../core/screen";
+import type { Selection, SelectionDeps } from "../engine/selection";
+import type { Settings, SettingsDeps } from "../pages/settings";
+import type { Suggest, SuggestDeps } from "../pages/suggest";
+
+/** Imports the fronts' modules (once the app is ready); a failed import logs a red line under its title. */
+export function loadLater(debug: Debug, fronts: Record<string, { loaded(): Promise<unknown> }>): void {
+  for (const [title, front] of Object.entries(fronts))
+    front.loaded().catch((error: unknown) => debug(title, `Err ${String(error)}`, "red"));
+}
+
+/** The texts the interface table has no keys for (the storage-full toast, the error report's dialog). */
+export const extraTexts = loadedOnce(() => import("../data/strings/extra"));
+
+/**
+ * Runs `work` on the module once it has come: at once when it has, else when the import resolves; a
+ * failed import logs a red line under `title`.
+ */
+function whenLoaded<T>(
+  current: () => T | null,
+  get: () => Promise<T>,
+  debug: Debug,
+  title: string,
+): (work: (module: T) => void) => void {
+  return (work) => {
+    const module = current();
+    if (module) {
+      work(module);
+      return;
+    }
+    get().then(work, (error: unknown) => debug(title, `Err ${String(error)}`, "red"));
+  };
+}
+
+/**
+ * The page shown in the side-page container when an opening was asked for: the opening is carried out
+ * once its module has come only while that same page is still open.
+ */
+function pageAsked(doc: Document, screen: Pick<Screen, "hasCss">): () => boolean {
+  const page = doc.getElementById("newPage")?.firstElementChild ?? null;
+  return () =>
+    page !== null && screen.hasCss("openPage") && doc.getElementById("newPage")?.firstElementChild === page;
+}
+
+/** The draw, with `module` resolving once it has been imported. */
+export type LaterSelection = Selection & { module(): Promise<Selection> };
+
+/**
+ * The draw, imported once the app is ready (the corpus it draws from loads after ready too). Its state
+ * is the front's own object, so that it reads the same before and after the import; the corpus counts
+ * as not asked for until the draw has come, or as loading once it was asked for meanwhile. A draw asked
+ * before it has come is made once it has; the synchronous picks are made only after the corpus has
+ * loaded, and so after the draw has come.
+ */
+export function laterSelection(deps: Omit<SelectionDeps, "state">): LaterSelection {
+  const state: Selection["state"] = { DAPP: null, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+  let selection: Selection | null = null;
+  let asked = false;
+  const get = loadedOnce(async () => {
+    // the hash the draw keys its records by comes with it, so that the first draw does not wait for it
+    const [{ createSelection }] = await Promise.all([import("../engine/selection"), deps.md5("")]);
+    selection ??= createSelection({ ...deps, state });
+    return selection;
+  });
+  const come = (): Selection => {
+    if (!selection) throw new Error("the draw is made only once it has loaded");
+    return selection;
+  };
+  const later = whenLoaded(() => selection, get, deps.debug, "phrases");
+  return {
+    module: get,
+    state,
+    async appInitialize() {
+      asked = true;
+      return (await get()).appInitialize();
+    },
+    async loaded() {
+      asked = true;
+      try {
+        await (await get()).loaded();
+      } catch {
+        // logged where the import failed; a draw falls back as it does without a corpus
+      }
+    },
+    corpus: () => selection?.corpus() ?? (asked ? "loading" : "idle"),
+    retryCorpus: () => selection?.retryCorpus(),
+    initialize() {},
+    getPrediction: (theme, conditions) => come().getPrediction(theme, conditions),
+    askPrediction: (done, theme, conditions, attempt) =>
+      later((s) => s.askPrediction(done, theme, conditions, attempt)),
+    askUnseen: (done) => later((s) => s.askUnseen(done)),
+    addTempPred: (text) => later((s) => s.addTempPred(text)),
+    okCondition: (entry, condition) => come().okCondition(entry, condition),
+    filtreCondition: (list, conditions) => come().filtreCondition(list, conditions),
+  };
+}
+
+/**
+ * The publisher's other apps, imported once the app is ready: the feed's refresh waits for it, the
+ * other-apps page opened before it has come is listed once it has (while it is still open), and the
+ * end screen's strip is filled then.
+ */
+export function laterSuggest(deps: SuggestDeps): Suggest & { loaded(): Promise<Suggest> } {
+  let suggest: Suggest | null = null;
+  const get = loadedOnce(async () => {
+    const { createSuggest } = await import("../pages/suggest");
+    suggest ??= createSuggest(deps);
+    return suggest;
+  });
+  const later = whenLoaded(() => suggest, get, deps.debug, "Suggest");
+  const come = (): Suggest => {
+    if (!suggest) throw new Error("the suggestions are read only once they have loaded");
+    return suggest;
+  };
+  const doc = deps.platform.page.document;
+  return {
+    loaded: get,
+    initialize() {},
+    isStale: () => come().isStale(),
+    simpleMaj: () => later((s) => s.simpleMaj()),
+    getSuggest() {
+      if (suggest) {
+        suggest.getSuggest();
+        return;
+      }
+      const stillOpen = pageAsked(doc, deps.screen);
+      later((s) => {
+        if (stillOpen()) s.getSuggest();
+      });
+    },
+    _getsuggestion: (ok, fail) => later((s) => s._getsuggestion(ok, fail)),
+    traiteSuggest: (feed) => later((s) => s.traiteSuggest(feed)),
+    extractSuggest: (feed, pass) => come().extractSuggest(feed, pass),
+    randomise_data: (suggestions) => come().randomise_data(suggestions),
+    placeApp: (list, app, withDescription) => come().placeApp(list, app, withDescription),
+    cadresuggestfin: (tag) => later((s) => s.cadresuggestfin(tag)),
+  };
+}
+
+/**
+ * The settings page, imported once the app is ready. Its named operations are in the registry from the
+ * start: one called before the page has come runs once it has. The page opened before it has come is
+ * set up once it has, while it is still open.
+ */
+export function laterSettings(
+  deps: SettingsDeps & { screen: Pick<Screen, "hasCss"> },
+  names: readonly string[],
+): Settings & { loaded(): Promise<Settings> } {
+  let settings: Settings | null = null;
+  const get = loadedOnce(async () => {
+    const { createSettings } = await import("../pages/settings");
+    if (!settings) {
+      settings = createSettings(deps);
+      settings.register(deps.registry);
+    }
+    return settings;
+  });
+  const later = whenLoaded(() => settings, get, deps.debug, "settings");
+  const doc = deps.platform.page.document;
+  const front: Settings & { loaded(): Promise<Settings> } = {
+    loaded: get,
+    openSetting() {
+      if (settings) {
+        settings.openSetting();
+        return;
+      }
+      const stillOpen = pageAsked(doc, deps.screen);
+      later((s) => {
+        if (stillOpen()) s.openSetting();
+      });
+    },
+    animsetting: (box) => later((s) => s.animsetting(box)),
+    check_setting: (id, value) => later((s) => s.check_setting(id, value)),
+    register(registry) {
+      // each name runs the page's own operation once it has come (which then takes its place)
+      for (const name of names)
+        registry.register(name, (first, second) =>
+          later(() => {
+            registry.callBack(name, first, second);
+          }),
+        );
+    },
+  };
+  return front;
+}
