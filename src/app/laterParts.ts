@@ -10,6 +10,7 @@ import type { Screen } from "../core/screen";
 import type { Selection, SelectionDeps } from "../engine/selection";
 import type { Settings, SettingsDeps } from "../pages/settings";
 import type { Suggest, SuggestDeps } from "../pages/suggest";
+import type { Journal, JournalDeps } from "../storage/journal";
 
 /** Imports the fronts' modules (once the app is ready); a failed import logs a red line under its title. */
 export function loadLater(debug: Debug, fronts: Record<string, { loaded(): Promise<unknown> }>): void {
@@ -190,4 +191,54 @@ export function laterSettings(
     },
   };
   return front;
+}
+
+/**
+ * The journal of shown predictions, imported once the app is ready (it reads its newest entries then).
+ * A prediction kept before it has come is written once it has; what the ledger tells it meanwhile of
+ * its own writes needs no telling, since the journal reads the store afresh, but a refused write is
+ * remembered for it. A journal that could not be imported keeps nothing, and says so in the log.
+ */
+export function laterJournal(deps: JournalDeps): Journal & { loaded(): Promise<Journal> } {
+  let journal: Journal | null = null;
+  /** The refusal the ledger told of, unless one of its writes succeeded since. */
+  let refused: { error: unknown } | null = null;
+  const get = loadedOnce(async () => {
+    const { createJournal } = await import("../storage/journal");
+    if (!journal) {
+      journal = createJournal(deps);
+      if (refused) journal.noteRefused(refused.error);
+      refused = null;
+    }
+    return journal;
+  });
+  return {
+    loaded: get,
+    async add(text) {
+      let come: Journal;
+      try {
+        come = await get();
+      } catch (error) {
+        deps.debug("Journal", `NO ${String(error)}`, "red");
+        return;
+      }
+      await come.add(text);
+    },
+    list: async () => (await get()).list(),
+    newest: async (count) => (await get()).newest(count),
+    recent: () => journal?.recent() ?? null,
+    setFavourite: async (id, fav) => (await get()).setFavourite(id, fav),
+    setNote: async (id, note) => (await get()).setNote(id, note),
+    clear: async () => (await get()).clear(),
+    prune: async () => (await get()).prune(),
+    available: async () => (await get()).available(),
+    noteEntry(entry, dropped) {
+      if (journal) journal.noteEntry(entry, dropped);
+      else refused = null;
+    },
+    noteRefused(error) {
+      if (journal) journal.noteRefused(error);
+      else refused = { error };
+    },
+  };
 }

@@ -73,7 +73,7 @@ export function createModules(platform: Platform, config: Config): Modules {
     pages.journalPage
       .loaded()
       .catch((error: unknown) => base.debug("journal", `Err ${String(error)}`, "red"));
-    loadLater(base.debug, { Suggest: pages.suggest, settings: pages.settings });
+    loadLater(base.debug, { Journal: base.journal, Suggest: pages.suggest, settings: pages.settings });
   });
 
   return {

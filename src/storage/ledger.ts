@@ -12,7 +12,7 @@ import { createEmitter, type Event } from "../core/event";
 import type { Debug } from "../core/log";
 import { done, JOURNAL_STORE, LEDGER_STORE, PHRASES_STORE } from "./database";
 import { fits, HOLDS_KEY, type Hold, type Holds, holdsOf, live, liveHolds } from "./holds";
-import { type JournalEntry, writeEntry } from "./journal";
+import { type JournalEntry, writeEntry } from "./journalEntries";
 import type { Strg } from "./keyValueStore";
 import { COUNTER_LIMIT, CREDIT_LIMIT, TIMESTAMP_LIMIT } from "./repair";
 
