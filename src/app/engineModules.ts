@@ -10,13 +10,13 @@ import { type BackgroundRefresh, type Badge, createBackgroundRefresh, createBadg
 import { type Countdown, createCountdown } from "../engine/countdown";
 import { createPremium, type Premium } from "../engine/premium";
 import type { Platform } from "../platform/types";
-import { createLedger, type Ledger } from "../storage/ledger";
+import type { Ledger } from "../storage/ledger";
 import type { BaseModules } from "./baseModules";
-import { type LaterSelection, laterSelection } from "./laterParts";
+import { type LaterSelection, laterLedger, laterSelection } from "./laterParts";
 
 export interface EngineModules {
-  /** The allowance's counters in the database, changed atomically across tabs. */
-  readonly ledger: Ledger;
+  /** The allowance's counters in the database, changed atomically across tabs (imported once the app is ready). */
+  readonly ledger: Ledger & { loaded(): Promise<Ledger> };
   /** The prediction module: the allowance and the draw (imported once the app is ready). */
   readonly phrases: Allowance & LaterSelection;
   readonly premium: Premium;
@@ -64,7 +64,7 @@ export function createEngineModules(
 ): EngineModules {
   const { local, strg, debug, now, journal, anal } = base;
   const later = (fn: () => void, ms: number) => void platform.timers.setTimeout(fn, ms);
-  const ledger = createLedger({
+  const ledger = laterLedger({
     database: base.db.current,
     strg,
     debug,

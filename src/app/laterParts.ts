@@ -11,6 +11,8 @@ import type { Selection, SelectionDeps } from "../engine/selection";
 import type { Settings, SettingsDeps } from "../pages/settings";
 import type { Suggest, SuggestDeps } from "../pages/suggest";
 import type { Journal, JournalDeps } from "../storage/journal";
+import type { Ledger, LedgerDeps } from "../storage/ledger";
+import { createLedgerCopy } from "../storage/ledgerCopy";
 
 /** Imports the fronts' modules (once the app is ready); a failed import logs a red line under its title. */
 export function loadLater(debug: Debug, fronts: Record<string, { loaded(): Promise<unknown> }>): void {
@@ -241,4 +243,83 @@ export function laterJournal(deps: JournalDeps): Journal & { loaded(): Promise<J
       else refused = { error };
     },
   };
+}
+
+/**
+ * The allowance's ledger, its database side imported once the app is ready: the key-value store's copy
+ * of the counts (which the badge and the start-up read) is at hand from the start, and a change made on
+ * it at once is carried into the database once the ledger has come. Every database operation waits
+ * for it; one that cannot have it (its import failed) fails as a database that cannot be reached does.
+ */
+export function laterLedger(deps: LedgerDeps): Ledger & { loaded(): Promise<Ledger> } {
+  const copy = createLedgerCopy(deps.strg);
+  let ledger: Ledger | null = null;
+  const get = loadedOnce(async () => {
+    const { createLedger } = await import("../storage/ledger");
+    ledger ??= createLedger({ ...deps, copy });
+    return ledger;
+  });
+  /** The ledger, or null (logged) when it cannot be imported. */
+  const reached = async (): Promise<Ledger | null> => {
+    try {
+      return await get();
+    } catch (error) {
+      deps.debug("ledger", `Err ${String(error)}`, "red");
+      return null;
+    }
+  };
+  const front: Ledger & { loaded(): Promise<Ledger> } = {
+    loaded: get,
+    onDidChange: copy.changed.event,
+    counts: () => copy.fromStore(),
+    durable: async () => (await reached())?.durable() ?? false,
+    change(change, options = {}) {
+      if (ledger) return ledger.change(change, options);
+      // what is shown at once is shown now, as the ledger itself does
+      const begun = copy.begin(change, options.at ?? deps.now(), options.optimistic === true);
+      return get().then(
+        (come) => come.change(change, { ...options, begun }),
+        (error: unknown) => {
+          deps.debug("ledger", `Err ${String(error)}`, "red");
+          if (!begun.shown) throw error;
+          // the change shown at once stays, under a new revision, as when the database fails
+          const current = copy.fromStore();
+          copy.toStore({ ...current, rev: current.rev + 1 }, true);
+          return { result: begun.shown.result, counts: begun.shown.counts, entry: null };
+        },
+      );
+    },
+    apply(change) {
+      if (ledger) return ledger.apply(change);
+      const applied = copy.apply(change, deps.now());
+      if (!applied) return null;
+      void front.sync();
+      return applied.result;
+    },
+    sync: async () => (await reached())?.sync(),
+    reserve: async (change) => (await get()).reserve(change),
+    commit(hold, change, options) {
+      if (ledger) return ledger.commit(hold, change, options);
+      // left before the ledger has come: nothing is charged, as with a charge given up before it commits
+      let charging: ReturnType<Ledger["commit"]> | null = null;
+      let left = false;
+      const done = get().then((come) => {
+        if (left) throw new Error("left");
+        const started = come.commit(hold, change, options);
+        charging = started;
+        return started.done;
+      });
+      return {
+        done,
+        abort: () => {
+          if (charging) return charging.abort();
+          left = true;
+          return true;
+        },
+      };
+    },
+    release: async (hold) => (await reached())?.release(hold),
+    heldElsewhere: () => ledger?.heldElsewhere() ?? 0,
+  };
+  return front;
 }

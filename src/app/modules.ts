@@ -73,7 +73,12 @@ export function createModules(platform: Platform, config: Config): Modules {
     pages.journalPage
       .loaded()
       .catch((error: unknown) => base.debug("journal", `Err ${String(error)}`, "red"));
-    loadLater(base.debug, { Journal: base.journal, Suggest: pages.suggest, settings: pages.settings });
+    loadLater(base.debug, {
+      ledger: engine.ledger,
+      Journal: base.journal,
+      Suggest: pages.suggest,
+      settings: pages.settings,
+    });
   });
 
   return {
