@@ -296,6 +296,8 @@ export function laterLedger(deps: LedgerDeps): Ledger & { loaded(): Promise<Ledg
       void front.sync();
       return applied.result;
     },
+    // asked for by the start-up's finalisation: its import starts there, and every call waits for it in
+    // the order the calls came (a sync overtaking a change shown at once would count that change twice)
     sync: async () => (await reached())?.sync(),
     reserve: async (change) => (await get()).reserve(change),
     commit(hold, change, options) {
