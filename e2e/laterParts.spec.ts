@@ -18,6 +18,14 @@ async function holdChunk(page: Page, name: string) {
   return { release, asked };
 }
 
+/** The settings page opened from the menu, with animations on, while its code is held back. */
+async function settingsOpenedEarly(page: Page) {
+  const settings = await holdChunk(page, "settings");
+  await openApp(page, MODES[1], { tirvanel_settingAnim: "1" });
+  await openPageFromMenu(page, "#params");
+  return settings;
+}
+
 const logged = (page: Page, title: string) =>
   page.evaluate((t) => window.tirvanel?.log.entries().filter((e) => e.title === t).length ?? 0, title);
 
@@ -50,9 +58,7 @@ for (const mode of MODES) {
 test("the settings page opened before its code has come is set up once it comes, and a switch acts once", async ({
   page,
 }) => {
-  const settings = await holdChunk(page, "settings");
-  await openApp(page, MODES[1], { tirvanel_settingAnim: "1" });
-  await openPageFromMenu(page, "#params");
+  const settings = await settingsOpenedEarly(page);
   // the rows are there, not yet set from the stored values
   await expect(page.locator("#settingAnim")).not.toBeChecked();
   settings.release();
@@ -67,9 +73,7 @@ test("the settings page opened before its code has come is set up once it comes,
 test("the settings page opened and closed before its code has come is not set up when it comes", async ({
   page,
 }) => {
-  const settings = await holdChunk(page, "settings");
-  await openApp(page, MODES[1], { tirvanel_settingAnim: "1" });
-  await openPageFromMenu(page, "#params");
+  const settings = await settingsOpenedEarly(page);
   await page.locator("#newPage .page-titlebar").click();
   await expect(page.locator("body")).toHaveClass(/closePage/);
   const before = await logged(page, "presetting");

@@ -44,13 +44,28 @@ function whenLoaded<T>(
 }
 
 /**
- * The page shown in the side-page container when an opening was asked for: the opening is carried out
- * once its module has come only while that same page is still open.
+ * A side page's setting-up by its module: at once once the module has come; asked before, it is carried
+ * out when the module comes only while the page shown when it was asked is still open.
  */
-function pageAsked(doc: Document, screen: Pick<Screen, "hasCss">): () => boolean {
-  const page = doc.getElementById("newPage")?.firstElementChild ?? null;
-  return () =>
-    page !== null && screen.hasCss("openPage") && doc.getElementById("newPage")?.firstElementChild === page;
+function pageSetUp<T>(
+  current: () => T | null,
+  later: (work: (module: T) => void) => void,
+  doc: Document,
+  screen: Pick<Screen, "hasCss">,
+  setUp: (module: T) => void,
+): () => void {
+  const shown = () => doc.getElementById("newPage")?.firstElementChild ?? null;
+  return () => {
+    const module = current();
+    if (module) {
+      setUp(module);
+      return;
+    }
+    const page = shown();
+    later((come) => {
+      if (page !== null && screen.hasCss("openPage") && shown() === page) setUp(come);
+    });
+  };
 }
 
 /** The draw, with `module` resolving once it has been imported. */
@@ -129,16 +144,13 @@ export function laterSuggest(deps: SuggestDeps): Suggest & { loaded(): Promise<S
     initialize() {},
     isStale: () => come().isStale(),
     simpleMaj: () => later((s) => s.simpleMaj()),
-    getSuggest() {
-      if (suggest) {
-        suggest.getSuggest();
-        return;
-      }
-      const stillOpen = pageAsked(doc, deps.screen);
-      later((s) => {
-        if (stillOpen()) s.getSuggest();
-      });
-    },
+    getSuggest: pageSetUp(
+      () => suggest,
+      later,
+      doc,
+      deps.screen,
+      (s) => s.getSuggest(),
+    ),
     _getsuggestion: (ok, fail) => later((s) => s._getsuggestion(ok, fail)),
     traiteSuggest: (feed) => later((s) => s.traiteSuggest(feed)),
     extractSuggest: (feed, pass) => come().extractSuggest(feed, pass),
@@ -170,16 +182,13 @@ export function laterSettings(
   const doc = deps.platform.page.document;
   const front: Settings & { loaded(): Promise<Settings> } = {
     loaded: get,
-    openSetting() {
-      if (settings) {
-        settings.openSetting();
-        return;
-      }
-      const stillOpen = pageAsked(doc, deps.screen);
-      later((s) => {
-        if (stillOpen()) s.openSetting();
-      });
-    },
+    openSetting: pageSetUp(
+      () => settings,
+      later,
+      doc,
+      deps.screen,
+      (s) => s.openSetting(),
+    ),
     animsetting: (box) => later((s) => s.animsetting(box)),
     check_setting: (id, value) => later((s) => s.check_setting(id, value)),
     register(registry) {
