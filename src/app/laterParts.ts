@@ -1,9 +1,10 @@
-// Parts of the engine and the side pages that the start-up does not run up to ready: the draw (with its
-// hash), the suggestions, the settings page and the texts the interface table has no keys for. Each is
-// a front with the module's own interface, created with the app; the module itself is imported once the
-// app is ready, or at its first use if that comes sooner. What is asked before it has come waits for it:
-// a page opened meanwhile fills once it has, unless it was closed or left in between. An import that
-// fails (a file missing after an update) logs a red line and is tried again at the next call.
+// Parts of the engine, the storage and the side pages that the start-up does not run up to ready: the
+// draw (with its hash), the ledger's database side, the journal store, the suggestions, the settings page
+// and the texts the interface table has no keys for. Each is a front with the module's own interface,
+// created with the app; the module itself is imported once the app is ready, or at its first use if that
+// comes sooner. What is asked before it has come waits for it: a page opened meanwhile is set up once it
+// has, unless it was closed or left in between. An import that fails (a file missing after an update)
+// logs a red line and is tried again at the next call.
 import type { Debug } from "../core/log";
 import { loadedOnce } from "../core/once";
 import type { Screen } from "../core/screen";
@@ -82,18 +83,36 @@ export function laterSelection(deps: Omit<SelectionDeps, "state">): LaterSelecti
   const state: Selection["state"] = { DAPP: null, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
   let selection: Selection | null = null;
   let asked = false;
+  /** The import failed: the corpus counts as failed, and a touch asks for both again. */
+  let failed = false;
   const get = loadedOnce(async () => {
-    // the hash the draw keys its records by comes with it, so that the first draw does not wait for it
-    const [{ createSelection }] = await Promise.all([import("../engine/selection"), deps.md5("")]);
-    selection ??= createSelection({ ...deps, state });
-    return selection;
+    try {
+      // the hash the draw keys its records by comes with it, so that the first draw does not wait for it
+      const [{ createSelection }] = await Promise.all([import("../engine/selection"), deps.md5("")]);
+      selection ??= createSelection({ ...deps, state });
+      failed = false;
+      return selection;
+    } catch (error) {
+      failed = true;
+      throw error;
+    }
   });
   const come = (): Selection => {
     if (!selection) throw new Error("the draw is made only once it has loaded");
     return selection;
   };
-  const later = whenLoaded(() => selection, get, deps.debug, "phrases");
-  return {
+  /** Draws once the draw has come; without it (its import failed) the answer is no entry, as without a corpus. */
+  const draw = (work: (s: Selection) => void, none: () => void) => {
+    if (selection) {
+      work(selection);
+      return;
+    }
+    get().then(work, (error: unknown) => {
+      deps.debug("corpus", `Err ${String(error)}`, "red");
+      none();
+    });
+  };
+  const front: LaterSelection = {
     module: get,
     state,
     async appInitialize() {
@@ -104,21 +123,38 @@ export function laterSelection(deps: Omit<SelectionDeps, "state">): LaterSelecti
       asked = true;
       try {
         await (await get()).loaded();
-      } catch {
-        // logged where the import failed; a draw falls back as it does without a corpus
+      } catch (error) {
+        // a draw then falls back as it does without a corpus
+        deps.debug("corpus", `Err ${String(error)}`, "red");
       }
     },
-    corpus: () => selection?.corpus() ?? (asked ? "loading" : "idle"),
-    retryCorpus: () => selection?.retryCorpus(),
+    corpus: () => selection?.corpus() ?? (failed ? "failed" : asked ? "loading" : "idle"),
+    retryCorpus() {
+      if (selection) selection.retryCorpus();
+      else if (failed)
+        front.appInitialize().catch((error: unknown) => deps.debug("corpus", `Err ${String(error)}`, "red"));
+    },
     initialize() {},
-    getPrediction: (theme, conditions) => come().getPrediction(theme, conditions),
+    getPrediction: (theme, conditions) => selection?.getPrediction(theme, conditions),
     askPrediction: (done, theme, conditions, attempt) =>
-      later((s) => s.askPrediction(done, theme, conditions, attempt)),
-    askUnseen: (done) => later((s) => s.askUnseen(done)),
-    addTempPred: (text) => later((s) => s.addTempPred(text)),
+      draw(
+        (s) => s.askPrediction(done, theme, conditions, attempt),
+        () => done(undefined, theme),
+      ),
+    askUnseen: (done) =>
+      draw(
+        (s) => s.askUnseen(done),
+        () => done(undefined, null),
+      ),
+    addTempPred: (text) =>
+      draw(
+        (s) => s.addTempPred(text),
+        () => {},
+      ),
     okCondition: (entry, condition) => come().okCondition(entry, condition),
     filtreCondition: (list, conditions) => come().filtreCondition(list, conditions),
   };
+  return front;
 }
 
 /**
