@@ -278,7 +278,12 @@ export function laterJournal(deps: JournalDeps): Journal & { loaded(): Promise<J
     setNote: async (id, note) => (await get()).setNote(id, note),
     clear: async () => (await get()).clear(),
     prune: async () => (await get()).prune(),
-    available: async () => (await get()).available(),
+    // a journal that could not be imported keeps nothing on this device
+    available: () =>
+      get().then(
+        (come) => come.available(),
+        () => false,
+      ),
     noteEntry(entry, dropped) {
       if (journal) journal.noteEntry(entry, dropped);
       else refused = null;
