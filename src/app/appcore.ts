@@ -4,8 +4,8 @@ import type { Config } from "../config/config";
 import type { Animations } from "../core/animations";
 import { isLocal, isOldAndroid, platformName } from "../core/env";
 import { type Log, privateText } from "../core/log";
-import { BUG_REPORT_TEXTS, textFor } from "../data/strings/extra";
 import type { Platform } from "../platform/types";
+import { extraTexts } from "./laterParts";
 
 export interface AppCoreDeps {
   platform: Pick<Platform, "bridge" | "device" | "dialogs" | "http" | "localStore" | "page">;
@@ -72,7 +72,11 @@ export function createAppCore(deps: AppCoreDeps): AppCore {
 
   const reportUrl = () => `${config.publisher.server.replace(/\/+$/, "")}/appcgu/error/send.php`;
 
-  const texts = () => textFor(BUG_REPORT_TEXTS, deps.lang());
+  // the report's texts are imported when a report is offered
+  const texts = async () => {
+    const { BUG_REPORT_TEXTS, textFor } = await extraTexts();
+    return textFor(BUG_REPORT_TEXTS, deps.lang());
+  };
 
   const sendErreurAjax = async (index: number) => {
     if (index !== 1) return;
@@ -85,7 +89,7 @@ export function createAppCore(deps: AppCoreDeps): AppCore {
         rapport: log.toHtml(),
       });
       debug("mail", answer);
-      platform.page.alert(texts().thanks);
+      platform.page.alert((await texts()).thanks);
     } catch {
       // a report that cannot be sent is not retried and shows nothing
     }
@@ -104,12 +108,17 @@ export function createAppCore(deps: AppCoreDeps): AppCore {
     listStorage,
     sendErreur(title, error) {
       debug("Send Erreur", `${title} => ${String(error)}`);
-      const { question, title: heading, send, cancel } = texts();
-      if (local || !platform.dialogs) {
-        if (platform.page.confirm(question)) void sendErreurAjax(1);
-        return;
-      }
-      void platform.dialogs.confirm(question, heading, [send, cancel]).then((index) => sendErreurAjax(index));
+      texts().then(
+        ({ question, title: heading, send, cancel }) => {
+          const dialogs = platform.dialogs;
+          if (local || !dialogs) {
+            if (platform.page.confirm(question)) void sendErreurAjax(1);
+            return;
+          }
+          void dialogs.confirm(question, heading, [send, cancel]).then((index) => sendErreurAjax(index));
+        },
+        (failure: unknown) => debug("Send Erreur", `Err ${String(failure)}`, "red"),
+      );
     },
     sendErreurAjax,
     reportUrl,

@@ -12,17 +12,17 @@ import { createScreen, type Screen } from "../core/screen";
 import { createTaskQueue, type TaskQueue } from "../core/task";
 import { createToast, type Toast } from "../core/toast";
 import type { Translate } from "../data/strings";
-import { storageFullText } from "../data/strings/extra";
 import { type Analytics, createAnalytics } from "../engagement/analytics";
 import { type AppLang, createAppLang } from "../lang/applang";
 import type { Platform } from "../platform/types";
 import { createDatabase, type Database } from "../storage/database";
-import { createJournal, type Journal } from "../storage/journal";
+import type { Journal } from "../storage/journal";
 import { createKeyValueStore, type Strg } from "../storage/keyValueStore";
 import { createRepair, type Repair } from "../storage/repair";
 import { createSeenPhrases, type SeenPhrases } from "../storage/seenPhrases";
 import { type AppCore, createAppCore } from "./appcore";
 import { type LaterSpin, laterSpin } from "./later";
+import { extraTexts, laterJournal } from "./laterParts";
 import { createLoading, type Loading } from "./loading";
 
 export interface BaseModules {
@@ -48,8 +48,8 @@ export interface BaseModules {
   /** The app's object database, which the seen phrases, the journal and the ledger share. */
   readonly db: Database;
   readonly bdd: SeenPhrases;
-  /** The journal of shown predictions, in the app's database. */
-  readonly journal: Journal;
+  /** The journal of shown predictions, in the app's database (imported once the app is ready). */
+  readonly journal: Journal & { loaded(): Promise<Journal> };
   /** Whole seconds since the epoch. */
   now(): number;
 }
@@ -93,7 +93,12 @@ export function createBaseModules(platform: Platform, config: Config): BaseModul
     // must then stay in memory rather than be dropped in favour of a native copy that does not exist
     mirrors: () => !local && platform.nativeStore !== null,
     debug,
-    onFull: () => toast.show(storageFullText(applang.getLang()), "long"),
+    // told once, and rarely: its text is imported then
+    onFull: () =>
+      void extraTexts().then(
+        ({ storageFullText }) => toast.show(storageFullText(applang.getLang()), "long"),
+        (error: unknown) => debug("storage", `Err ${String(error)}`, "red"),
+      ),
   });
   const animations = createAnimations({
     strg,
@@ -148,7 +153,7 @@ export function createBaseModules(platform: Platform, config: Config): BaseModul
     spin: laterSpin({ randomInt: platform.util.randomInt }),
     db,
     bdd: createSeenPhrases({ db, debug, now }),
-    journal: createJournal({ database: db.current, now, debug }),
+    journal: laterJournal({ database: db.current, now, debug }),
     now,
   };
 }

@@ -9,16 +9,16 @@ import { type Allowance, createAllowance } from "../engine/allowance";
 import { type BackgroundRefresh, type Badge, createBackgroundRefresh, createBadge } from "../engine/badge";
 import { type Countdown, createCountdown } from "../engine/countdown";
 import { createPremium, type Premium } from "../engine/premium";
-import { createSelection, type Selection } from "../engine/selection";
 import type { Platform } from "../platform/types";
-import { createLedger, type Ledger } from "../storage/ledger";
+import type { Ledger } from "../storage/ledger";
 import type { BaseModules } from "./baseModules";
+import { type LaterSelection, laterLedger, laterSelection } from "./laterParts";
 
 export interface EngineModules {
-  /** The allowance's counters in the database, changed atomically across tabs. */
-  readonly ledger: Ledger;
-  /** The prediction module: the allowance and the draw. */
-  readonly phrases: Allowance & Selection;
+  /** The allowance's counters in the database, changed atomically across tabs (imported once the app is ready). */
+  readonly ledger: Ledger & { loaded(): Promise<Ledger> };
+  /** The prediction module: the allowance and the draw (imported once the app is ready). */
+  readonly phrases: Allowance & LaterSelection;
   readonly premium: Premium;
   readonly countdown: Countdown;
   readonly badge: Badge;
@@ -64,7 +64,7 @@ export function createEngineModules(
 ): EngineModules {
   const { local, strg, debug, now, journal, anal } = base;
   const later = (fn: () => void, ms: number) => void platform.timers.setTimeout(fn, ms);
-  const ledger = createLedger({
+  const ledger = laterLedger({
     database: base.db.current,
     strg,
     debug,
@@ -89,7 +89,7 @@ export function createEngineModules(
     resetGesture: () => up.resetGesture(),
     keepInJournal: (text) => void journal.add(text),
   });
-  const selection = createSelection({
+  const selection = laterSelection({
     config,
     strg,
     applang: base.applang,
@@ -100,7 +100,7 @@ export function createEngineModules(
     debug,
     timers: platform.timers,
   });
-  const phrases: Allowance & Selection = Object.assign(selection, allowance);
+  const phrases: Allowance & LaterSelection = Object.assign(selection, allowance);
   const badge = createBadge({
     platform,
     config,

@@ -9,6 +9,7 @@ import { type AdModules, createAdModules } from "./adModules";
 import { type BaseModules, createBaseModules } from "./baseModules";
 import { createEngineModules, type EngineModules } from "./engineModules";
 import { createHomeModules, type HomeModules, type MyApp } from "./homeModules";
+import { loadLater } from "./laterParts";
 import { createPageModules, type PageModules } from "./pageModules";
 
 export type { MyApp };
@@ -73,6 +74,12 @@ export function createModules(platform: Platform, config: Config): Modules {
     pages.journalPage
       .loaded()
       .catch((error: unknown) => base.debug("journal", `Err ${String(error)}`, "red"));
+    loadLater(base.debug, {
+      ledger: engine.ledger,
+      Journal: base.journal,
+      Suggest: pages.suggest,
+      settings: pages.settings,
+    });
   });
 
   return {

@@ -4,8 +4,9 @@ import type { Config } from "../config/config";
 import type { JournalPage } from "../pages/journal";
 import type { JournalTransfer } from "../pages/journalTransfer";
 import { createMenu, type Menu } from "../pages/menu";
-import { createSettings, type Settings } from "../pages/settings";
-import { createSuggest, type Suggest } from "../pages/suggest";
+import { SETTING_OPERATIONS } from "../pages/settingNames";
+import type { Settings } from "../pages/settings";
+import type { Suggest } from "../pages/suggest";
 import type { Platform } from "../platform/types";
 import type { JournalArchive } from "../storage/journalArchive";
 import type { AdModules } from "./adModules";
@@ -13,11 +14,14 @@ import type { BaseModules } from "./baseModules";
 import type { EngineModules } from "./engineModules";
 import type { HomeModules } from "./homeModules";
 import { laterJournalArchive, laterJournalPage, laterJournalTransfer } from "./later";
+import { laterSettings, laterSuggest } from "./laterParts";
 
 export interface PageModules {
   readonly menu: Menu;
-  readonly settings: Settings;
-  readonly suggest: Suggest;
+  /** The settings page, imported once the app is ready; its named operations are registered at once. */
+  readonly settings: Settings & { loaded(): Promise<Settings> };
+  /** The other apps, imported once the app is ready. */
+  readonly suggest: Suggest & { loaded(): Promise<Suggest> };
   readonly journalPage: JournalPage & { loaded(): Promise<unknown> };
   /** The journal as a file: export and import. */
   readonly journalArchive: JournalArchive;
@@ -32,7 +36,7 @@ export function createPageModules(
 ): PageModules {
   const { strg, screen, back, registry, links, debug, toast, anal, applang, translate, pub, myConsent } = m;
   const lang = () => applang.getLang();
-  const suggest = createSuggest({
+  const suggest = laterSuggest({
     platform,
     config,
     strg,
@@ -99,21 +103,25 @@ export function createPageModules(
     nowMs: () => platform.util.nowMs(),
     toast: (text) => toast.notify(text),
   });
-  const settings = createSettings({
-    platform,
-    registry,
-    debug,
-    speech: m.speech,
-    notif: m.notif,
-    animations: m.animations,
-    iniOpenDebug: () => menu.iniOpenDebug(),
-    confirm: () => toast.show(translate("menu_params_ok")),
-    clearJournal: () => void journalPage.askClear(),
-    daily: m.daily,
-    exportJournal: () => void journalTransfer.exportJournal(),
-    importJournal: () => void journalTransfer.importJournal(),
-    askPermission: () => m.askNotifPermission(),
-  });
+  const settings = laterSettings(
+    {
+      platform,
+      screen,
+      registry,
+      debug,
+      speech: m.speech,
+      notif: m.notif,
+      animations: m.animations,
+      iniOpenDebug: () => menu.iniOpenDebug(),
+      confirm: () => toast.show(translate("menu_params_ok")),
+      clearJournal: () => void journalPage.askClear(),
+      daily: m.daily,
+      exportJournal: () => void journalTransfer.exportJournal(),
+      importJournal: () => void journalTransfer.importJournal(),
+      askPermission: () => m.askNotifPermission(),
+    },
+    SETTING_OPERATIONS,
+  );
   registry.register("journal.open", () => journalPage.openJournal());
   registry.register("journal.close", () => journalPage.closeJournal());
   registry.register("menu.goOtherApps", () => menu.goOtherApps());

@@ -177,6 +177,10 @@ describe("a push that gives credits", () => {
     const { app } = await startedSim();
     for (let i = 0; i < 3; i++)
       app.oSignal.OpenedCallback({ notification: { additionalData: { premium: "2" } } });
+    // the payload's hash is taken asynchronously: every one of the three has been told once both others are
+    await vi.waitFor(() =>
+      expect(logLines(app).filter((l) => l.includes("already given its credits"))).toHaveLength(2),
+    );
     expect(app.premium.getPremium()).toBe(2);
   });
 

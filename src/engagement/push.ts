@@ -128,9 +128,19 @@ export function createPush(deps: PushDeps): Push {
       const n = /^[0-9]{1,3}$/.test(digits) ? Number(digits) : Number.NaN;
       if (!(Number.isInteger(n) && n >= 1 && n <= PUSHED_PREMIUM_LIMIT))
         debug("Push recept", "ignored: premium is not a small whole number");
-      else if (firstTime(id ?? `data:${deps.platform.util.md5(textOf(data))}`)) deps.bonusPremium(n);
-      else debug("Push recept", "ignored: this push has already given its credits");
+      else if (id !== undefined) credit(id, n);
+      // without the message's own identifier, the payload's hash stands for it
+      else
+        deps.platform.util.md5(textOf(data)).then(
+          (hash) => credit(`data:${hash}`, n),
+          (error: unknown) => debug("Push recept", `Err ${String(error)}`, "red"),
+        );
     }
+  };
+
+  const credit = (key: string, n: number) => {
+    if (firstTime(key)) deps.bonusPremium(n);
+    else debug("Push recept", "ignored: this push has already given its credits");
   };
 
   /**

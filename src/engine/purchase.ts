@@ -6,7 +6,8 @@ import { type Debug, privateText } from "../core/log";
 import type { PhraseEntry } from "../data/corpus";
 import type { SeenPhrases } from "../storage/seenPhrases";
 import type { Allowance } from "./allowance";
-import { type Selection, templateOf } from "./selection";
+import type { Selection } from "./selection";
+import { templateOf } from "./template";
 
 /** A spin-text error is drawn again at most this many times, without charging the user again. */
 export const SPIN_REDRAWS = 3;

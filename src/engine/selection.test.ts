@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { desktopApp, logLines, startedSim } from "../../test/simApp";
 import type { App } from "../app/app";
 import { PREDICTION_LIMIT } from "../core/outsideText";
-import { md5Hex } from "../platform/common";
+import { md5Hex } from "../platform/md5";
 import { LOOKUP_DEADLINE_MS, templateOf } from "./selection";
 
 afterEach(() => {

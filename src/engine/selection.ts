@@ -10,6 +10,7 @@ import type { LangTable } from "../lang/table";
 import type { Timers } from "../platform/types";
 import type { Strg } from "../storage/keyValueStore";
 import type { SeenPhrases } from "../storage/seenPhrases";
+import { templateOf } from "./template";
 
 export interface Condition {
   name: string;
@@ -55,13 +56,16 @@ export interface SelectionDeps {
   strg: Strg;
   applang: AppLang;
   seen: SeenPhrases;
-  md5: (text: string) => string;
+  /** The template's key in the seen-phrase records (its MD5). */
+  md5: (text: string) => Promise<string>;
   randomInt: (min: number, max: number) => number;
   now: () => number;
   debug: Debug;
   timers: Pick<Timers, "setTimeout" | "clearTimeout">;
   /** Loads a language's corpus block; the corpus chunks by default. */
   loadGame?: typeof loadDataGame;
+  /** The state to keep the corpus in (a fresh one by default). */
+  state?: Selection["state"];
 }
 
 /** A corpus that failed to load is tried again after these waits (ms), then only when the user asks. */
@@ -70,18 +74,14 @@ export const CORPUS_RETRIES_MS = [2000, 4000, 8000, 16000, 32000] as const;
 /** How long a draw waits for the seen-phrase database before it draws without the history (ms). */
 export const LOOKUP_DEADLINE_MS = 1000;
 
-/** The template of a corpus entry: its `phrase` field when it has a non-empty one, else the entry. */
-export function templateOf(entry: PhraseEntry): string {
-  if (typeof entry === "string") return entry;
-  return typeof entry?.phrase === "string" && entry.phrase !== "" ? entry.phrase : String(entry);
-}
+export { templateOf };
 
 /** Rounds to the nearest whole number, halves up. */
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
 export function createSelection(deps: SelectionDeps): Selection {
   const { config, strg, debug } = deps;
-  const state: Selection["state"] = { DAPP: null, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+  const state: Selection["state"] = deps.state ?? { DAPP: null, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
   let loading: Promise<void> | null = null;
 
   const okCondition = (entry: PhraseEntry, c: Condition): boolean => {
@@ -179,22 +179,32 @@ export function createSelection(deps: SelectionDeps): Selection {
           return;
         }
         const template = templateOf(entry);
-        const key = deps.md5(template);
         // one transaction reads the record and, unless the template is recent, records it as shown
         const recent = (record: { tps: number }) => record.tps + delayDays() * 86400 > deps.now();
-        deps.seen.lookup(key, recent, mark).then(
-          (outcome) => {
-            if (answered) return;
-            if (outcome === "recent") {
-              attempt(n + 1);
-              return;
-            }
-            debug(outcome === "new" ? "Phrase new" : "Phrase upd", privateText(template));
-            done(entry, mark ? null : key);
+        const lookup = (key: string) =>
+          deps.seen.lookup(key, recent, mark).then(
+            (outcome) => {
+              if (answered) return;
+              if (outcome === "recent") {
+                attempt(n + 1);
+                return;
+              }
+              debug(outcome === "new" ? "Phrase new" : "Phrase upd", privateText(template));
+              done(entry, mark ? null : key);
+            },
+            () => {
+              if (answered) return;
+              debug("ask md5", `error get ${key}`);
+              plain();
+            },
+          );
+        deps.md5(template).then(
+          (key) => {
+            if (!answered) void lookup(key);
           },
-          () => {
+          (error: unknown) => {
             if (answered) return;
-            debug("ask md5", `error get ${key}`);
+            debug("ask md5", `Err ${String(error)}`, "red");
             plain();
           },
         );

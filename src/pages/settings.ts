@@ -8,6 +8,7 @@ import { type DailyReminder, parseTime, timeText } from "../engagement/dailyRemi
 import type { Notif } from "../engagement/notif";
 import type { Platform } from "../platform/types";
 import type { Speech } from "../screens/speech";
+import type { SettingOperation } from "./settingNames";
 
 export interface Settings {
   openSetting(): void;
@@ -77,7 +78,8 @@ export function createSettings(deps: SettingsDeps): Settings {
     });
   };
 
-  const operations: Record<string, (value?: string) => void> = {
+  // every name the registry knows from the start, and no other
+  const operations: Record<SettingOperation, (value?: string) => void> = {
     check_activeSpeech: () => check_setting("SetSpeech", deps.speech.getParams()),
     activeSpeech: (value) => {
       if (value === "0") deps.speech.set(false);

@@ -38,6 +38,8 @@ async function otherApps(suggestions: Record<string, unknown>) {
   const made = await startedPhone({ stored: { tirvanel_settingAnim: "0" } });
   made.app.strg.setJson("suggestions", { suggestions });
   made.app.strg.setStorage("datesuggestions", Math.floor(Date.now() / 1000));
+  // the page's list comes with the suggestions' module (a page opened before it waits for it)
+  await made.app.suggest.loaded();
   made.app.menu.openPage("#other_apps");
   return made;
 }

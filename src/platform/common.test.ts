@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createCountdownTimer, createReports, globalTimers, idleConsole, md5Hex, windowPage } from "./common";
+import { createCountdownTimer, createReports, globalTimers, idleConsole, windowPage } from "./common";
+import { md5Hex } from "./md5";
 
 describe("md5", () => {
   it.each([

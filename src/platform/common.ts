@@ -1,7 +1,5 @@
 // Service implementations shared by the browser and the simulated phone: they need nothing beyond the
 // page's standard APIs and the clock.
-import { md5 as md5Bytes } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type {
   ConsoleSink,
   CountdownSpan,
@@ -22,9 +20,15 @@ export function sharedText(content: ShareContent): string {
   return `${content.text}\n\n${content.title} – ${content.url}`;
 }
 
-/** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5Bytes(utf8ToBytes(text)));
+/** The hash, imported at its first use: the start-up never hashes. A failed import is tried again. */
+let md5Module: Promise<typeof import("./md5")> | null = null;
+function md5Later(text: string): Promise<string> {
+  if (!md5Module)
+    md5Module = import("./md5").catch((error: unknown) => {
+      md5Module = null;
+      throw error;
+    });
+  return md5Module.then(({ md5Hex }) => md5Hex(text));
 }
 
 /** The global timers; fake timers in tests replace exactly these. */
@@ -60,7 +64,7 @@ export function createUtilityKit(
     nowMs: () => Date.now(),
     now: () => Math.floor(Date.now() / 1000),
     randomInt: (min, max) => min + Math.floor(random() * (max - min + 1)),
-    md5: md5Hex,
+    md5: md5Later,
     lock: locks ? (name, fn) => locks.request(name, fn) : null,
   };
 }

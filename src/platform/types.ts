@@ -228,8 +228,8 @@ export interface UtilityKit {
   now(): number;
   /** A uniform random integer from min to max inclusive. */
   randomInt(min: number, max: number): number;
-  /** MD5 of the text's UTF-8 bytes, 32 lower-case hexadecimal digits. */
-  md5(text: string): string;
+  /** MD5 of the text's UTF-8 bytes, 32 lower-case hexadecimal digits (the hash is imported at the first call). */
+  md5(text: string): Promise<string>;
   /**
    * Runs `fn` holding the named lock, which every tab of the app shares (the Web Locks API); null where
    * the page has no such lock.

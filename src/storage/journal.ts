@@ -4,19 +4,21 @@
 import type { Debug } from "../core/log";
 import { hasVisible, plainOutsideText } from "../core/outsideText";
 import { done, JOURNAL_STORE } from "./database";
+import {
+  applyLimits,
+  JOURNAL_KEEP,
+  JOURNAL_KEY_LIMIT,
+  JOURNAL_MAX,
+  type JournalEntry,
+  newestFirst,
+  nextKey,
+  type StoredEntry,
+  storedOf,
+  writeEntry,
+} from "./journalEntries";
 
-export interface JournalEntry {
-  /** Generated key, growing with every entry. */
-  id: number;
-  /** When the prediction was shown, whole seconds since the epoch. */
-  tps: number;
-  /** The expanded text, as shown. */
-  text: string;
-  /** Starred by the user: kept past both limits. */
-  fav: boolean;
-  /** The user's own line on it (plain text, at most NOTE_LIMIT characters); "" when none. */
-  note: string;
-}
+export type { JournalEntry };
+export { JOURNAL_KEEP, JOURNAL_KEY_LIMIT, JOURNAL_MAX, nextKey, storedOf, writeEntry };
 
 /** The longest note the journal keeps on an entry (characters). */
 export const NOTE_LIMIT = 280;
@@ -28,10 +30,6 @@ export function cleanNote(text: string): string {
   return hasVisible(capped) ? capped : "";
 }
 
-/** Entries are kept this long (seconds), unless starred. */
-export const JOURNAL_KEEP = 365 * 86400;
-/** At most this many entries are kept, the oldest unstarred ones going first. */
-export const JOURNAL_MAX = 5000;
 /** Entries read in one request when the whole journal is listed. */
 const SLICE = 400;
 /** Entries kept in memory for a page that opens at once. */
@@ -76,20 +74,6 @@ export interface JournalDeps {
   debug: Debug;
 }
 
-interface StoredEntry {
-  id?: unknown;
-  tps?: unknown;
-  text?: unknown;
-  fav?: unknown;
-  note?: unknown;
-}
-
-/**
- * The keys the journal gives its entries: whole numbers from 1 to this bound, chosen by the journal
- * itself above the greatest one in use, never by the store's key generator (which a planted key near
- * 2^53 would exhaust). A record under any other key is moved to one of these.
- */
-export const JOURNAL_KEY_LIMIT = 2 ** 50;
 /** The latest time an entry can carry (seconds; Dates end at 8.64e12 s). */
 export const TPS_LIMIT = 100_000_000_000;
 
@@ -115,108 +99,6 @@ function readEntry(key: IDBValidKey, stored: StoredEntry): { entry: JournalEntry
     (stored.fav !== 0 && stored.fav !== 1) ||
     (stored.note !== undefined && typeof stored.note !== "string");
   return { entry: { id: saneKey(key) ? key : Number.NaN, tps, text, fav, note }, repair };
-}
-
-/** An entry as the store keeps it: the note only when there is one. */
-export const storedOf = (entry: JournalEntry) => ({
-  id: entry.id,
-  tps: entry.tps,
-  text: entry.text,
-  fav: entry.fav ? 1 : 0,
-  ...(entry.note ? { note: entry.note } : {}),
-});
-
-/** Newest first; entries of the same second in the order they were written. */
-const newestFirst = (a: JournalEntry, b: JournalEntry) => b.tps - a.tps || b.id - a.id;
-
-/**
- * Within the transaction: drops unstarred entries older than the keeping time, then the oldest
- * unstarred ones beyond the count. Starred entries stay whatever their age and number, and so does the
- * entry just written (`kept`), even when every other one is starred.
- */
-function applyLimits(
-  store: IDBObjectStore,
-  now: number,
-  kept?: number,
-  dropped = new Set<number>(),
-): Set<number> {
-  const byTime = store.index("tps");
-  const expired = byTime.openCursor(IDBKeyRange.upperBound(now - JOURNAL_KEEP, true));
-  expired.onsuccess = () => {
-    const cursor = expired.result;
-    if (cursor) {
-      if ((cursor.value as StoredEntry).fav !== 1) {
-        cursor.delete();
-        dropped.add(Number(cursor.primaryKey));
-      }
-      cursor.continue();
-      return;
-    }
-    const counted = store.count();
-    counted.onsuccess = () => {
-      let excess = counted.result - JOURNAL_MAX;
-      if (excess <= 0) return;
-      const oldest = byTime.openCursor();
-      oldest.onsuccess = () => {
-        const next = oldest.result;
-        if (!next || excess <= 0) return;
-        if ((next.value as StoredEntry).fav !== 1 && next.primaryKey !== kept) {
-          next.delete();
-          dropped.add(Number(next.primaryKey));
-          excess--;
-        }
-        next.continue();
-      };
-    };
-  };
-  return dropped;
-}
-
-/**
- * Within the transaction: the key for a new entry, above every key in use (the lowest free one past
- * the bound), and how many keys from it on are free.
- */
-export function nextKey(store: IDBObjectStore, then: (id: number, free: number) => void): void {
-  const top = store.openKeyCursor(IDBKeyRange.upperBound(JOURNAL_KEY_LIMIT), "prev");
-  top.onsuccess = () => {
-    const key = top.result?.primaryKey;
-    const above = typeof key === "number" && Number.isFinite(key) ? Math.max(0, Math.floor(key)) : 0;
-    if (above < JOURNAL_KEY_LIMIT) {
-      then(above + 1, JOURNAL_KEY_LIMIT - above);
-      return;
-    }
-    const keys = store.getAllKeys(IDBKeyRange.bound(1, JOURNAL_KEY_LIMIT));
-    keys.onsuccess = () => {
-      let id = 1;
-      for (const k of keys.result as number[]) {
-        if (k > id) break;
-        if (k === id) id++;
-      }
-      then(id, 1);
-    };
-  };
-}
-
-/**
- * Writes one entry within a transaction on the journal's store, under a key of the journal's own, and
- * applies the limits. The entry and the keys dropped are known once the transaction completes.
- */
-export function writeEntry(
-  store: IDBObjectStore,
-  text: string,
-  tps: number,
-  fav: 0 | 1 = 0,
-  note = "",
-): { entry: () => JournalEntry | null; dropped: Set<number> } {
-  let entry: JournalEntry | null = null;
-  const dropped = new Set<number>();
-  nextKey(store, (id) => {
-    const written: JournalEntry = { id, tps, text, fav: fav === 1, note };
-    store.add(storedOf(written));
-    entry = written;
-    applyLimits(store, tps, id, dropped);
-  });
-  return { entry: () => entry, dropped };
 }
 
 /** The errors of a database that refuses to keep anything (full, refused, gone), as opposed to a slow one. */

@@ -8,43 +8,28 @@
 // countdown, end screen). Each copy carries a revision, "ledgerRev": the copy with the higher revision
 // is the newer one, so that values restored from the native store after the page lost its storage, or
 // kept in the database when the local store refused them, win at the next start.
-import { createEmitter, type Event } from "../core/event";
+import type { Event } from "../core/event";
 import type { Debug } from "../core/log";
 import { done, JOURNAL_STORE, LEDGER_STORE, PHRASES_STORE } from "./database";
 import { fits, HOLDS_KEY, type Hold, type Holds, holdsOf, live, liveHolds } from "./holds";
-import { type JournalEntry, writeEntry } from "./journal";
+import { type JournalEntry, writeEntry } from "./journalEntries";
 import type { Strg } from "./keyValueStore";
-import { COUNTER_LIMIT, CREDIT_LIMIT, TIMESTAMP_LIMIT } from "./repair";
+import {
+  type Begun,
+  createLedgerCopy,
+  LEDGER_KEYS,
+  type LedgerChange,
+  type LedgerCopy,
+  type LedgerCounts,
+  type LedgerRecord,
+  recordOf,
+} from "./ledgerCopy";
+
+export type { LedgerChange, LedgerCounts };
+export { LEDGER_KEYS };
 
 /** The ledger's record in its store. */
 const KEY = "allowance";
-
-/** The allowance's counters, as whole numbers. */
-export interface LedgerCounts {
-  /** Normal predictions used in the current period. */
-  nbInteraction: number;
-  /** When the last normal prediction was charged, whole seconds since the epoch; 0 after a reset. */
-  lastInteraction: number;
-  /** Predictions ever charged, normal and bonus. */
-  totalInteraction: number;
-  /** Bonus credits held. */
-  premiumCredit: number;
-}
-
-interface LedgerRecord extends LedgerCounts {
-  rev: number;
-}
-
-export const LEDGER_KEYS = ["nbInteraction", "lastInteraction", "totalInteraction", "premiumCredit"] as const;
-
-/**
- * A change of the counts made at `now` (whole seconds, the time of its journal entry): the new counts
- * and what to answer, or null to change nothing.
- */
-export type LedgerChange<T> = (
-  counts: LedgerCounts,
-  now: number,
-) => { counts: LedgerCounts; result: T } | null;
 
 export type { Hold } from "./holds";
 
@@ -61,6 +46,17 @@ export interface Charging<T> {
   abort(): boolean;
 }
 
+export interface ChangeOptions<T> {
+  /** Written to the journal in the same transaction. */
+  keep?: string;
+  /** Shown at once on the key-value store, before the transaction. */
+  optimistic?: boolean;
+  /** When the change is made (whole seconds); now by default. */
+  at?: number;
+  /** The part made at once already (by the ledger's front, before the ledger had come). */
+  begun?: Begun<T>;
+}
+
 export interface Ledger {
   /** The counts as the key-value store holds them. */
   counts(): LedgerCounts;
@@ -73,10 +69,7 @@ export interface Ledger {
    * database the change is made on the key-value store. Resolves with null when nothing changed;
    * rejects when the transaction failed (nothing is then changed).
    */
-  change<T>(
-    change: LedgerChange<T>,
-    options?: { keep?: string; optimistic?: boolean; at?: number },
-  ): Promise<LedgerOutcome<T> | null>;
+  change<T>(change: LedgerChange<T>, options?: ChangeOptions<T>): Promise<LedgerOutcome<T> | null>;
   /** A change made at once on the key-value store, then carried into the database. */
   apply<T>(change: LedgerChange<T>): T | null;
   /** Brings the two copies in step: the higher revision wins; on a tie the database's. */
@@ -124,6 +117,8 @@ export interface LedgerDeps {
   later: (fn: () => void, ms: number) => void;
   /** The lock shared by every tab (the platform's), or null where the page has none. */
   lock?: (<T>(name: string, fn: () => Promise<T>) => Promise<T>) | null;
+  /** The key-value store's copy of the counts (a fresh one over `strg` by default). */
+  copy?: LedgerCopy;
 }
 
 /**
@@ -134,24 +129,6 @@ export const CHANGE_DEADLINE_MS = 2000;
 
 /** The lock every tab takes to change the counts. */
 export const LEDGER_LOCK = "tirvanel-ledger";
-
-const whole = (value: unknown, max: number) => {
-  const n = typeof value === "number" ? value : Number(value);
-  return Number.isFinite(n) && n > 0 ? Math.min(max, Math.floor(n)) : 0;
-};
-
-/** A record as read from either copy: garbage reads as 0, never below. */
-function recordOf(raw: Partial<Record<keyof LedgerRecord, unknown>>): LedgerRecord {
-  return {
-    nbInteraction: whole(raw.nbInteraction, COUNTER_LIMIT),
-    lastInteraction: whole(raw.lastInteraction, TIMESTAMP_LIMIT),
-    totalInteraction: whole(raw.totalInteraction, COUNTER_LIMIT),
-    premiumCredit: whole(raw.premiumCredit, CREDIT_LIMIT),
-    rev: whole(raw.rev, Number.MAX_SAFE_INTEGER),
-  };
-}
-
-const same = (a: LedgerCounts, b: LedgerCounts) => LEDGER_KEYS.every((key) => a[key] === b[key]);
 
 /** What one transaction sees: the newest counts, the holds, and the transaction for other stores. */
 interface View {
@@ -173,7 +150,8 @@ interface Running<R> {
 
 export function createLedger(deps: LedgerDeps): Ledger {
   const { strg, debug } = deps;
-  const changed = createEmitter<LedgerCounts>();
+  const copy = deps.copy ?? createLedgerCopy(strg);
+  const { fromStore, toStore } = copy;
   const lock = deps.lock ?? null;
   /** The holds this tab took. */
   const mine = new Set<number>();
@@ -181,25 +159,6 @@ export function createLedger(deps: LedgerDeps): Ledger {
   const gone = new Set<number>();
   /** The other tabs' holds at the last read, with the counts' revision then. */
   let elsewhere: { holds: Hold[]; rev: number } = { holds: [], rev: -1 };
-
-  const fromStore = (): LedgerRecord =>
-    recordOf({
-      nbInteraction: strg.getNumber("nbInteraction"),
-      lastInteraction: strg.getNumber("lastInteraction"),
-      totalInteraction: strg.getNumber("totalInteraction"),
-      premiumCredit: strg.getNumber("premiumCredit"),
-      rev: strg.getNumber("ledgerRev"),
-    });
-
-  /** Writes counts into the key-value store, unless it already holds a newer revision. */
-  const toStore = (record: LedgerRecord, force = false) => {
-    const current = fromStore();
-    if (!force && current.rev > record.rev) return;
-    if (current.rev === record.rev && same(current, record)) return;
-    for (const key of LEDGER_KEYS) if (current[key] !== record[key]) strg.setStorage(key, record[key]);
-    strg.setStorage("ledgerRev", record.rev);
-    changed.fire(recordOf(record));
-  };
 
   const ledgerDb = async () => {
     const db = await deps.database();
@@ -284,12 +243,10 @@ export function createLedger(deps: LedgerDeps): Ledger {
   };
 
   const apply = <T>(change: LedgerChange<T>): T | null => {
-    const base = fromStore();
-    const next = change(base, deps.now());
-    if (!next) return null;
-    toStore({ ...recordOf(next.counts), rev: base.rev + 1 }, true);
+    const applied = copy.apply(change, deps.now());
+    if (!applied) return null;
     void ledger.sync();
-    return next.result;
+    return applied.result;
   };
 
   const logError = (error: unknown) =>
@@ -358,20 +315,14 @@ export function createLedger(deps: LedgerDeps): Ledger {
   };
 
   const ledger: Ledger = {
-    onDidChange: changed.event,
+    onDidChange: copy.changed.event,
     counts: () => fromStore(),
     durable: async () => (await ledgerDb()) !== null,
     apply,
-    async change<T>(
-      change: LedgerChange<T>,
-      options: { keep?: string; optimistic?: boolean; at?: number } = {},
-    ) {
-      // the copy before any optimistic write: the change is made once, on the newest counts
-      const before = fromStore();
-      const at = options.at ?? deps.now();
-      const shown = options.optimistic ? change(before, at) : null;
+    async change<T>(change: LedgerChange<T>, options: ChangeOptions<T> = {}) {
       // shown at once; the transaction below gives the value that counts
-      if (shown) for (const key of LEDGER_KEYS) strg.setStorage(key, recordOf(shown.counts)[key]);
+      const { before, at, shown } =
+        options.begun ?? copy.begin(change, options.at ?? deps.now(), options.optimistic === true);
       const db = await ledgerDb();
       if (!db) {
         if (options.optimistic) {
