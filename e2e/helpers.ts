@@ -62,3 +62,21 @@ export async function reserved(page: Page): Promise<boolean> {
   const count = await held(page);
   return count !== 0;
 }
+
+/**
+ * Holds every request for a chunk of the build whose name starts with `name` until `release` is called;
+ * `asked.count` says how many requests came.
+ */
+export async function holdChunk(page: Page, name: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked = { count: 0 };
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
+    asked.count += 1;
+    await held;
+    await route.continue();
+  });
+  return { release, asked };
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logLines } from "./helpers";
+import { holdChunk, logLines } from "./helpers";
 import { MODES, openApp } from "./screens";
 
 // The consultation's flow and the end screen come in their own chunk, imported once the app is ready.
@@ -15,18 +15,9 @@ for (const mode of MODES) {
   test(`${mode.name}: a touch and a key press on the ball before the consultation's code has come are answered once it comes, once`, async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = 0;
-    await page.route(WING, async (route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
+    const { release, asked } = await holdChunk(page, "homeWing");
     await openApp(page, mode);
-    expect(asked).toBe(1);
+    expect(asked.count).toBe(1);
     // the home as ready shows it: the counter's number, the instruction
     await expect(page.locator("#BadgeB")).toHaveText("8");
     await expect(page.locator("#instruction")).toBeInViewport();
@@ -47,7 +38,7 @@ for (const mode of MODES) {
     expect(await left(page)).toBe(7);
     await expect(page.locator("#BadgeB")).toHaveText("7");
     if (mode.name === "android") expect(await animations(page)).toBe(1);
-    expect(asked).toBe(1);
+    expect(asked.count).toBe(1);
   });
 }
 

@@ -1,22 +1,8 @@
 // The draw, the ledger, the suggestions and the settings page come after the start-up: what the user
 // asks of them before their code has arrived is answered once it has, once.
 import { expect, type Page, test } from "@playwright/test";
+import { holdChunk } from "./helpers";
 import { MODES, openApp, openPageFromMenu } from "./screens";
-
-/** Holds every request for a chunk of the build whose name starts with `name` until `release` is called. */
-async function holdChunk(page: Page, name: string) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const asked = { count: 0 };
-  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
-    asked.count += 1;
-    await held;
-    await route.continue();
-  });
-  return { release, asked };
-}
 
 /** The settings page opened from the menu, with animations on, while its code is held back. */
 async function settingsOpenedEarly(page: Page) {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { holdChunk } from "./helpers";
 import { MODES, openApp, startPrediction, USED_UP } from "./screens";
 
 const left = (page: Page) => page.evaluate(() => window.tirvanel?.phrases.getNbPredictionTotal());
@@ -119,18 +120,9 @@ for (const mode of MODES) {
   test(`${mode.name}: a touch on the ball before spin-text's code has come is answered once it comes, once`, async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = 0;
-    await page.route(/\/assets\/spin-[\w-]+\.js$/, async (route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
+    const { release, asked } = await holdChunk(page, "spin");
     await openApp(page, mode);
-    expect(asked).toBe(1);
+    expect(asked.count).toBe(1);
     await page.locator("#clicklabel").click();
     await page.clock.runFor(3000);
     // held: nothing shown, nothing charged
@@ -148,6 +140,6 @@ for (const mode of MODES) {
     await page.clock.runFor(5000);
     expect(await left(page)).toBe(7);
     expect((await page.locator("#lapred").textContent())?.trim()).toBe(text);
-    expect(asked).toBe(1);
+    expect(asked.count).toBe(1);
   });
 }
