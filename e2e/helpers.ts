@@ -80,3 +80,13 @@ export async function holdChunk(page: Page, name: string) {
   });
   return { release, asked };
 }
+
+/** Runs the page's clock, half a second at a time, until more than a few words of the prediction show. */
+export async function untilPredictionShows(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return (await page.locator("#lapred").textContent())?.trim().length ?? 0;
+    })
+    .toBeGreaterThan(20);
+}

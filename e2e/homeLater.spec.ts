@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { holdChunk, logLines } from "./helpers";
+import { holdChunk, logLines, untilPredictionShows } from "./helpers";
 import { MODES, openApp } from "./screens";
 
 // The consultation's flow and the end screen come in their own chunk, imported once the app is ready.
@@ -28,12 +28,7 @@ for (const mode of MODES) {
     expect(await page.locator("#lapred").textContent()).toBe("");
     expect(await left(page)).toBe(8);
     release();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return (await page.locator("#lapred").textContent())?.trim().length ?? 0;
-      })
-      .toBeGreaterThan(20);
+    await untilPredictionShows(page);
     await page.clock.runFor(5000);
     expect(await left(page)).toBe(7);
     await expect(page.locator("#BadgeB")).toHaveText("7");
@@ -56,12 +51,7 @@ test("a consultation's code that fails to come logs it once, and the next touch 
     .poll(async () => (await logLines(page)).filter((l) => l.startsWith("home : Err")))
     .toHaveLength(1);
   await page.locator("#clicklabel").click();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return (await page.locator("#lapred").textContent())?.trim().length ?? 0;
-    })
-    .toBeGreaterThan(20);
+  await untilPredictionShows(page);
   expect(asked).toBe(2);
   expect(await left(page)).toBe(7);
   expect((await logLines(page)).filter((l) => l.startsWith("home : Err"))).toHaveLength(1);

@@ -1,7 +1,7 @@
 // The draw, the ledger, the suggestions and the settings page come after the start-up: what the user
 // asks of them before their code has arrived is answered once it has, once.
 import { expect, type Page, test } from "@playwright/test";
-import { holdChunk } from "./helpers";
+import { holdChunk, untilPredictionShows } from "./helpers";
 import { MODES, openApp, openPageFromMenu } from "./screens";
 
 /** The settings page opened from the menu, with animations on, while its code is held back. */
@@ -29,12 +29,7 @@ for (const mode of MODES) {
     expect(await page.locator("#lapred").textContent()).toBe("");
     selection.release();
     ledger.release();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return (await page.locator("#lapred").textContent())?.trim().length ?? 0;
-      })
-      .toBeGreaterThan(20);
+    await untilPredictionShows(page);
     await page.clock.runFor(5000);
     expect(await page.evaluate(() => window.tirvanel?.phrases.getNbPredictionTotal())).toBe(7);
     expect(await page.evaluate(() => localStorage.getItem("tirvanel_totalInteraction"))).toBe("1");

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { holdChunk } from "./helpers";
+import { holdChunk, untilPredictionShows } from "./helpers";
 import { MODES, openApp, startPrediction, USED_UP } from "./screens";
 
 const left = (page: Page) => page.evaluate(() => window.tirvanel?.phrases.getNbPredictionTotal());
@@ -130,12 +130,7 @@ for (const mode of MODES) {
     expect(await page.locator("#lapred").textContent()).toBe("");
     expect(await left(page)).toBe(7 + 1);
     release();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return (await page.locator("#lapred").textContent())?.trim().length ?? 0;
-      })
-      .toBeGreaterThan(20);
+    await untilPredictionShows(page);
     const text = (await page.locator("#lapred").textContent())?.trim();
     await page.clock.runFor(5000);
     expect(await left(page)).toBe(7);
