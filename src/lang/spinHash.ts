@@ -27,6 +27,13 @@ export function powersTo(h: Hasher, n: number): void {
 /** A hash as a key of a Map: 30 bits, a small integer for the engine. */
 export const keyOf = (hash: number): number => hash & 0x3fffffff;
 
+/** The hash of a whole text. */
+export function textHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, BASE) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
 /** Hashes of every prefix of a text. */
 export function prefixHashes(text: string): Int32Array {
   const pre = new Int32Array(text.length + 1);

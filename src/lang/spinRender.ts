@@ -27,7 +27,7 @@ import {
   type SpinTemplate,
   START,
 } from "./spinCompile";
-import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes } from "./spinHash";
+import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes, textHash } from "./spinHash";
 
 /** Pairs of one bucket of lengths compared with a group one by one, before they are hashed. */
 const FEW = 8;
@@ -84,6 +84,8 @@ interface Work {
   piecesB: Int32Array;
   altHash: Int32Array; // hash of the chosen alternative as it reads
   hashed: Int32Array; // the spin that made `altHash`
+  reading: Int32Array; // the number of an innermost pair's text, see `Readings`
+  read: Int32Array; // the spin that made `reading`
   spinNumber: number;
   hashStack: Int32Array; // frames of the hashing: group, next child
   segmentStack: Int32Array; // frames of `writeChosen`
@@ -115,6 +117,8 @@ function newWork(groups: number): Work {
     piecesB: new Int32Array(4 * (groups + 1)),
     altHash: new Int32Array(groups),
     hashed: new Int32Array(groups),
+    reading: new Int32Array(groups),
+    read: new Int32Array(groups),
     spinNumber: 0,
     hashStack: new Int32Array(2 * (groups + 1)),
     segmentStack: new Int32Array(5 * (groups + 2)),
@@ -444,58 +448,122 @@ function hashPlainChildren(
   return true;
 }
 
+/** Ways of choosing a group's children past which the texts it can read as are not numbered. */
+const WAYS = 64;
+
+/**
+ * The texts that the innermost pairs of a template read as where their children hold no group, so
+ * that the children's choices alone decide them: each text numbered once, by the text itself, with the
+ * hash key of the check of pairs reading alike. Two such pairs read alike exactly when their numbers
+ * agree. Kept with the template and filled as its spins meet the texts.
+ */
+interface Readings {
+  /** A group's first slot, or -1 when a child holds a group or the children have too many ways. */
+  base: Int32Array;
+  /** The number of each way of choosing a group's children, -1 until a spin meets it. */
+  slot: Int32Array;
+  key: number[];
+  numbers: Map<string, number>;
+}
+
+function newReadings(t: SpinTemplate): Readings {
+  const { data: d, children: C, count } = t;
+  const base = new Int32Array(count);
+  let slots = 0;
+  for (let g = 0; g < count; g++) {
+    const first = C + (d[REC * g + CHILD_FIRST] as number);
+    const last = first + (d[REC * g + CHILD_COUNT] as number);
+    let ways = 1;
+    for (let k = first; k < last && ways <= WAYS; k++) {
+      const ch = d[k] as number;
+      ways = d[REC * ch + CHILD_COUNT] === 0 ? ways * ((d[REC * ch + BAR_COUNT] as number) + 1) : WAYS + 1;
+    }
+    base[g] = ways > WAYS ? -1 : slots;
+    if (ways <= WAYS) slots += ways;
+  }
+  return { base, slot: new Int32Array(slots).fill(-1), key: [], numbers: new Map() };
+}
+
+/** The number of a text among the readings, given at its first sight. */
+function numberText(R: Readings, text: string): number {
+  let id = R.numbers.get(text);
+  if (id === undefined) {
+    id = R.key.length;
+    R.numbers.set(text, id);
+    R.key.push(keyOf(textHash(text)));
+  }
+  return id;
+}
+
 /** Draws every choice of a compiled template and writes the result; one expander per spin record. */
 export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) => number) => string {
   let w = newWork(64);
   const h = createHasher();
   const prefixes = new WeakMap<SpinTemplate, Int32Array>();
-  const leaves = new WeakMap<SpinTemplate, Int32Array>();
+  const readings = new WeakMap<SpinTemplate, Readings>();
   const segments = new WeakMap<SpinTemplate, Segments | null>();
 
-  /**
-   * For each group without a group inside, the first such group of the same text (for any other, -1):
-   * two of them read alike when these agree. Made at the first spin of a template that needs it.
-   */
-  const leavesOf = (t: SpinTemplate): Int32Array => {
-    if (spinLeaves !== null) return spinLeaves;
-    let ids = leaves.get(t);
-    if (ids) {
-      spinLeaves = ids;
-      return ids;
+  /** The readings of the template being expanded, once a spin has needed them. */
+  const readingsOf = (t: SpinTemplate): Readings => {
+    if (spinReadings !== null) return spinReadings;
+    let found = readings.get(t);
+    if (!found) {
+      found = newReadings(t);
+      readings.set(t, found);
     }
-    const d = t.data;
-    ids = new Int32Array(t.count);
-    const first = new Map<string, number>();
-    for (let g = 0; g < t.count; g++) {
-      ids[g] = -1;
-      if (d[REC * g + CHILD_COUNT] !== 0) continue;
-      const text = t.text.slice(d[REC * g + START], d[REC * g + END]);
-      const seen = first.get(text);
-      if (seen === undefined) first.set(text, g);
-      ids[g] = seen ?? g;
+    spinReadings = found;
+    return found;
+  };
+
+  /** The number of the text an innermost pair reads as, made once per spin, or -1 where it has none. */
+  const readingOf = (t: SpinTemplate, y: number): number => {
+    if (w.read[y] === w.spinNumber) return w.reading[y] as number;
+    const R = readingsOf(t);
+    const at = R.base[y] as number;
+    let id = -1;
+    if (at >= 0) {
+      const d = t.data;
+      const first = t.children + (d[REC * y + CHILD_FIRST] as number);
+      const last = first + (d[REC * y + CHILD_COUNT] as number);
+      let index = 0;
+      for (let k = first; k < last; k++) {
+        const ch = d[k] as number;
+        index = index * ((d[REC * ch + BAR_COUNT] as number) + 1) + (w.choice[ch] as number);
+      }
+      id = R.slot[at + index] as number;
+      if (id < 0) {
+        id = numberText(R, writeText(t, w, wholeGroup(t, y, r)));
+        R.slot[at + index] = id;
+      }
     }
-    leaves.set(t, ids);
-    spinLeaves = ids;
-    return ids;
+    w.reading[y] = id;
+    w.read[y] = w.spinNumber;
+    return id;
   };
 
   /** Whether two innermost pairs of one length read alike. */
   const alike = (t: SpinTemplate, a: number, b: number): boolean => {
-    const d = t.data;
-    if (d[REC * a + CHILD_COUNT] !== 0 || d[REC * b + CHILD_COUNT] !== 0) return sameText(t, w, a, b, r);
-    const ids = leavesOf(t);
-    return ids[a] === ids[b];
+    const ra = readingOf(t, a);
+    const rb = readingOf(t, b);
+    return ra >= 0 && rb >= 0 ? ra === rb : sameText(t, w, a, b, r);
   };
   const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
-  /** The prefix hashes and the leaves of the template being expanded, once a spin has needed them. */
+  /** The prefix hashes and the readings of the template being expanded, once a spin has needed them. */
   let spinPrefixes: Int32Array | null = null;
-  let spinLeaves: Int32Array | null = null;
+  let spinReadings: Readings | null = null;
   /** The pairs of one hash where `firstLike` last found one. */
   let likePairs: Pairs | null = null;
 
   /** The hash of an innermost pair's text, made once per spin. */
   const keyOfPair = (t: SpinTemplate, y: number): number => {
     if (w.keyed[y] === w.spinNumber) return w.key[y] as number;
+    const id = readingOf(t, y);
+    if (id >= 0) {
+      const key = readingsOf(t).key[id] as number;
+      w.key[y] = key;
+      w.keyed[y] = w.spinNumber;
+      return key;
+    }
     let pre = spinPrefixes;
     if (pre === null) {
       pre = prefixes.get(t) ?? null;
@@ -672,11 +740,12 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (w.spinNumber === 0) {
       w.hashed.fill(0);
       w.keyed.fill(0);
+      w.read.fill(0);
       w.spinNumber = 1;
     }
     w.choice.fill(-1, 0, count);
     spinPrefixes = null;
-    spinLeaves = null;
+    spinReadings = null;
     for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
     let n = t.firstCount;
     for (let k = 0; k < n; k++) {
