@@ -32,33 +32,6 @@ import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes,
 /** Pairs of one bucket of lengths compared with a group one by one, before they are hashed. */
 const FEW = 8;
 
-/** Pairs of one hash in text order; those before `head` no longer stand. */
-interface Pairs {
-  ids: number[];
-  head: number;
-}
-
-/**
- * Lists a pair in text order. It nearly always comes after all the others, or (a parent formed when
- * the first of them was replaced) before all those still standing: both cost nothing.
- */
-function list(pairs: Pairs, y: number): void {
-  const { ids } = pairs;
-  if (ids.length === pairs.head || y > (ids[ids.length - 1] as number)) {
-    ids.push(y);
-    return;
-  }
-  let lo = pairs.head;
-  let hi = ids.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((ids[mid] as number) > y) hi = mid;
-    else lo = mid + 1;
-  }
-  if (lo === pairs.head && lo > 0) ids[--pairs.head] = y;
-  else ids.splice(lo, 0, y);
-}
-
 /** Working space of an expander, grown to the largest template: a spin allocates little but its text. */
 interface Work {
   choice: Int32Array; // the chosen alternative of a replaced group, -1 while it stands
@@ -76,10 +49,14 @@ interface Work {
   nextWaiting: Int32Array;
   standing: number;
   pass: number; // numbers every pass of every spin, for the buckets' stamps
-  /** Those pairs of a hashed bucket by the hash of their text, each list in text order. */
-  byKey: Map<number, Pairs>;
-  key: Int32Array; // hash of an innermost pair's text, as a key
-  keyed: Int32Array; // the spin that made `key`
+  // those pairs of a bucket gone past a few, by the number of their text (see `Readings`), each
+  // list in text order through `nextSame`: its first and last, and the pass that started it
+  firstOf: Int32Array;
+  lastOf: Int32Array;
+  listed: Int32Array;
+  nextSame: Int32Array;
+  number: Int32Array; // the number of an innermost pair's text found from its hash
+  numbered: Int32Array; // the spin that found `number`
   piecesA: Int32Array; // pieces of the texts compared, and of the text written
   piecesB: Int32Array;
   altHash: Int32Array; // hash of the chosen alternative as it reads
@@ -110,9 +87,12 @@ function newWork(groups: number): Work {
     nextWaiting: new Int32Array(groups),
     standing: 0,
     pass: 0,
-    byKey: new Map(),
-    key: new Int32Array(groups),
-    keyed: new Int32Array(groups),
+    firstOf: new Int32Array(64),
+    lastOf: new Int32Array(64),
+    listed: new Int32Array(64),
+    nextSame: new Int32Array(groups),
+    number: new Int32Array(groups),
+    numbered: new Int32Array(groups),
     piecesA: new Int32Array(4 * (groups + 1)),
     piecesB: new Int32Array(4 * (groups + 1)),
     altHash: new Int32Array(groups),
@@ -365,6 +345,19 @@ function sameText(t: SpinTemplate, w: Work, a: number, b: number, span: Range): 
   return true;
 }
 
+/** Whether an innermost pair reads as a text, compared piece by piece, nothing written. */
+function readsAs(t: SpinTemplate, w: Work, y: number, s: string, span: Range): boolean {
+  if (w.fullLength[y] !== s.length) return false;
+  const { text } = t;
+  const pieces = w.piecesA;
+  const n = pairPieces(t, w, y, pieces, span);
+  let at = 0;
+  for (let i = 0; i < n; i += 2)
+    for (let x = pieces[i] as number; x < (pieces[i + 1] as number); x++)
+      if (text.charCodeAt(x) !== s.charCodeAt(at++)) return false;
+  return true;
+}
+
 /** Appends a range of a group's text to the hash being built, its children's hashes made. */
 function mixRead(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
   const { data: d, children: C } = t;
@@ -451,6 +444,9 @@ function hashPlainChildren(
 /** Ways of choosing a group's children past which the texts it can read as are not numbered. */
 const WAYS = 64;
 
+/** Texts numbered from their hashes kept at most beyond those of the table, before all are dropped. */
+const SPARE = 4096;
+
 /**
  * The texts that the innermost pairs of a template read as where their children hold no group, so
  * that the children's choices alone decide them: each text numbered once, by the text itself, with the
@@ -462,8 +458,9 @@ interface Readings {
   base: Int32Array;
   /** The number of each way of choosing a group's children, -1 until a spin meets it. */
   slot: Int32Array;
-  key: number[];
-  numbers: Map<string, number>;
+  /** The texts by number, and their numbers by the hash key of the text. */
+  texts: string[];
+  byKey: Map<number, number[]>;
 }
 
 function newReadings(t: SpinTemplate): Readings {
@@ -481,18 +478,24 @@ function newReadings(t: SpinTemplate): Readings {
     base[g] = ways > WAYS ? -1 : slots;
     if (ways <= WAYS) slots += ways;
   }
-  return { base, slot: new Int32Array(slots).fill(-1), key: [], numbers: new Map() };
+  return { base, slot: new Int32Array(slots).fill(-1), texts: [], byKey: new Map() };
 }
 
-/** The number of a text among the readings, given at its first sight. */
-function numberText(R: Readings, text: string): number {
-  let id = R.numbers.get(text);
-  if (id === undefined) {
-    id = R.key.length;
-    R.numbers.set(text, id);
-    R.key.push(keyOf(textHash(text)));
-  }
+/** Numbers a text not numbered yet, of the hash key `key`. */
+function newNumber(R: Readings, key: number, text: string): number {
+  const id = R.texts.length;
+  R.texts.push(text);
+  const same = R.byKey.get(key);
+  if (same) same.push(id);
+  else R.byKey.set(key, [id]);
   return id;
+}
+
+/** The number of a text, given at its first sight. */
+function numberText(R: Readings, text: string): number {
+  const key = keyOf(textHash(text));
+  for (const id of R.byKey.get(key) ?? []) if (R.texts[id] === text) return id;
+  return newNumber(R, key, text);
 }
 
 /** Draws every choice of a compiled template and writes the result; one expander per spin record. */
@@ -510,6 +513,11 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (!found) {
       found = newReadings(t);
       readings.set(t, found);
+    } else if (found.texts.length > found.slot.length + SPARE) {
+      // texts numbered from their hashes could grow without end: they are numbered again as they come
+      found.slot.fill(-1);
+      found.texts.length = 0;
+      found.byKey.clear();
     }
     spinReadings = found;
     return found;
@@ -551,19 +559,17 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
   /** The prefix hashes and the readings of the template being expanded, once a spin has needed them. */
   let spinPrefixes: Int32Array | null = null;
   let spinReadings: Readings | null = null;
-  /** The pairs of one hash where `firstLike` last found one. */
-  let likePairs: Pairs | null = null;
+  /** The number of the text last found alike in a bucket gone past a few, or -1 after a few. */
+  let likeNumber = -1;
 
-  /** The hash of an innermost pair's text, made once per spin. */
-  const keyOfPair = (t: SpinTemplate, y: number): number => {
-    if (w.keyed[y] === w.spinNumber) return w.key[y] as number;
+  /**
+   * The number of an innermost pair's text, made once per spin: from its children's choices where
+   * they decide it; else from the hash of its text, confirmed on the texts, or given at its first sight.
+   */
+  const numberOf = (t: SpinTemplate, y: number): number => {
     const id = readingOf(t, y);
-    if (id >= 0) {
-      const key = readingsOf(t).key[id] as number;
-      w.key[y] = key;
-      w.keyed[y] = w.spinNumber;
-      return key;
-    }
+    if (id >= 0) return id;
+    if (w.numbered[y] === w.spinNumber) return w.number[y] as number;
     let pre = spinPrefixes;
     if (pre === null) {
       pre = prefixes.get(t) ?? null;
@@ -584,16 +590,68 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     h.h = 0;
     mixRead(t, w, h, pre, y, r);
     const key = keyOf(h.h);
-    w.key[y] = key;
-    w.keyed[y] = w.spinNumber;
-    return key;
+    const R = readingsOf(t);
+    let n = -1;
+    for (const same of R.byKey.get(key) ?? [])
+      if (readsAs(t, w, y, R.texts[same] as string, r)) {
+        n = same;
+        break;
+      }
+    if (n < 0) n = newNumber(R, key, writeText(t, w, wholeGroup(t, y, r)));
+    w.number[y] = n;
+    w.numbered[y] = w.spinNumber;
+    return n;
   };
 
-  const addKey = (t: SpinTemplate, y: number) => {
-    const key = keyOfPair(t, y);
-    const pairs = w.byKey.get(key);
-    if (pairs) list(pairs, y);
-    else w.byKey.set(key, { ids: [y], head: 0 });
+  /** Lists a standing pair among those of its text, in text order. */
+  const addNumbered = (t: SpinTemplate, y: number) => {
+    const n = numberOf(t, y);
+    if (n >= w.listed.length) {
+      let length = w.listed.length;
+      while (length <= n) length *= 2;
+      const grow = (a: Int32Array) => {
+        const b = new Int32Array(length);
+        b.set(a);
+        return b;
+      };
+      w.firstOf = grow(w.firstOf);
+      w.lastOf = grow(w.lastOf);
+      w.listed = grow(w.listed);
+    }
+    const { firstOf, lastOf, nextSame } = w;
+    const head = w.listed[n] === w.pass ? firstStanding(n) : -1;
+    w.listed[n] = w.pass;
+    if (head === -1) {
+      firstOf[n] = y;
+      lastOf[n] = y;
+      nextSame[y] = -1;
+      return;
+    }
+    // it nearly always comes after all the others, or (a parent formed when the first of them was
+    // replaced) before all those still standing
+    const last = lastOf[n] as number;
+    if (y > last) {
+      nextSame[last] = y;
+      nextSame[y] = -1;
+      lastOf[n] = y;
+    } else if (y < head) {
+      nextSame[y] = head;
+      firstOf[n] = y;
+    } else {
+      let at = head;
+      while ((nextSame[at] as number) < y) at = nextSame[at] as number;
+      nextSame[y] = nextSame[at] as number;
+      nextSame[at] = y;
+    }
+  };
+
+  /** The first pair still standing of a text listed in this pass, or -1. */
+  const firstStanding = (n: number): number => {
+    const { choice, nextSame } = w;
+    let at = w.firstOf[n] as number;
+    while (at !== -1 && choice[at] !== -1) at = nextSame[at] as number;
+    w.firstOf[n] = at;
+    return at;
   };
 
   /** A pair now stands before the groups still to draw in this pass. */
@@ -607,17 +665,17 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     }
     w.bucketCount[b] = (w.bucketCount[b] as number) + 1;
     w.standing++;
-    if (w.bucketHashed[b] === 1) addKey(t, y);
+    if (w.bucketHashed[b] === 1) addNumbered(t, y);
     else {
       w.nextWaiting[y] = w.bucketWaiting[b] as number;
       w.bucketWaiting[b] = y;
     }
   };
 
-  /** A group that replaced a pair reading like it stands in that pair's bucket, and under its hash. */
-  const standIn = (g: number) => {
-    if (likePairs !== null) {
-      list(likePairs, g);
+  /** A group that replaced a pair reading like it stands in that pair's bucket, and among its text's. */
+  const standIn = (t: SpinTemplate, g: number) => {
+    if (likeNumber >= 0) {
+      addNumbered(t, g);
       return;
     }
     const b = (w.fullLength[g] as number) & (w.bucketPass.length - 1);
@@ -637,28 +695,20 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         if (choice[y] === -1) waiting.push(y);
       // a few are compared with the group directly; hashing them pays only when there are many
       if (waiting.length <= FEW) {
-        likePairs = null;
+        likeNumber = -1;
         let first = g;
         for (const y of waiting)
           if (y < first && fullLength[y] === fullLength[g] && alike(t, g, y)) first = y;
         return first;
       }
       w.bucketHashed[b] = 1;
-      for (let i = waiting.length - 1; i >= 0; i--) addKey(t, waiting[i] as number);
+      for (let i = waiting.length - 1; i >= 0; i--) addNumbered(t, waiting[i] as number);
     }
-    const pairs = w.byKey.get(keyOfPair(t, g));
-    if (!pairs) return g;
-    const { ids } = pairs;
-    while (pairs.head < ids.length && choice[ids[pairs.head] as number] !== -1) pairs.head++;
-    // the first standing one that reads alike: nearly always the first of its hash
-    for (let i = pairs.head; i < ids.length; i++) {
-      const y = ids[i] as number;
-      if (choice[y] === -1 && fullLength[y] === fullLength[g] && alike(t, g, y)) {
-        likePairs = pairs;
-        return y;
-      }
-    }
-    return g;
+    const n = numberOf(t, g);
+    const first = w.listed[n] === w.pass ? firstStanding(n) : -1;
+    if (first === -1 || first > g) return g;
+    likeNumber = n;
+    return first;
   };
 
   /** Replaces `x` by its alternative `c`; a parent made innermost joins the pairs formed. */
@@ -692,10 +742,10 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     w.pass = (w.pass + 1) | 0;
     if (w.pass === 0) {
       w.bucketPass.fill(0);
+      w.listed.fill(0);
       w.pass = 1;
     }
     w.standing = 0;
-    if (w.byKey.size > 0) w.byKey.clear();
   };
 
   /** The next pass's groups: those of this pass that still stand, and the pairs formed, in text order. */
@@ -739,7 +789,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     w.spinNumber = (w.spinNumber + 1) | 0;
     if (w.spinNumber === 0) {
       w.hashed.fill(0);
-      w.keyed.fill(0);
+      w.numbered.fill(0);
       w.read.fill(0);
       w.spinNumber = 1;
     }
@@ -765,7 +815,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         if (x === g) continue;
         // the group still stands, where the pair it replaced stood before it: one length, one bucket
         collided = true;
-        standIn(g);
+        standIn(t, g);
       }
       n = nextList(n, formed, collided);
     }
