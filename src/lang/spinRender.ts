@@ -61,8 +61,6 @@ interface Work {
   piecesB: Int32Array;
   altHash: Int32Array; // hash of the chosen alternative as it reads
   hashed: Int32Array; // the spin that made `altHash`
-  reading: Int32Array; // the number of an innermost pair's text, see `Readings`
-  read: Int32Array; // the spin that made `reading`
   spinNumber: number;
   hashStack: Int32Array; // frames of the hashing: group, next child
   segmentStack: Int32Array; // frames of `writeChosen`
@@ -97,8 +95,6 @@ function newWork(groups: number): Work {
     piecesB: new Int32Array(4 * (groups + 1)),
     altHash: new Int32Array(groups),
     hashed: new Int32Array(groups),
-    reading: new Int32Array(groups),
-    read: new Int32Array(groups),
     spinNumber: 0,
     hashStack: new Int32Array(2 * (groups + 1)),
     segmentStack: new Int32Array(5 * (groups + 2)),
@@ -281,6 +277,11 @@ function writeChosen(t: SpinTemplate, w: Work, segs: Segments, r: Range): string
       continue;
     }
     chosenRange(t, ch, c, r);
+    // an alternative without a group inside is one segment
+    if (r.k1 === r.k0) {
+      out += strings[(base[ch] as number) + c + r.k0];
+      continue;
+    }
     sp += 5;
     st[sp] = ch;
     st[sp + 1] = (base[ch] as number) + c + r.k0;
@@ -523,30 +524,24 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     return found;
   };
 
-  /** The number of the text an innermost pair reads as, made once per spin, or -1 where it has none. */
+  /** The number of the text an innermost pair reads as where its children's choices decide it, or -1. */
   const readingOf = (t: SpinTemplate, y: number): number => {
-    if (w.read[y] === w.spinNumber) return w.reading[y] as number;
     const R = readingsOf(t);
     const at = R.base[y] as number;
-    let id = -1;
-    if (at >= 0) {
-      const d = t.data;
-      const first = t.children + (d[REC * y + CHILD_FIRST] as number);
-      const last = first + (d[REC * y + CHILD_COUNT] as number);
-      let index = 0;
-      for (let k = first; k < last; k++) {
-        const ch = d[k] as number;
-        index = index * ((d[REC * ch + BAR_COUNT] as number) + 1) + (w.choice[ch] as number);
-      }
-      id = R.slot[at + index] as number;
-      if (id < 0) {
-        id = numberText(R, writeText(t, w, wholeGroup(t, y, r)));
-        R.slot[at + index] = id;
-      }
+    if (at < 0) return -1;
+    const d = t.data;
+    const first = t.children + (d[REC * y + CHILD_FIRST] as number);
+    const last = first + (d[REC * y + CHILD_COUNT] as number);
+    let index = 0;
+    for (let k = first; k < last; k++) {
+      const ch = d[k] as number;
+      index = index * ((d[REC * ch + BAR_COUNT] as number) + 1) + (w.choice[ch] as number);
     }
-    w.reading[y] = id;
-    w.read[y] = w.spinNumber;
-    return id;
+    const id = R.slot[at + index] as number;
+    if (id >= 0) return id;
+    const given = numberText(R, writeText(t, w, wholeGroup(t, y, r)));
+    R.slot[at + index] = given;
+    return given;
   };
 
   /** Whether two innermost pairs of one length read alike. */
@@ -603,9 +598,8 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     return n;
   };
 
-  /** Lists a standing pair among those of its text, in text order. */
-  const addNumbered = (t: SpinTemplate, y: number) => {
-    const n = numberOf(t, y);
+  /** Lists a standing pair among those of its text, the text of number `n`, in text order. */
+  const listAs = (y: number, n: number) => {
     if (n >= w.listed.length) {
       let length = w.listed.length;
       while (length <= n) length *= 2;
@@ -665,7 +659,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     }
     w.bucketCount[b] = (w.bucketCount[b] as number) + 1;
     w.standing++;
-    if (w.bucketHashed[b] === 1) addNumbered(t, y);
+    if (w.bucketHashed[b] === 1) listAs(y, numberOf(t, y));
     else {
       w.nextWaiting[y] = w.bucketWaiting[b] as number;
       w.bucketWaiting[b] = y;
@@ -673,9 +667,9 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
   };
 
   /** A group that replaced a pair reading like it stands in that pair's bucket, and among its text's. */
-  const standIn = (t: SpinTemplate, g: number) => {
+  const standIn = (g: number) => {
     if (likeNumber >= 0) {
-      addNumbered(t, g);
+      listAs(g, likeNumber);
       return;
     }
     const b = (w.fullLength[g] as number) & (w.bucketPass.length - 1);
@@ -702,7 +696,10 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         return first;
       }
       w.bucketHashed[b] = 1;
-      for (let i = waiting.length - 1; i >= 0; i--) addNumbered(t, waiting[i] as number);
+      for (let i = waiting.length - 1; i >= 0; i--) {
+        const y = waiting[i] as number;
+        listAs(y, numberOf(t, y));
+      }
     }
     const n = numberOf(t, g);
     const first = w.listed[n] === w.pass ? firstStanding(n) : -1;
@@ -790,7 +787,6 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (w.spinNumber === 0) {
       w.hashed.fill(0);
       w.numbered.fill(0);
-      w.read.fill(0);
       w.spinNumber = 1;
     }
     w.choice.fill(-1, 0, count);
@@ -815,7 +811,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         if (x === g) continue;
         // the group still stands, where the pair it replaced stood before it: one length, one bucket
         collided = true;
-        standIn(t, g);
+        standIn(g);
       }
       n = nextList(n, formed, collided);
     }
