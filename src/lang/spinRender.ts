@@ -47,6 +47,7 @@ interface Work {
   bucketHashed: Int32Array;
   bucketWaiting: Int32Array;
   nextWaiting: Int32Array;
+  waiting: Int32Array; // those of one bucket still standing, as `firstLike` reads them
   standing: number;
   pass: number; // numbers every pass of every spin, for the buckets' stamps
   // those pairs of a bucket gone past a few, by the number of their text (see `Readings`), each
@@ -83,6 +84,7 @@ function newWork(groups: number): Work {
     bucketHashed: new Int32Array(buckets),
     bucketWaiting: new Int32Array(buckets),
     nextWaiting: new Int32Array(groups),
+    waiting: new Int32Array(groups),
     standing: 0,
     pass: 0,
     firstOf: new Int32Array(64),
@@ -544,12 +546,6 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     return given;
   };
 
-  /** Whether two innermost pairs of one length read alike. */
-  const alike = (t: SpinTemplate, a: number, b: number): boolean => {
-    const ra = readingOf(t, a);
-    const rb = readingOf(t, b);
-    return ra >= 0 && rb >= 0 ? ra === rb : sameText(t, w, a, b, r);
-  };
   const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
   /** The prefix hashes and the readings of the template being expanded, once a spin has needed them. */
   let spinPrefixes: Int32Array | null = null;
@@ -683,20 +679,33 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     const b = (fullLength[g] as number) & (w.bucketPass.length - 1);
     if (w.bucketPass[b] !== w.pass || w.bucketCount[b] === 0) return g;
     if (w.bucketHashed[b] === 0) {
-      // the waiting list runs from the last to enter: listed from the first, they come mostly in order
-      const waiting: number[] = [];
-      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number)
-        if (choice[y] === -1) waiting.push(y);
-      // a few are compared with the group directly; hashing them pays only when there are many
-      if (waiting.length <= FEW) {
+      // the waiting list runs from the last to enter, those replaced dropped as it is read: listed
+      // from the first, they come mostly in order
+      const { waiting, nextWaiting } = w;
+      let count = 0;
+      let before = -1;
+      for (let y = w.bucketWaiting[b] as number; y !== -1; y = nextWaiting[y] as number) {
+        if (choice[y] === -1) {
+          waiting[count++] = y;
+          before = y;
+        } else if (before === -1) w.bucketWaiting[b] = nextWaiting[y] as number;
+        else nextWaiting[before] = nextWaiting[y] as number;
+      }
+      // a few are compared with the group directly; numbering them pays only when there are many
+      if (count <= FEW) {
         likeNumber = -1;
+        const own = readingOf(t, g);
         let first = g;
-        for (const y of waiting)
-          if (y < first && fullLength[y] === fullLength[g] && alike(t, g, y)) first = y;
+        for (let i = 0; i < count; i++) {
+          const y = waiting[i] as number;
+          if (y > first || fullLength[y] !== fullLength[g]) continue;
+          const theirs = own >= 0 ? readingOf(t, y) : -1;
+          if (theirs >= 0 ? theirs === own : sameText(t, w, g, y, r)) first = y;
+        }
         return first;
       }
       w.bucketHashed[b] = 1;
-      for (let i = waiting.length - 1; i >= 0; i--) {
+      for (let i = count - 1; i >= 0; i--) {
         const y = waiting[i] as number;
         listAs(y, numberOf(t, y));
       }
