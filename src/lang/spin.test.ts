@@ -4,6 +4,7 @@ import { passByPass } from "../../test/spinPassByPass";
 import { createPassSpin } from "../../test/spinPasses";
 import { CORPUS_LOADERS, type CorpusBlock } from "../data/corpus";
 import { compileSpinText, createSpin } from "./spin";
+import { keyOf, textHash } from "./spinHash";
 
 /** A seeded source of uniform integers (mulberry32). */
 function seeded(seed: number) {
@@ -148,6 +149,44 @@ describe("content_spinning", () => {
       expect(spinWith(seed).content_spinning(text)).toBe(reference(text, seeded(seed)));
       const draw = seeded(seed);
       expect(passByPass(text, (n) => draw(0, n - 1))).toBe(reference(text, seeded(seed)));
+    }
+  });
+
+  it("agrees with the plain reference on the benchmark's small-vocabulary template of 1,000 groups", () => {
+    // eight words from a fixed sequence, every other group holding a group: nearly every draw
+    // replaces a pair formed or left standing before the group that drew it
+    const words = ["mer", "lac", "feu", "ciel", "vent", "lune", "eau", "bois"];
+    let state = 5;
+    const word = () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return words[state % words.length];
+    };
+    const parts: string[] = [];
+    for (let g = 0; g < 1000; g++)
+      parts.push(g % 2 ? `{{${word()}|${word()}}|${word()}}` : `{${word()}|${word()}}`);
+    const text = parts.join(" ");
+    // one expander for every seed, as the app keeps one: its later spins reuse what the first kept
+    let draw = seeded(1);
+    const spin = createSpin({ randomInt: (min, max) => draw(min, max) });
+    const template = compileSpinText(text);
+    for (let seed = 1; seed <= 6; seed++) {
+      draw = seeded(seed);
+      expect(spin.spinTemplate(template)).toBe(reference(text, seeded(seed)));
+    }
+  });
+
+  it("tells apart pairs whose texts share a hash, however their texts were formed", () => {
+    const [a, b] = ["{kbyc|nzma}", "{bjjv|buws}"];
+    expect(keyOf(textHash(a))).toBe(keyOf(textHash(b)));
+    // pairs reading as these, as groups of their own, once one group inside is replaced and once two
+    // are, many of one length standing at once
+    const unit = "{{kbyc}|nzma} {{bjjv}|buws} {bjjv|buws} {kbyc|nzma} {{{bjjv}}|buws} {{{kbyc}}|nzma} {x|y}";
+    const text = Array(12).fill(unit).join(" ");
+    let draw = seeded(1);
+    const spin = createSpin({ randomInt: (min, max) => draw(min, max) });
+    for (let seed = 1; seed <= 10; seed++) {
+      draw = seeded(seed);
+      expect(spin.content_spinning(text)).toBe(reference(text, seeded(seed)));
     }
   });
 
