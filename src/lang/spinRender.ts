@@ -59,7 +59,6 @@ interface Work {
   number: Int32Array; // the number of an innermost pair's text found from its hash
   numbered: Int32Array; // the spin that found `number`
   piecesA: Int32Array; // pieces of the texts compared, and of the text written
-  piecesB: Int32Array;
   altHash: Int32Array; // hash of the chosen alternative as it reads
   hashed: Int32Array; // the spin that made `altHash`
   spinNumber: number;
@@ -94,7 +93,6 @@ function newWork(groups: number): Work {
     number: new Int32Array(groups),
     numbered: new Int32Array(groups),
     piecesA: new Int32Array(4 * (groups + 1)),
-    piecesB: new Int32Array(4 * (groups + 1)),
     altHash: new Int32Array(groups),
     hashed: new Int32Array(groups),
     spinNumber: 0,
@@ -321,31 +319,6 @@ function pairPieces(t: SpinTemplate, w: Work, g: number, out: Int32Array, span: 
     at = d[REC * ch + END] as number;
   }
   return piece(out, n, at, d[rec + END] as number);
-}
-
-/** Whether two innermost pairs of one length read alike, compared piece by piece, nothing written. */
-function sameText(t: SpinTemplate, w: Work, a: number, b: number, span: Range): boolean {
-  const { text } = t;
-  const pa = w.piecesA;
-  const pb = w.piecesB;
-  const na = pairPieces(t, w, a, pa, span);
-  const nb = pairPieces(t, w, b, pb, span);
-  let i = 0;
-  let j = 0;
-  let x = pa[0] as number;
-  let y = pb[0] as number;
-  while (i < na && j < nb) {
-    if (text.charCodeAt(x) !== text.charCodeAt(y)) return false;
-    if (++x === pa[i + 1]) {
-      i += 2;
-      x = pa[i] as number;
-    }
-    if (++y === pb[j + 1]) {
-      j += 2;
-      y = pb[j] as number;
-    }
-  }
-  return true;
 }
 
 /** Whether an innermost pair reads as a text, compared piece by piece, nothing written. */
@@ -694,13 +667,11 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       // a few are compared with the group directly; numbering them pays only when there are many
       if (count <= FEW) {
         likeNumber = -1;
-        const own = readingOf(t, g);
+        const own = numberOf(t, g);
         let first = g;
         for (let i = 0; i < count; i++) {
           const y = waiting[i] as number;
-          if (y > first || fullLength[y] !== fullLength[g]) continue;
-          const theirs = own >= 0 ? readingOf(t, y) : -1;
-          if (theirs >= 0 ? theirs === own : sameText(t, w, g, y, r)) first = y;
+          if (y < first && fullLength[y] === fullLength[g] && numberOf(t, y) === own) first = y;
         }
         return first;
       }
