@@ -8,11 +8,12 @@
 // waits for the next one. Nearly always the first occurrence of a group's text is the group itself. It
 // is another only when a pair standing before it reads exactly like it: a pair formed earlier in the
 // pass, or a group of the pass whose own draw replaced such a pair and which therefore still stands.
-// Those pairs are kept by the length of their text. Where a few share a group's length they are
-// compared with it directly; where many do, they are hashed (from the template's prefix hashes and the
-// hashes of the chosen alternatives inside, never written out) and a match of hashes is confirmed on
-// the texts, piece by piece. Time stays about linear in the template. Only the chosen alternatives are
-// written, from segments of the text cut once a template is expanded a second time.
+// Those pairs are kept by the length of their text, and compared by a number given to each text they
+// read as (see `Readings`): where a pair's children hold no group, the number comes from its children's
+// choices through a table kept with the template, with no text written; only other pairs are written
+// out to be numbered. Where a few pairs share a group's length they are compared with it one by one;
+// where many do, they are listed by number. Time stays about linear in the template. Only the chosen
+// alternatives are written, from segments of the text cut once a template is expanded a second time.
 
 import {
   BAR,
@@ -27,9 +28,9 @@ import {
   type SpinTemplate,
   START,
 } from "./spinCompile";
-import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes, textHash } from "./spinHash";
+import { keyOf, textHash } from "./spinHash";
 
-/** Pairs of one bucket of lengths compared with a group one by one, before they are hashed. */
+/** Pairs of one bucket of lengths compared with a group one by one, before they are listed by number. */
 const FEW = 8;
 
 /** Working space of an expander, grown to the largest template: a spin allocates little but its text. */
@@ -41,10 +42,10 @@ interface Work {
   list: Int32Array; // the groups of the pass
   formed: Int32Array; // the pairs formed during the pass
   merged: Int32Array; // the next pass's groups while they are put in order
-  // the pairs standing before the group at hand, by length bucket: count, hashed or waiting in a list
+  // the pairs standing before the group at hand, by length bucket: count, listed by number or waiting
   bucketPass: Int32Array;
   bucketCount: Int32Array;
-  bucketHashed: Int32Array;
+  bucketListed: Int32Array;
   bucketWaiting: Int32Array;
   nextWaiting: Int32Array;
   waiting: Int32Array; // those of one bucket still standing, as `firstLike` reads them
@@ -56,13 +57,10 @@ interface Work {
   lastOf: Int32Array;
   listed: Int32Array;
   nextSame: Int32Array;
-  number: Int32Array; // the number of an innermost pair's text found from its hash
+  number: Int32Array; // the number of an innermost pair's text, where it was written to be numbered
   numbered: Int32Array; // the spin that found `number`
-  piecesA: Int32Array; // pieces of the texts compared, and of the text written
-  altHash: Int32Array; // hash of the chosen alternative as it reads
-  hashed: Int32Array; // the spin that made `altHash`
+  pieces: Int32Array; // pieces of the text written
   spinNumber: number;
-  hashStack: Int32Array; // frames of the hashing: group, next child
   segmentStack: Int32Array; // frames of `writeChosen`
   stack: Int32Array; // render frames: group, next child, last child, cursor, range end
 }
@@ -80,7 +78,7 @@ function newWork(groups: number): Work {
     merged: new Int32Array(groups),
     bucketPass: new Int32Array(buckets),
     bucketCount: new Int32Array(buckets),
-    bucketHashed: new Int32Array(buckets),
+    bucketListed: new Int32Array(buckets),
     bucketWaiting: new Int32Array(buckets),
     nextWaiting: new Int32Array(groups),
     waiting: new Int32Array(groups),
@@ -92,11 +90,8 @@ function newWork(groups: number): Work {
     nextSame: new Int32Array(groups),
     number: new Int32Array(groups),
     numbered: new Int32Array(groups),
-    piecesA: new Int32Array(4 * (groups + 1)),
-    altHash: new Int32Array(groups),
-    hashed: new Int32Array(groups),
+    pieces: new Int32Array(4 * (groups + 1)),
     spinNumber: 0,
-    hashStack: new Int32Array(2 * (groups + 1)),
     segmentStack: new Int32Array(5 * (groups + 2)),
     stack: new Int32Array(5 * (groups + 1)),
   };
@@ -196,7 +191,7 @@ function wholeGroup(t: SpinTemplate, g: number, span: Range): Range {
 
 /** The text of a span as it reads: the pieces of the template joined. */
 function writeText(t: SpinTemplate, w: Work, span: Range): string {
-  const pieces = w.piecesA;
+  const { pieces } = w;
   const n = readPieces(t, w, span, pieces);
   let out = "";
   for (let i = 0; i < n; i += 2) out += t.text.slice(pieces[i], pieces[i + 1]);
@@ -299,135 +294,17 @@ function piece(out: Int32Array, n: number, from: number, to: number): number {
   return n + 2;
 }
 
-/**
- * The pieces of an innermost pair's text. Its children are replaced; when none of their chosen
- * alternatives holds a group, the pieces are read directly, else as `readPieces` reads any range.
- */
-function pairPieces(t: SpinTemplate, w: Work, g: number, out: Int32Array, span: Range): number {
-  const { data: d, children: C } = t;
-  const rec = REC * g;
-  const first = C + (d[rec + CHILD_FIRST] as number);
-  const last = first + (d[rec + CHILD_COUNT] as number);
-  let n = 0;
-  let at = d[rec + START] as number;
-  for (let k = first; k < last; k++) {
-    const ch = d[k] as number;
-    chosenRange(t, ch, w.choice[ch] as number, span);
-    if (span.k1 > span.k0) return readPieces(t, w, wholeGroup(t, g, span), out);
-    n = piece(out, n, at, d[REC * ch + START] as number);
-    n = piece(out, n, span.from, span.to);
-    at = d[REC * ch + END] as number;
-  }
-  return piece(out, n, at, d[rec + END] as number);
-}
-
-/** Whether an innermost pair reads as a text, compared piece by piece, nothing written. */
-function readsAs(t: SpinTemplate, w: Work, y: number, s: string, span: Range): boolean {
-  if (w.fullLength[y] !== s.length) return false;
-  const { text } = t;
-  const pieces = w.piecesA;
-  const n = pairPieces(t, w, y, pieces, span);
-  let at = 0;
-  for (let i = 0; i < n; i += 2)
-    for (let x = pieces[i] as number; x < (pieces[i + 1] as number); x++)
-      if (text.charCodeAt(x) !== s.charCodeAt(at++)) return false;
-  return true;
-}
-
-/** Appends a range of a group's text to the hash being built, its children's hashes made. */
-function mixRead(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
-  const { data: d, children: C } = t;
-  const { altLength, altHash } = w;
-  const first = C + (d[REC * g + CHILD_FIRST] as number);
-  let at = r.from;
-  for (let k = first + r.k0; k < first + r.k1; k++) {
-    const ch = d[k] as number;
-    mixText(h, pre, at, d[REC * ch + START] as number);
-    mix(h, altHash[ch] as number, altLength[ch] as number);
-    at = d[REC * ch + END] as number;
-  }
-  mixText(h, pre, at, r.to);
-}
-
-/**
- * Makes the hashes of the chosen alternatives of an innermost pair's children, and of theirs, each once
- * per spin: children first, with an explicit stack, however deep the nesting.
- */
-function hashChildren(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
-  const { data: d, children: C } = t;
-  const { altHash, hashed, hashStack: stack, spinNumber: stamp, choice } = w;
-  let sp = 0;
-  stack[0] = g;
-  stack[1] = 0;
-  for (;;) {
-    const at = stack[sp] as number;
-    const first = C + (d[REC * at + CHILD_FIRST] as number);
-    // the whole pair at the bottom, chosen alternatives above it
-    let k0 = 0;
-    let k1 = d[REC * at + CHILD_COUNT] as number;
-    if (sp > 0) {
-      chosenRange(t, at, choice[at] as number, r);
-      k0 = r.k0;
-      k1 = r.k1;
-    }
-    let k = Math.max(k0, stack[sp + 1] as number);
-    while (k < k1 && hashed[d[first + k] as number] === stamp) k++;
-    if (k < k1) {
-      stack[sp + 1] = k + 1;
-      sp += 2;
-      stack[sp] = d[first + k] as number;
-      stack[sp + 1] = 0;
-      continue;
-    }
-    if (sp === 0) return;
-    h.h = 0;
-    mixRead(t, w, h, pre, at, r);
-    altHash[at] = h.h;
-    hashed[at] = stamp;
-    sp -= 2;
-  }
-}
-
-/**
- * Makes the hashes of an innermost pair's children where their chosen alternatives hold no group, the
- * usual case; answers false, having made some, when one of them holds a group.
- */
-function hashPlainChildren(
-  t: SpinTemplate,
-  w: Work,
-  h: Hasher,
-  pre: Int32Array,
-  g: number,
-  r: Range,
-): boolean {
-  const { data: d, children: C } = t;
-  const { altHash, hashed, spinNumber: stamp, choice } = w;
-  const first = C + (d[REC * g + CHILD_FIRST] as number);
-  const last = first + (d[REC * g + CHILD_COUNT] as number);
-  for (let k = first; k < last; k++) {
-    const ch = d[k] as number;
-    if (hashed[ch] === stamp) continue;
-    chosenRange(t, ch, choice[ch] as number, r);
-    if (r.k1 > r.k0) return false;
-    h.h = 0;
-    mixText(h, pre, r.from, r.to);
-    altHash[ch] = h.h;
-    hashed[ch] = stamp;
-  }
-  return true;
-}
-
 /** Ways of choosing a group's children past which the texts it can read as are not numbered. */
 const WAYS = 64;
 
-/** Texts numbered from their hashes kept at most beyond those of the table, before all are dropped. */
+/** Texts of other pairs numbered at most beyond the table's slots, before all numbers are dropped. */
 const SPARE = 4096;
 
 /**
- * The texts that the innermost pairs of a template read as where their children hold no group, so
- * that the children's choices alone decide them: each text numbered once, by the text itself, with the
- * hash key of the check of pairs reading alike. Two such pairs read alike exactly when their numbers
- * agree. Kept with the template and filled as its spins meet the texts.
+ * The texts that the innermost pairs of a template read as, each numbered once by the text itself:
+ * two pairs read alike exactly when their numbers agree. Where a pair's children hold no group, their
+ * choices alone decide its text, and a table gives its number from them without writing it; any
+ * other pair is written out and its text looked up. Kept with the template, filled as spins meet texts.
  */
 interface Readings {
   /** A group's first slot, or -1 when a child holds a group or the children have too many ways. */
@@ -477,8 +354,6 @@ function numberText(R: Readings, text: string): number {
 /** Draws every choice of a compiled template and writes the result; one expander per spin record. */
 export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) => number) => string {
   let w = newWork(64);
-  const h = createHasher();
-  const prefixes = new WeakMap<SpinTemplate, Int32Array>();
   const readings = new WeakMap<SpinTemplate, Readings>();
   const segments = new WeakMap<SpinTemplate, Segments | null>();
 
@@ -490,7 +365,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       found = newReadings(t);
       readings.set(t, found);
     } else if (found.texts.length > found.slot.length + SPARE) {
-      // texts numbered from their hashes could grow without end: they are numbered again as they come
+      // the texts of pairs outside the table could grow without end: all are numbered again as they come
       found.slot.fill(-1);
       found.texts.length = 0;
       found.byKey.clear();
@@ -520,48 +395,20 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
   };
 
   const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
-  /** The prefix hashes and the readings of the template being expanded, once a spin has needed them. */
-  let spinPrefixes: Int32Array | null = null;
+  /** The readings of the template being expanded, once a spin has needed them. */
   let spinReadings: Readings | null = null;
   /** The number of the text last found alike in a bucket gone past a few, or -1 after a few. */
   let likeNumber = -1;
 
   /**
-   * The number of an innermost pair's text, made once per spin: from its children's choices where
-   * they decide it; else from the hash of its text, confirmed on the texts, or given at its first sight.
+   * The number of an innermost pair's text: from its children's choices where they decide it; else
+   * from its text, written once per spin.
    */
   const numberOf = (t: SpinTemplate, y: number): number => {
     const id = readingOf(t, y);
     if (id >= 0) return id;
     if (w.numbered[y] === w.spinNumber) return w.number[y] as number;
-    let pre = spinPrefixes;
-    if (pre === null) {
-      pre = prefixes.get(t) ?? null;
-      if (pre === null) {
-        pre = prefixHashes(t.text);
-        prefixes.set(t, pre);
-      }
-      powersTo(h, t.text.length);
-      spinPrefixes = pre;
-    }
-    const d = t.data;
-    if ((d[REC * y + CHILD_COUNT] as number) > 0 && !hashPlainChildren(t, w, h, pre, y, r))
-      hashChildren(t, w, h, pre, y, r);
-    r.from = d[REC * y + START] as number;
-    r.to = d[REC * y + END] as number;
-    r.k0 = 0;
-    r.k1 = d[REC * y + CHILD_COUNT] as number;
-    h.h = 0;
-    mixRead(t, w, h, pre, y, r);
-    const key = keyOf(h.h);
-    const R = readingsOf(t);
-    let n = -1;
-    for (const same of R.byKey.get(key) ?? [])
-      if (readsAs(t, w, y, R.texts[same] as string, r)) {
-        n = same;
-        break;
-      }
-    if (n < 0) n = newNumber(R, key, writeText(t, w, wholeGroup(t, y, r)));
+    const n = numberText(readingsOf(t), writeText(t, w, wholeGroup(t, y, r)));
     w.number[y] = n;
     w.numbered[y] = w.spinNumber;
     return n;
@@ -623,12 +470,12 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (w.bucketPass[b] !== w.pass) {
       w.bucketPass[b] = w.pass;
       w.bucketCount[b] = 0;
-      w.bucketHashed[b] = 0;
+      w.bucketListed[b] = 0;
       w.bucketWaiting[b] = -1;
     }
     w.bucketCount[b] = (w.bucketCount[b] as number) + 1;
     w.standing++;
-    if (w.bucketHashed[b] === 1) listAs(y, numberOf(t, y));
+    if (w.bucketListed[b] === 1) listAs(y, numberOf(t, y));
     else {
       w.nextWaiting[y] = w.bucketWaiting[b] as number;
       w.bucketWaiting[b] = y;
@@ -651,7 +498,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     const { choice, fullLength } = w;
     const b = (fullLength[g] as number) & (w.bucketPass.length - 1);
     if (w.bucketPass[b] !== w.pass || w.bucketCount[b] === 0) return g;
-    if (w.bucketHashed[b] === 0) {
+    if (w.bucketListed[b] === 0) {
       // the waiting list runs from the last to enter, those replaced dropped as it is read: listed
       // from the first, they come mostly in order
       const { waiting, nextWaiting } = w;
@@ -675,7 +522,7 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         }
         return first;
       }
-      w.bucketHashed[b] = 1;
+      w.bucketListed[b] = 1;
       for (let i = count - 1; i >= 0; i--) {
         const y = waiting[i] as number;
         listAs(y, numberOf(t, y));
@@ -765,12 +612,10 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (w.choice.length < count) w = newWork(Math.max(count, 2 * w.choice.length));
     w.spinNumber = (w.spinNumber + 1) | 0;
     if (w.spinNumber === 0) {
-      w.hashed.fill(0);
       w.numbered.fill(0);
       w.spinNumber = 1;
     }
     w.choice.fill(-1, 0, count);
-    spinPrefixes = null;
     spinReadings = null;
     for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
     let n = t.firstCount;
