@@ -615,9 +615,13 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
       w.numbered.fill(0);
       w.spinNumber = 1;
     }
-    w.choice.fill(-1, 0, count);
     spinReadings = null;
-    for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
+    // one loop, not a fill and a loop: most templates have a few groups, where a call to fill costs more
+    const { choice, pending } = w;
+    for (let g = 0; g < count; g++) {
+      choice[g] = -1;
+      pending[g] = d[REC * g + PENDING] as number;
+    }
     let n = t.firstCount;
     for (let k = 0; k < n; k++) {
       const g = d[t.first + k] as number;
