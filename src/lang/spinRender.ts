@@ -245,7 +245,7 @@ function cutSegments(t: SpinTemplate): Segments {
 
 /** The expansion's text from the segments: the chosen alternatives, a group left standing as it is. */
 function writeChosen(t: SpinTemplate, w: Work, segs: Segments, r: Range): string {
-  const { data: d, children: C, count } = t;
+  const { data: d, children: C, bars: B, count } = t;
   const { choice, segmentStack: st } = w;
   const { strings, base } = segs;
   let out = "";
@@ -271,18 +271,27 @@ function writeChosen(t: SpinTemplate, w: Work, segs: Segments, r: Range): string
       out += writeText(t, w, wholeGroup(t, ch, r));
       continue;
     }
-    chosenRange(t, ch, c, r);
-    // an alternative without a group inside is one segment
-    if (r.k1 === r.k0) {
-      out += strings[(base[ch] as number) + c + r.k0];
+    // an alternative without a group inside is one segment, as every one of a group without children
+    const rec = REC * ch;
+    const kids = d[rec + CHILD_COUNT] as number;
+    if (kids === 0) {
+      out += strings[(base[ch] as number) + c];
+      continue;
+    }
+    const nb = d[rec + BAR_COUNT] as number;
+    const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+    const k0 = c === 0 ? 0 : (d[b - BAR + 1] as number);
+    const k1 = c === nb ? kids : (d[b + 1] as number);
+    if (k1 === k0) {
+      out += strings[(base[ch] as number) + c + k0];
       continue;
     }
     sp += 5;
     st[sp] = ch;
-    st[sp + 1] = (base[ch] as number) + c + r.k0;
+    st[sp + 1] = (base[ch] as number) + c + k0;
     st[sp + 2] = 0;
-    st[sp + 3] = r.k1 - r.k0;
-    st[sp + 4] = C + (d[REC * ch + CHILD_FIRST] as number) + r.k0;
+    st[sp + 3] = k1 - k0;
+    st[sp + 4] = C + (d[rec + CHILD_FIRST] as number) + k0;
   }
 }
 
