@@ -190,6 +190,18 @@ describe("content_spinning", () => {
     }
   });
 
+  it("keeps agreeing once a template has read as more texts than its numbers are kept for", () => {
+    // sixteen children of two alternatives: too many ways for the table, so the pair is written out
+    // to be numbered whenever the group after it, of the same length, is compared with it
+    const text = `{${"{a|b}".repeat(16)}|x} {${"a".repeat(16)}|x}`;
+    let draw = seeded(1);
+    const spin = createSpin({ randomInt: (min, max) => draw(min, max) });
+    for (let seed = 1; seed <= 6000; seed++) {
+      draw = seeded(seed);
+      expect(spin.content_spinning(text)).toBe(reference(text, seeded(seed)));
+    }
+  });
+
   it.each([
     [
       "nested 100,000 deep, every first alternative",
