@@ -520,14 +520,17 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
         } else if (before === -1) w.bucketWaiting[b] = nextWaiting[y] as number;
         else nextWaiting[before] = nextWaiting[y] as number;
       }
-      // a few are compared with the group directly; numbering them pays only when there are many
+      // a few are compared with the group one by one, numbered only when their lengths agree; listing
+      // them by number pays only when there are many
       if (count <= FEW) {
         likeNumber = -1;
-        const own = numberOf(t, g);
+        let own = -1;
         let first = g;
         for (let i = 0; i < count; i++) {
           const y = waiting[i] as number;
-          if (y < first && fullLength[y] === fullLength[g] && numberOf(t, y) === own) first = y;
+          if (y > first || fullLength[y] !== fullLength[g]) continue;
+          if (own < 0) own = numberOf(t, g);
+          if (numberOf(t, y) === own) first = y;
         }
         return first;
       }
