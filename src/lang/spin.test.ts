@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { passByPass } from "../../test/spinPassByPass";
 import { createPassSpin } from "../../test/spinPasses";
 import { CORPUS_LOADERS, type CorpusBlock } from "../data/corpus";
-import { compileSpinText, createSpin } from "./spin";
+import { compileSpinText, createSpin, type Spin } from "./spin";
+import { keyOf, textHash } from "./spinHash";
 
 /** A seeded source of uniform integers (mulberry32). */
 function seeded(seed: number) {
@@ -33,6 +34,19 @@ function reference(text: string, randomInt: (min: number, max: number) => number
 }
 
 const spinWith = (seed: number) => createSpin({ randomInt: seeded(seed) });
+
+/**
+ * One expander for the seeds 1 to `seeds`, as the app keeps one, so that its later spins reuse what
+ * the first ones kept: each expansion is the plain reference's from a source of the same seed.
+ */
+function agreesSeedBySeed(text: string, seeds: number, expand = (spin: Spin) => spin.content_spinning(text)) {
+  let draw = seeded(1);
+  const spin = createSpin({ randomInt: (min, max) => draw(min, max) });
+  for (let seed = 1; seed <= seeds; seed++) {
+    draw = seeded(seed);
+    expect(expand(spin)).toBe(reference(text, seeded(seed)));
+  }
+}
 
 /** How often each result comes out over many expansions. */
 function frequencies(text: string, runs: number, seed = 7): Map<string, number> {
@@ -149,6 +163,38 @@ describe("content_spinning", () => {
       const draw = seeded(seed);
       expect(passByPass(text, (n) => draw(0, n - 1))).toBe(reference(text, seeded(seed)));
     }
+  });
+
+  it("agrees with the plain reference on the benchmark's small-vocabulary template of 1,000 groups", () => {
+    // eight words from a fixed sequence, every other group holding a group: nearly every draw
+    // replaces a pair formed or left standing before the group that drew it
+    const words = ["mer", "lac", "feu", "ciel", "vent", "lune", "eau", "bois"];
+    let state = 5;
+    const word = () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return words[state % words.length];
+    };
+    const parts: string[] = [];
+    for (let g = 0; g < 1000; g++)
+      parts.push(g % 2 ? `{{${word()}|${word()}}|${word()}}` : `{${word()}|${word()}}`);
+    const text = parts.join(" ");
+    const template = compileSpinText(text);
+    agreesSeedBySeed(text, 6, (spin) => spin.spinTemplate(template));
+  });
+
+  it("tells apart pairs whose texts share a hash, however their texts were formed", () => {
+    const [a, b] = ["{kbyc|nzma}", "{bjjv|buws}"];
+    expect(keyOf(textHash(a))).toBe(keyOf(textHash(b)));
+    // pairs reading as these, as groups of their own, once one group inside is replaced and once two
+    // are, many of one length standing at once
+    const unit = "{{kbyc}|nzma} {{bjjv}|buws} {bjjv|buws} {kbyc|nzma} {{{bjjv}}|buws} {{{kbyc}}|nzma} {x|y}";
+    agreesSeedBySeed(Array(12).fill(unit).join(" "), 10);
+  });
+
+  it("keeps agreeing once a template has read as more texts than its numbers are kept for", () => {
+    // sixteen children of two alternatives: too many ways for the table, so the pair is written out
+    // to be numbered whenever the group after it, of the same length, is compared with it
+    agreesSeedBySeed(`{${"{a|b}".repeat(16)}|x} {${"a".repeat(16)}|x}`, 6000);
   });
 
   it.each([

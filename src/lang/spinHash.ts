@@ -1,11 +1,11 @@
-// Hashes of texts for the expander's check of pairs reading alike: a polynomial hash modulo 2^32
-// (multiplications by Math.imul). The hash of a joined text comes from the hashes and lengths of its
-// parts, so a text is hashed from its pieces without being written. Two texts of one hash may still
-// differ: whoever finds a match compares the texts themselves.
+// Hashes of texts, by which the expander finds the number it gave a text: a polynomial hash modulo
+// 2^32 (multiplications by Math.imul). The hash of a joined text comes from the hashes and lengths of
+// its parts (`mix`): the pass-by-pass reference of the tests hashes its pairs so, without writing them.
+// Two texts of one hash may still differ: whoever finds a match compares the texts themselves.
 
 export const BASE = 1000003;
 
-/** The powers of the base and the hash being built, which `mix` extends; one per expander. */
+/** The powers of the base and the hash being built, which `mix` extends. */
 export interface Hasher {
   pow: Int32Array;
   h: number;
@@ -27,25 +27,14 @@ export function powersTo(h: Hasher, n: number): void {
 /** A hash as a key of a Map: 30 bits, a small integer for the engine. */
 export const keyOf = (hash: number): number => hash & 0x3fffffff;
 
-/** Hashes of every prefix of a text. */
-export function prefixHashes(text: string): Int32Array {
-  const pre = new Int32Array(text.length + 1);
-  for (let i = 0; i < text.length; i++)
-    pre[i + 1] = (Math.imul(pre[i] as number, BASE) + text.charCodeAt(i)) | 0;
-  return pre;
+/** The hash of a whole text. */
+export function textHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, BASE) + text.charCodeAt(i)) | 0;
+  return h;
 }
 
 /** Appends a part of `length` characters and hash `part` to the hash being built. */
 export function mix(h: Hasher, part: number, length: number): void {
   h.h = (Math.imul(h.h, h.pow[length] as number) + part) | 0;
-}
-
-/** Appends the text between two positions, from the prefix hashes of that text, to the hash being built. */
-export function mixText(h: Hasher, pre: Int32Array, from: number, to: number): void {
-  const length = to - from;
-  h.h =
-    (Math.imul(h.h, h.pow[length] as number) +
-      (pre[to] as number) -
-      Math.imul(pre[from] as number, h.pow[length] as number)) |
-    0;
 }

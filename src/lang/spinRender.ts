@@ -8,11 +8,12 @@
 // waits for the next one. Nearly always the first occurrence of a group's text is the group itself. It
 // is another only when a pair standing before it reads exactly like it: a pair formed earlier in the
 // pass, or a group of the pass whose own draw replaced such a pair and which therefore still stands.
-// Those pairs are kept by the length of their text. Where a few share a group's length they are
-// compared with it directly; where many do, they are hashed (from the template's prefix hashes and the
-// hashes of the chosen alternatives inside, never written out) and a match of hashes is confirmed on
-// the texts, piece by piece. Time stays about linear in the template. Only the chosen alternatives are
-// written, from segments of the text cut once a template is expanded a second time.
+// Those pairs are kept by the length of their text, and compared by a number given to each text they
+// read as (see `Readings`): where a pair's children hold no group, the number comes from its children's
+// choices through a table kept with the template, with no text written; only other pairs are written
+// out to be numbered. Where a few pairs share a group's length they are compared with it one by one;
+// where many do, they are listed by number. Time stays about linear in the template. Only the chosen
+// alternatives are written, from segments of the text cut once a template is expanded a second time.
 
 import {
   BAR,
@@ -27,37 +28,10 @@ import {
   type SpinTemplate,
   START,
 } from "./spinCompile";
-import { createHasher, type Hasher, keyOf, mix, mixText, powersTo, prefixHashes } from "./spinHash";
+import { keyOf, textHash } from "./spinHash";
 
-/** Pairs of one bucket of lengths compared with a group one by one, before they are hashed. */
+/** Pairs of one bucket of lengths compared with a group one by one, before they are listed by number. */
 const FEW = 8;
-
-/** Pairs of one hash in text order; those before `head` no longer stand. */
-interface Pairs {
-  ids: number[];
-  head: number;
-}
-
-/**
- * Lists a pair in text order. It nearly always comes after all the others, or (a parent formed when
- * the first of them was replaced) before all those still standing: both cost nothing.
- */
-function list(pairs: Pairs, y: number): void {
-  const { ids } = pairs;
-  if (ids.length === pairs.head || y > (ids[ids.length - 1] as number)) {
-    ids.push(y);
-    return;
-  }
-  let lo = pairs.head;
-  let hi = ids.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((ids[mid] as number) > y) hi = mid;
-    else lo = mid + 1;
-  }
-  if (lo === pairs.head && lo > 0) ids[--pairs.head] = y;
-  else ids.splice(lo, 0, y);
-}
 
 /** Working space of an expander, grown to the largest template: a spin allocates little but its text. */
 interface Work {
@@ -68,24 +42,25 @@ interface Work {
   list: Int32Array; // the groups of the pass
   formed: Int32Array; // the pairs formed during the pass
   merged: Int32Array; // the next pass's groups while they are put in order
-  // the pairs standing before the group at hand, by length bucket: count, hashed or waiting in a list
+  // the pairs standing before the group at hand, by length bucket: count, listed by number or waiting
   bucketPass: Int32Array;
   bucketCount: Int32Array;
-  bucketHashed: Int32Array;
+  bucketListed: Int32Array;
   bucketWaiting: Int32Array;
   nextWaiting: Int32Array;
+  waiting: Int32Array; // those of one bucket still standing, as `firstLike` reads them
   standing: number;
   pass: number; // numbers every pass of every spin, for the buckets' stamps
-  /** Those pairs of a hashed bucket by the hash of their text, each list in text order. */
-  byKey: Map<number, Pairs>;
-  key: Int32Array; // hash of an innermost pair's text, as a key
-  keyed: Int32Array; // the spin that made `key`
-  piecesA: Int32Array; // pieces of the texts compared, and of the text written
-  piecesB: Int32Array;
-  altHash: Int32Array; // hash of the chosen alternative as it reads
-  hashed: Int32Array; // the spin that made `altHash`
+  // those pairs of a bucket gone past a few, by the number of their text (see `Readings`), each
+  // list in text order through `nextSame`: its first and last, and the pass that started it
+  firstOf: Int32Array;
+  lastOf: Int32Array;
+  listed: Int32Array;
+  nextSame: Int32Array;
+  number: Int32Array; // the number of an innermost pair's text, where it was written to be numbered
+  numbered: Int32Array; // the spin that found `number`
+  pieces: Int32Array; // pieces of the text written
   spinNumber: number;
-  hashStack: Int32Array; // frames of the hashing: group, next child
   segmentStack: Int32Array; // frames of `writeChosen`
   stack: Int32Array; // render frames: group, next child, last child, cursor, range end
 }
@@ -103,20 +78,20 @@ function newWork(groups: number): Work {
     merged: new Int32Array(groups),
     bucketPass: new Int32Array(buckets),
     bucketCount: new Int32Array(buckets),
-    bucketHashed: new Int32Array(buckets),
+    bucketListed: new Int32Array(buckets),
     bucketWaiting: new Int32Array(buckets),
     nextWaiting: new Int32Array(groups),
+    waiting: new Int32Array(groups),
     standing: 0,
     pass: 0,
-    byKey: new Map(),
-    key: new Int32Array(groups),
-    keyed: new Int32Array(groups),
-    piecesA: new Int32Array(4 * (groups + 1)),
-    piecesB: new Int32Array(4 * (groups + 1)),
-    altHash: new Int32Array(groups),
-    hashed: new Int32Array(groups),
+    firstOf: new Int32Array(64),
+    lastOf: new Int32Array(64),
+    listed: new Int32Array(64),
+    nextSame: new Int32Array(groups),
+    number: new Int32Array(groups),
+    numbered: new Int32Array(groups),
+    pieces: new Int32Array(4 * (groups + 1)),
     spinNumber: 0,
-    hashStack: new Int32Array(2 * (groups + 1)),
     segmentStack: new Int32Array(5 * (groups + 2)),
     stack: new Int32Array(5 * (groups + 1)),
   };
@@ -216,7 +191,7 @@ function wholeGroup(t: SpinTemplate, g: number, span: Range): Range {
 
 /** The text of a span as it reads: the pieces of the template joined. */
 function writeText(t: SpinTemplate, w: Work, span: Range): string {
-  const pieces = w.piecesA;
+  const { pieces } = w;
   const n = readPieces(t, w, span, pieces);
   let out = "";
   for (let i = 0; i < n; i += 2) out += t.text.slice(pieces[i], pieces[i + 1]);
@@ -270,7 +245,7 @@ function cutSegments(t: SpinTemplate): Segments {
 
 /** The expansion's text from the segments: the chosen alternatives, a group left standing as it is. */
 function writeChosen(t: SpinTemplate, w: Work, segs: Segments, r: Range): string {
-  const { data: d, children: C, count } = t;
+  const { data: d, children: C, bars: B, count } = t;
   const { choice, segmentStack: st } = w;
   const { strings, base } = segs;
   let out = "";
@@ -296,13 +271,27 @@ function writeChosen(t: SpinTemplate, w: Work, segs: Segments, r: Range): string
       out += writeText(t, w, wholeGroup(t, ch, r));
       continue;
     }
-    chosenRange(t, ch, c, r);
+    // an alternative without a group inside is one segment, as every one of a group without children
+    const rec = REC * ch;
+    const kids = d[rec + CHILD_COUNT] as number;
+    if (kids === 0) {
+      out += strings[(base[ch] as number) + c];
+      continue;
+    }
+    const nb = d[rec + BAR_COUNT] as number;
+    const b = B + BAR * ((d[rec + BAR_FIRST] as number) + c); // the bar after the alternative
+    const k0 = c === 0 ? 0 : (d[b - BAR + 1] as number);
+    const k1 = c === nb ? kids : (d[b + 1] as number);
+    if (k1 === k0) {
+      out += strings[(base[ch] as number) + c + k0];
+      continue;
+    }
     sp += 5;
     st[sp] = ch;
-    st[sp + 1] = (base[ch] as number) + c + r.k0;
+    st[sp + 1] = (base[ch] as number) + c + k0;
     st[sp + 2] = 0;
-    st[sp + 3] = r.k1 - r.k0;
-    st[sp + 4] = C + (d[REC * ch + CHILD_FIRST] as number) + r.k0;
+    st[sp + 3] = k1 - k0;
+    st[sp + 4] = C + (d[rec + CHILD_FIRST] as number) + k0;
   }
 }
 
@@ -314,218 +303,174 @@ function piece(out: Int32Array, n: number, from: number, to: number): number {
   return n + 2;
 }
 
-/**
- * The pieces of an innermost pair's text. Its children are replaced; when none of their chosen
- * alternatives holds a group, the pieces are read directly, else as `readPieces` reads any range.
- */
-function pairPieces(t: SpinTemplate, w: Work, g: number, out: Int32Array, span: Range): number {
-  const { data: d, children: C } = t;
-  const rec = REC * g;
-  const first = C + (d[rec + CHILD_FIRST] as number);
-  const last = first + (d[rec + CHILD_COUNT] as number);
-  let n = 0;
-  let at = d[rec + START] as number;
-  for (let k = first; k < last; k++) {
-    const ch = d[k] as number;
-    chosenRange(t, ch, w.choice[ch] as number, span);
-    if (span.k1 > span.k0) return readPieces(t, w, wholeGroup(t, g, span), out);
-    n = piece(out, n, at, d[REC * ch + START] as number);
-    n = piece(out, n, span.from, span.to);
-    at = d[REC * ch + END] as number;
-  }
-  return piece(out, n, at, d[rec + END] as number);
-}
+/** Ways of choosing a group's children past which the texts it can read as are not numbered. */
+const WAYS = 64;
 
-/** Whether two innermost pairs of one length read alike, compared piece by piece, nothing written. */
-function sameText(t: SpinTemplate, w: Work, a: number, b: number, span: Range): boolean {
-  const { text } = t;
-  const pa = w.piecesA;
-  const pb = w.piecesB;
-  const na = pairPieces(t, w, a, pa, span);
-  const nb = pairPieces(t, w, b, pb, span);
-  let i = 0;
-  let j = 0;
-  let x = pa[0] as number;
-  let y = pb[0] as number;
-  while (i < na && j < nb) {
-    if (text.charCodeAt(x) !== text.charCodeAt(y)) return false;
-    if (++x === pa[i + 1]) {
-      i += 2;
-      x = pa[i] as number;
-    }
-    if (++y === pb[j + 1]) {
-      j += 2;
-      y = pb[j] as number;
-    }
-  }
-  return true;
-}
-
-/** Appends a range of a group's text to the hash being built, its children's hashes made. */
-function mixRead(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
-  const { data: d, children: C } = t;
-  const { altLength, altHash } = w;
-  const first = C + (d[REC * g + CHILD_FIRST] as number);
-  let at = r.from;
-  for (let k = first + r.k0; k < first + r.k1; k++) {
-    const ch = d[k] as number;
-    mixText(h, pre, at, d[REC * ch + START] as number);
-    mix(h, altHash[ch] as number, altLength[ch] as number);
-    at = d[REC * ch + END] as number;
-  }
-  mixText(h, pre, at, r.to);
-}
+/** Texts of other pairs numbered at most beyond the table's slots, before all numbers are dropped. */
+const SPARE = 4096;
 
 /**
- * Makes the hashes of the chosen alternatives of an innermost pair's children, and of theirs, each once
- * per spin: children first, with an explicit stack, however deep the nesting.
+ * The texts that the innermost pairs of a template read as, each numbered once by the text itself:
+ * two pairs read alike exactly when their numbers agree. Where a pair's children hold no group, their
+ * choices alone decide its text, and a table gives its number from them without writing it; any
+ * other pair is written out and its text looked up. Kept with the template, filled as spins meet texts.
  */
-function hashChildren(t: SpinTemplate, w: Work, h: Hasher, pre: Int32Array, g: number, r: Range): void {
-  const { data: d, children: C } = t;
-  const { altHash, hashed, hashStack: stack, spinNumber: stamp, choice } = w;
-  let sp = 0;
-  stack[0] = g;
-  stack[1] = 0;
-  for (;;) {
-    const at = stack[sp] as number;
-    const first = C + (d[REC * at + CHILD_FIRST] as number);
-    // the whole pair at the bottom, chosen alternatives above it
-    let k0 = 0;
-    let k1 = d[REC * at + CHILD_COUNT] as number;
-    if (sp > 0) {
-      chosenRange(t, at, choice[at] as number, r);
-      k0 = r.k0;
-      k1 = r.k1;
-    }
-    let k = Math.max(k0, stack[sp + 1] as number);
-    while (k < k1 && hashed[d[first + k] as number] === stamp) k++;
-    if (k < k1) {
-      stack[sp + 1] = k + 1;
-      sp += 2;
-      stack[sp] = d[first + k] as number;
-      stack[sp + 1] = 0;
-      continue;
-    }
-    if (sp === 0) return;
-    h.h = 0;
-    mixRead(t, w, h, pre, at, r);
-    altHash[at] = h.h;
-    hashed[at] = stamp;
-    sp -= 2;
-  }
+interface Readings {
+  /** A group's first slot, or -1 when a child holds a group or the children have too many ways. */
+  base: Int32Array;
+  /** The number of each way of choosing a group's children, -1 until a spin meets it. */
+  slot: Int32Array;
+  /** The texts by number, and their numbers by the hash key of the text. */
+  texts: string[];
+  byKey: Map<number, number[]>;
 }
 
-/**
- * Makes the hashes of an innermost pair's children where their chosen alternatives hold no group, the
- * usual case; answers false, having made some, when one of them holds a group.
- */
-function hashPlainChildren(
-  t: SpinTemplate,
-  w: Work,
-  h: Hasher,
-  pre: Int32Array,
-  g: number,
-  r: Range,
-): boolean {
-  const { data: d, children: C } = t;
-  const { altHash, hashed, spinNumber: stamp, choice } = w;
-  const first = C + (d[REC * g + CHILD_FIRST] as number);
-  const last = first + (d[REC * g + CHILD_COUNT] as number);
-  for (let k = first; k < last; k++) {
-    const ch = d[k] as number;
-    if (hashed[ch] === stamp) continue;
-    chosenRange(t, ch, choice[ch] as number, r);
-    if (r.k1 > r.k0) return false;
-    h.h = 0;
-    mixText(h, pre, r.from, r.to);
-    altHash[ch] = h.h;
-    hashed[ch] = stamp;
+function newReadings(t: SpinTemplate): Readings {
+  const { data: d, children: C, count } = t;
+  const base = new Int32Array(count);
+  let slots = 0;
+  for (let g = 0; g < count; g++) {
+    const first = C + (d[REC * g + CHILD_FIRST] as number);
+    const last = first + (d[REC * g + CHILD_COUNT] as number);
+    let ways = 1;
+    for (let k = first; k < last && ways <= WAYS; k++) {
+      const ch = d[k] as number;
+      ways = d[REC * ch + CHILD_COUNT] === 0 ? ways * ((d[REC * ch + BAR_COUNT] as number) + 1) : WAYS + 1;
+    }
+    base[g] = ways > WAYS ? -1 : slots;
+    if (ways <= WAYS) slots += ways;
   }
-  return true;
+  return { base, slot: new Int32Array(slots).fill(-1), texts: [], byKey: new Map() };
+}
+
+/** Numbers a text not numbered yet, of the hash key `key`. */
+function newNumber(R: Readings, key: number, text: string): number {
+  const id = R.texts.length;
+  R.texts.push(text);
+  const same = R.byKey.get(key);
+  if (same) same.push(id);
+  else R.byKey.set(key, [id]);
+  return id;
+}
+
+/** The number of a text, given at its first sight. */
+function numberText(R: Readings, text: string): number {
+  const key = keyOf(textHash(text));
+  for (const id of R.byKey.get(key) ?? []) if (R.texts[id] === text) return id;
+  return newNumber(R, key, text);
 }
 
 /** Draws every choice of a compiled template and writes the result; one expander per spin record. */
 export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) => number) => string {
   let w = newWork(64);
-  const h = createHasher();
-  const prefixes = new WeakMap<SpinTemplate, Int32Array>();
-  const leaves = new WeakMap<SpinTemplate, Int32Array>();
+  const readings = new WeakMap<SpinTemplate, Readings>();
   const segments = new WeakMap<SpinTemplate, Segments | null>();
 
-  /**
-   * For each group without a group inside, the first such group of the same text (for any other, -1):
-   * two of them read alike when these agree. Made at the first spin of a template that needs it.
-   */
-  const leavesOf = (t: SpinTemplate): Int32Array => {
-    if (spinLeaves !== null) return spinLeaves;
-    let ids = leaves.get(t);
-    if (ids) {
-      spinLeaves = ids;
-      return ids;
+  /** The readings of the template being expanded, once a spin has needed them. */
+  const readingsOf = (t: SpinTemplate): Readings => {
+    if (spinReadings !== null) return spinReadings;
+    let found = readings.get(t);
+    if (!found) {
+      found = newReadings(t);
+      readings.set(t, found);
+    } else if (found.texts.length > found.slot.length + SPARE) {
+      // the texts of pairs outside the table could grow without end: all are numbered again as they come
+      found.slot.fill(-1);
+      found.texts.length = 0;
+      found.byKey.clear();
     }
-    const d = t.data;
-    ids = new Int32Array(t.count);
-    const first = new Map<string, number>();
-    for (let g = 0; g < t.count; g++) {
-      ids[g] = -1;
-      if (d[REC * g + CHILD_COUNT] !== 0) continue;
-      const text = t.text.slice(d[REC * g + START], d[REC * g + END]);
-      const seen = first.get(text);
-      if (seen === undefined) first.set(text, g);
-      ids[g] = seen ?? g;
-    }
-    leaves.set(t, ids);
-    spinLeaves = ids;
-    return ids;
+    spinReadings = found;
+    return found;
   };
 
-  /** Whether two innermost pairs of one length read alike. */
-  const alike = (t: SpinTemplate, a: number, b: number): boolean => {
+  /** The number of the text an innermost pair reads as where its children's choices decide it, or -1. */
+  const readingOf = (t: SpinTemplate, y: number): number => {
+    const R = readingsOf(t);
+    const at = R.base[y] as number;
+    if (at < 0) return -1;
     const d = t.data;
-    if (d[REC * a + CHILD_COUNT] !== 0 || d[REC * b + CHILD_COUNT] !== 0) return sameText(t, w, a, b, r);
-    const ids = leavesOf(t);
-    return ids[a] === ids[b];
+    const first = t.children + (d[REC * y + CHILD_FIRST] as number);
+    const last = first + (d[REC * y + CHILD_COUNT] as number);
+    let index = 0;
+    for (let k = first; k < last; k++) {
+      const ch = d[k] as number;
+      index = index * ((d[REC * ch + BAR_COUNT] as number) + 1) + (w.choice[ch] as number);
+    }
+    const id = R.slot[at + index] as number;
+    if (id >= 0) return id;
+    const given = numberText(R, writeText(t, w, wholeGroup(t, y, r)));
+    R.slot[at + index] = given;
+    return given;
   };
+
   const r: Range = { from: 0, to: 0, k0: 0, k1: 0 };
-  /** The prefix hashes and the leaves of the template being expanded, once a spin has needed them. */
-  let spinPrefixes: Int32Array | null = null;
-  let spinLeaves: Int32Array | null = null;
-  /** The pairs of one hash where `firstLike` last found one. */
-  let likePairs: Pairs | null = null;
+  /** The readings of the template being expanded, once a spin has needed them. */
+  let spinReadings: Readings | null = null;
+  /** The number of the text last found alike in a bucket gone past a few, or -1 after a few. */
+  let likeNumber = -1;
 
-  /** The hash of an innermost pair's text, made once per spin. */
-  const keyOfPair = (t: SpinTemplate, y: number): number => {
-    if (w.keyed[y] === w.spinNumber) return w.key[y] as number;
-    let pre = spinPrefixes;
-    if (pre === null) {
-      pre = prefixes.get(t) ?? null;
-      if (pre === null) {
-        pre = prefixHashes(t.text);
-        prefixes.set(t, pre);
-      }
-      powersTo(h, t.text.length);
-      spinPrefixes = pre;
-    }
-    const d = t.data;
-    if ((d[REC * y + CHILD_COUNT] as number) > 0 && !hashPlainChildren(t, w, h, pre, y, r))
-      hashChildren(t, w, h, pre, y, r);
-    r.from = d[REC * y + START] as number;
-    r.to = d[REC * y + END] as number;
-    r.k0 = 0;
-    r.k1 = d[REC * y + CHILD_COUNT] as number;
-    h.h = 0;
-    mixRead(t, w, h, pre, y, r);
-    const key = keyOf(h.h);
-    w.key[y] = key;
-    w.keyed[y] = w.spinNumber;
-    return key;
+  /**
+   * The number of an innermost pair's text: from its children's choices where they decide it; else
+   * from its text, written once per spin.
+   */
+  const numberOf = (t: SpinTemplate, y: number): number => {
+    const id = readingOf(t, y);
+    if (id >= 0) return id;
+    if (w.numbered[y] === w.spinNumber) return w.number[y] as number;
+    const n = numberText(readingsOf(t), writeText(t, w, wholeGroup(t, y, r)));
+    w.number[y] = n;
+    w.numbered[y] = w.spinNumber;
+    return n;
   };
 
-  const addKey = (t: SpinTemplate, y: number) => {
-    const key = keyOfPair(t, y);
-    const pairs = w.byKey.get(key);
-    if (pairs) list(pairs, y);
-    else w.byKey.set(key, { ids: [y], head: 0 });
+  /** Lists a standing pair among those of its text, the text of number `n`, in text order. */
+  const listAs = (y: number, n: number) => {
+    if (n >= w.listed.length) {
+      let length = w.listed.length;
+      while (length <= n) length *= 2;
+      const grow = (a: Int32Array) => {
+        const b = new Int32Array(length);
+        b.set(a);
+        return b;
+      };
+      w.firstOf = grow(w.firstOf);
+      w.lastOf = grow(w.lastOf);
+      w.listed = grow(w.listed);
+    }
+    const { firstOf, lastOf, nextSame } = w;
+    const head = w.listed[n] === w.pass ? firstStanding(n) : -1;
+    w.listed[n] = w.pass;
+    if (head === -1) {
+      firstOf[n] = y;
+      lastOf[n] = y;
+      nextSame[y] = -1;
+      return;
+    }
+    // it nearly always comes after all the others, or (a parent formed when the first of them was
+    // replaced) before all those still standing
+    const last = lastOf[n] as number;
+    if (y > last) {
+      nextSame[last] = y;
+      nextSame[y] = -1;
+      lastOf[n] = y;
+    } else if (y < head) {
+      nextSame[y] = head;
+      firstOf[n] = y;
+    } else {
+      let at = head;
+      while ((nextSame[at] as number) < y) at = nextSame[at] as number;
+      nextSame[y] = nextSame[at] as number;
+      nextSame[at] = y;
+    }
+  };
+
+  /** The first pair still standing of a text listed in this pass, or -1. */
+  const firstStanding = (n: number): number => {
+    const { choice, nextSame } = w;
+    let at = w.firstOf[n] as number;
+    while (at !== -1 && choice[at] !== -1) at = nextSame[at] as number;
+    w.firstOf[n] = at;
+    return at;
   };
 
   /** A pair now stands before the groups still to draw in this pass. */
@@ -534,22 +479,22 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (w.bucketPass[b] !== w.pass) {
       w.bucketPass[b] = w.pass;
       w.bucketCount[b] = 0;
-      w.bucketHashed[b] = 0;
+      w.bucketListed[b] = 0;
       w.bucketWaiting[b] = -1;
     }
     w.bucketCount[b] = (w.bucketCount[b] as number) + 1;
     w.standing++;
-    if (w.bucketHashed[b] === 1) addKey(t, y);
+    if (w.bucketListed[b] === 1) listAs(y, numberOf(t, y));
     else {
       w.nextWaiting[y] = w.bucketWaiting[b] as number;
       w.bucketWaiting[b] = y;
     }
   };
 
-  /** A group that replaced a pair reading like it stands in that pair's bucket, and under its hash. */
+  /** A group that replaced a pair reading like it stands in that pair's bucket, and among its text's. */
   const standIn = (g: number) => {
-    if (likePairs !== null) {
-      list(likePairs, g);
+    if (likeNumber >= 0) {
+      listAs(g, likeNumber);
       return;
     }
     const b = (w.fullLength[g] as number) & (w.bucketPass.length - 1);
@@ -562,35 +507,44 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     const { choice, fullLength } = w;
     const b = (fullLength[g] as number) & (w.bucketPass.length - 1);
     if (w.bucketPass[b] !== w.pass || w.bucketCount[b] === 0) return g;
-    if (w.bucketHashed[b] === 0) {
-      // the waiting list runs from the last to enter: listed from the first, they come mostly in order
-      const waiting: number[] = [];
-      for (let y = w.bucketWaiting[b] as number; y !== -1; y = w.nextWaiting[y] as number)
-        if (choice[y] === -1) waiting.push(y);
-      // a few are compared with the group directly; hashing them pays only when there are many
-      if (waiting.length <= FEW) {
-        likePairs = null;
+    if (w.bucketListed[b] === 0) {
+      // the waiting list runs from the last to enter, those replaced dropped as it is read: listed
+      // from the first, they come mostly in order
+      const { waiting, nextWaiting } = w;
+      let count = 0;
+      let before = -1;
+      for (let y = w.bucketWaiting[b] as number; y !== -1; y = nextWaiting[y] as number) {
+        if (choice[y] === -1) {
+          waiting[count++] = y;
+          before = y;
+        } else if (before === -1) w.bucketWaiting[b] = nextWaiting[y] as number;
+        else nextWaiting[before] = nextWaiting[y] as number;
+      }
+      // a few are compared with the group one by one, numbered only when their lengths agree; listing
+      // them by number pays only when there are many
+      if (count <= FEW) {
+        likeNumber = -1;
+        let own = -1;
         let first = g;
-        for (const y of waiting)
-          if (y < first && fullLength[y] === fullLength[g] && alike(t, g, y)) first = y;
+        for (let i = 0; i < count; i++) {
+          const y = waiting[i] as number;
+          if (y > first || fullLength[y] !== fullLength[g]) continue;
+          if (own < 0) own = numberOf(t, g);
+          if (numberOf(t, y) === own) first = y;
+        }
         return first;
       }
-      w.bucketHashed[b] = 1;
-      for (let i = waiting.length - 1; i >= 0; i--) addKey(t, waiting[i] as number);
-    }
-    const pairs = w.byKey.get(keyOfPair(t, g));
-    if (!pairs) return g;
-    const { ids } = pairs;
-    while (pairs.head < ids.length && choice[ids[pairs.head] as number] !== -1) pairs.head++;
-    // the first standing one that reads alike: nearly always the first of its hash
-    for (let i = pairs.head; i < ids.length; i++) {
-      const y = ids[i] as number;
-      if (choice[y] === -1 && fullLength[y] === fullLength[g] && alike(t, g, y)) {
-        likePairs = pairs;
-        return y;
+      w.bucketListed[b] = 1;
+      for (let i = count - 1; i >= 0; i--) {
+        const y = waiting[i] as number;
+        listAs(y, numberOf(t, y));
       }
     }
-    return g;
+    const n = numberOf(t, g);
+    const first = w.listed[n] === w.pass ? firstStanding(n) : -1;
+    if (first === -1 || first > g) return g;
+    likeNumber = n;
+    return first;
   };
 
   /** Replaces `x` by its alternative `c`; a parent made innermost joins the pairs formed. */
@@ -624,10 +578,10 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     w.pass = (w.pass + 1) | 0;
     if (w.pass === 0) {
       w.bucketPass.fill(0);
+      w.listed.fill(0);
       w.pass = 1;
     }
     w.standing = 0;
-    if (w.byKey.size > 0) w.byKey.clear();
   };
 
   /** The next pass's groups: those of this pass that still stand, and the pairs formed, in text order. */
@@ -670,14 +624,16 @@ export function createSpinRenderer(): (t: SpinTemplate, pick: (count: number) =>
     if (w.choice.length < count) w = newWork(Math.max(count, 2 * w.choice.length));
     w.spinNumber = (w.spinNumber + 1) | 0;
     if (w.spinNumber === 0) {
-      w.hashed.fill(0);
-      w.keyed.fill(0);
+      w.numbered.fill(0);
       w.spinNumber = 1;
     }
-    w.choice.fill(-1, 0, count);
-    spinPrefixes = null;
-    spinLeaves = null;
-    for (let g = 0; g < count; g++) w.pending[g] = d[REC * g + PENDING] as number;
+    spinReadings = null;
+    // one loop, not a fill and a loop: most templates have a few groups, where a call to fill costs more
+    const { choice, pending } = w;
+    for (let g = 0; g < count; g++) {
+      choice[g] = -1;
+      pending[g] = d[REC * g + PENDING] as number;
+    }
     let n = t.firstCount;
     for (let k = 0; k < n; k++) {
       const g = d[t.first + k] as number;
