@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../common";
 import type { NativeValue } from "../types";
 import { PhoneSim } from "./phoneSim";
+import { simWebView } from "./webView";
 
 describe("the simulated phone", () => {
   it("writes its console lines to the page's console as well as to its call record", () => {
     const pageConsole = { log: vi.fn() };
-    const sim = new PhoneSim({ manualReady: true, localStore: memoryStore(), console: pageConsole });
+    const sim = new PhoneSim(simWebView({ console: pageConsole }), { manualReady: true });
     sim.platform.console.log("_xa_ Ready : ok");
     sim.platform.console.log("_xa_ task ini : debut");
     expect(pageConsole.log.mock.calls).toEqual([["_xa_ Ready : ok"], ["_xa_ task ini : debut"]]);
@@ -27,9 +27,8 @@ describe("the simulated phone", () => {
         },
       };
       const phone = () =>
-        new PhoneSim({
+        new PhoneSim(simWebView(), {
           manualReady: true,
-          localStore: memoryStore(),
           pushBacking: backing,
           pushAccept: accept,
         });
