@@ -16,6 +16,28 @@ describe("the simulated phone", () => {
     ]);
   });
 
+  it.each([
+    [{ readyDelayMs: 0 }, true, true],
+    [{}, false, true],
+    [{ manualReady: true }, false, false],
+  ])(
+    "fires device-ready with %o: to a handler given after load at once %s, 50 ms later %s",
+    (options, atOnce, later) => {
+      vi.useFakeTimers();
+      try {
+        const sim = new PhoneSim(simWebView(), options);
+        const ready = vi.fn();
+        sim.platform.bridge?.onDeviceReady(ready);
+        expect(ready).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+        vi.advanceTimersByTime(50);
+        expect(ready).toHaveBeenCalledTimes(later ? 1 : 0);
+        expect(sim.callsOf("bridge", "deviceready")).toHaveLength(later ? 1 : 0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it.each([true, false])(
     "starts as a fresh install and keeps the push SDK's state across a relaunch (the user accepts: %s)",
     async (accept) => {
