@@ -13,7 +13,19 @@ export function simNativeStore(
   native: Map<string, NativeValue>,
   backing: NativeBacking | undefined,
 ): NativeStore {
-  const save = () => backing?.save(Object.fromEntries(native));
+  // The values are read back from memory at once and written to the backing once a turn, as
+  // SharedPreferences' apply() commits in memory and writes the disk later (the Preferences plugin,
+  // android/.../Preferences.java, executeOperation): a start-up that sets twenty keys writes the store
+  // a few times, not twenty. No page is left before its microtasks have run, so nothing is lost.
+  let saving = false;
+  const save = () => {
+    if (!backing || saving) return;
+    saving = true;
+    queueMicrotask(() => {
+      saving = false;
+      backing.save(Object.fromEntries(native));
+    });
+  };
   return {
     keys: () => {
       hub.record("nativeStore", "keys", []);

@@ -38,6 +38,28 @@ describe("the simulated phone", () => {
     },
   );
 
+  it("reads the native store's values back at once, writes its backing once a turn, and a relaunch finds them", async () => {
+    const saved: Record<string, NativeValue>[] = [];
+    const backing = {
+      load: () => saved.at(-1) ?? {},
+      save: (data: Record<string, NativeValue>) => saved.push(data),
+    };
+    const phone = () => new PhoneSim(simWebView(), { manualReady: true, nativeBacking: backing });
+    const first = phone();
+    for (let i = 0; i < 20; i++) void first.platform.nativeStore?.setItem(`k${i}`, i);
+    expect(first.nativeData()).toMatchObject({ k0: 0, k19: 19 });
+    expect(saved).toHaveLength(0);
+    await Promise.resolve();
+    expect(saved).toHaveLength(1);
+    void first.platform.nativeStore?.setItem("k0", "again");
+    await Promise.resolve();
+    expect(saved).toHaveLength(2);
+    const next = phone();
+    expect(await next.platform.nativeStore?.keys()).toHaveLength(20);
+    expect(await next.platform.nativeStore?.getItem("k0")).toBe("again");
+    expect(await next.platform.nativeStore?.getItem("k19")).toBe(19);
+  });
+
   it.each([true, false])(
     "starts as a fresh install and keeps the push SDK's state across a relaunch (the user accepts: %s)",
     async (accept) => {
