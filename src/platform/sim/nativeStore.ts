@@ -60,3 +60,15 @@ export function sessionBacking(storage: Storage, key = "phoneSim.native"): Nativ
     },
   };
 }
+
+/**
+ * Opens the page's session storage: its first use reads it whole from the browser and waits for the
+ * answer, the slow part of it.
+ */
+export function openSessionStorage(scope: { readonly sessionStorage?: Storage }): void {
+  try {
+    void scope.sessionStorage?.length;
+  } catch {
+    // storage refused to this page: the simulated phone finds out when it reads its stores
+  }
+}
