@@ -126,9 +126,9 @@ function installable() {
  * The chunks that the start-up needs at once, started from the page's head while the main bundle still
  * loads: the interface texts of the likely language (the phone's own under the native bridge, `lang` of
  * the query on the simulated phone, the default language of desktop test mode, else the browser's own
- * in the web app), imported and kept in `window.tirvanelEarlyStrings`, and the simulated phone's
- * services under ?sim=, fetched, and the web app's manifest in that language linked (the page links the
- * English one). A wrong guess
+ * in the web app), imported and kept in `window.tirvanelEarlyStrings`, the simulated phone's
+ * services under ?sim=, imported and kept in `window.tirvanelEarlySim`, and the web app's manifest in
+ * that language linked (the page links the English one). A wrong guess
  * costs one small fetch; the app imports what it needs either way. Under the native bridge it also keeps the page from zooming. The hint is an inline script
  * allowed by its hash in the page's security policy.
  */
@@ -148,20 +148,28 @@ function startupPreload(): Plugin {
           if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
           const lang = STRINGS.exec(chunk.facadeModuleId);
           if (lang?.[1]) strings[lang[1]] = `./${chunk.fileName}`;
-          if (SIM.test(chunk.facadeModuleId)) sim = `./${chunk.fileName}`;
+          if (SIM.test(chunk.facadeModuleId)) {
+            // imported by the head, a chunk that imported the main bundle would run the app before the
+            // page is parsed
+            if (chunk.imports.length > 0)
+              throw new Error(`start-up preload: ${chunk.fileName} imports ${chunk.imports.join(", ")}`);
+            sim = `./${chunk.fileName}`;
+          }
         }
         if (!strings.en || !sim) throw new Error("start-up preload: a chunk is missing");
         const code =
           "(()=>{const q=new URLSearchParams(location.search),s=q.get('sim'),n=window.Capacitor?.isNativePlatform?.()===true," +
           "p=!n&&(s==='android'||s==='ios'),t=!n&&!p&&q.get('test')==='1'," +
           "l=String((n?navigator.language:p?q.get('lang')||'en-US':t?'en':navigator.languages?.[0]||navigator.language)||'').slice(0,2).toLowerCase()," +
-          `m=${JSON.stringify(strings)},a=h=>{const e=document.createElement('link');e.rel='modulepreload';e.href=h;document.head.append(e)},` +
+          `m=${JSON.stringify(strings)},` +
           // the texts are imported, not only fetched: evaluated by the time the app's script runs, the
           // app takes them as they are, without waiting for another turn of the page
           "c=m[l]?l:'en',e={lang:c};window.tirvanelEarlyStrings=e;import(m[c]).then(x=>{e.block=x.default},()=>{});" +
           // the manifest of that language, where it is not the English one the page links
           `if(c!=='en')document.querySelector('link[rel=manifest]').href='./'+${JSON.stringify(Object.fromEntries(Object.keys(strings).map((code) => [code, manifestFile(code)])))}[c];` +
-          `if(p)a(${JSON.stringify(sim)});` +
+          // the simulated phone's services, imported as the texts are (a chunk of its own, importing
+          // nothing: see src/platform/sim/webView.ts)
+          `if(p)import(${JSON.stringify(sim)}).then(x=>{window.tirvanelEarlySim=x},()=>{});` +
           // inside the phone's web view the page does not zoom; the web app leaves zoom to its user
           "if(n){const v=document.querySelector('meta[name=viewport]');if(v)v.content+=',user-scalable=no'}})()";
         const hash = createHash("sha256").update(code).digest("base64");

@@ -7,6 +7,7 @@ import { type Config, createConfig } from "../src/config/config";
 import { createBrowserPlatform } from "../src/platform/browser";
 import { memoryStore } from "../src/platform/common";
 import { PhoneSim, type SimOptions } from "../src/platform/sim";
+import { simWebView } from "../src/platform/sim/webView";
 import type { KeyValueStore, NativeValue, Platform } from "../src/platform/types";
 
 const layout = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
@@ -22,6 +23,8 @@ export interface SimAppOptions extends SimOptions {
   config?: Partial<Config>;
   native?: Record<string, NativeValue>;
   stored?: Record<string, string>;
+  /** The web view's local store; by default one in memory holding `stored`. */
+  localStore?: KeyValueStore;
 }
 
 export interface SimApp {
@@ -34,9 +37,13 @@ export interface SimApp {
 export function simApp(options: SimAppOptions = {}): SimApp {
   resetDocument();
   let native = { ...(options.native ?? {}) };
-  const sim = new PhoneSim({
+  const webView = simWebView({
+    localStore: options.localStore ?? memoryStore(options.stored),
+    // the phone's console lines stay in the call record, out of the test output
+    console: { log: () => {} },
+  });
+  const sim = new PhoneSim(webView, {
     manualReady: true,
-    localStore: memoryStore(options.stored),
     nativeBacking: {
       load: () => native,
       save: (data) => {
@@ -44,8 +51,6 @@ export function simApp(options: SimAppOptions = {}): SimApp {
       },
     },
     database: null,
-    // the phone's console lines stay in the call record, out of the test output
-    console: { log: () => {} },
     ...options,
   });
   const app = createApp(sim.platform, { config: createConfig(options.config) });

@@ -4,8 +4,8 @@
 import { describe, expect, it } from "vitest";
 import { fakeCapacitorPhone } from "../../test/capacitorFakes";
 import { browserSpeech, createBrowserPlatform } from "./browser";
-import { memoryStore } from "./common";
 import { PhoneSim } from "./sim";
+import { simWebView } from "./sim/webView";
 import type { AdReport, LocalNotification, Platform } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -231,7 +231,7 @@ const browser: Implementation = {
 
 const PIXEL = { platform: "Android", model: "Pixel 8", version: "15", identified: true };
 
-const simOn = (os: "android" | "ios") => async () => new PhoneSim({ os, localStore: memoryStore() }).platform;
+const simOn = (os: "android" | "ios") => async () => new PhoneSim(simWebView(), { os }).platform;
 
 const sim: Implementation = {
   name: "simulated phone",
@@ -241,9 +241,8 @@ const sim: Implementation = {
     ["an iPhone", simOn("ios"), IPHONE],
   ],
   async make(launchId) {
-    const phone = new PhoneSim({
+    const phone = new PhoneSim(simWebView(), {
       manualReady: true,
-      localStore: memoryStore(),
       model: "Pixel 8",
       osVersion: "15",
     });

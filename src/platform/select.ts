@@ -4,8 +4,10 @@
 // a person's browser is never taken for a developer's desk. The phone bindings and the simulated phone
 // are each loaded only where they are used, so the web app and desktop test mode fetch neither.
 import { createBrowserPlatform } from "./browser";
-import { idleConsole } from "./common";
+import { fetchHttp, idleConsole, storageStore, windowPage } from "./common";
+import type * as Sim from "./sim";
 import type { PhoneSim, SimOs } from "./sim";
+import { simWebView } from "./sim/webView";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -15,6 +17,13 @@ export interface Selected {
 }
 
 type BridgeWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+
+/**
+ * The built page's head imports the simulated phone's services under ?sim= and keeps them here, so that
+ * they are there when the app's script runs: importing them then would wait for the page's next turns,
+ * after the end of parsing, the load event and a frame.
+ */
+type EarlySimWindow = Window & { tirvanelEarlySim?: typeof Sim };
 
 /** The native side injects `Capacitor` before the page's scripts run; in a browser it is absent. */
 export function hasNativeBridge(win: Window): boolean {
@@ -46,12 +55,16 @@ export async function selectWebPlatform(win: Window): Promise<Selected> {
   const sink = idleConsole(win, (line) => globalThis.console.log(line));
   const os = simRequested(win);
   if (!os && !testModeRequested(win)) return { platform: createWebPlatform(win, sink), sim: null };
-  // built once: the simulated phone borrows its local store, HTTP client and console
-  const browser = createBrowserPlatform(win, sink);
-  if (!os) return { platform: browser, sim: null };
+  if (!os) return { platform: createBrowserPlatform(win, sink), sim: null };
   const query = new URLSearchParams(win.location.search);
-  const { PhoneSim, sessionBacking } = await import("./sim");
-  const phone = new PhoneSim({
+  const { PhoneSim, sessionBacking } = (win as EarlySimWindow).tirvanelEarlySim ?? (await import("./sim"));
+  // the app runs in the phone's web view: this page, its local storage and console
+  const webView = simWebView({
+    page: windowPage(win),
+    localStore: storageStore(win.localStorage),
+    console: sink,
+  });
+  const phone = new PhoneSim(webView, {
     os,
     lang: query.get("lang") ?? "en-US",
     model: query.get("model") ?? undefined,
@@ -59,12 +72,10 @@ export async function selectWebPlatform(win: Window): Promise<Selected> {
     manualReady: query.get("ready") === "manual",
     // ready=0 fires device-ready at once (a phone whose bridge is ready when the page is)
     readyDelayMs: query.get("ready") === "0" ? 0 : undefined,
-    localStore: browser.localStore,
     nativeBacking: sessionBacking(win.sessionStorage),
     // the push SDK keeps its own store beside the app's
     pushBacking: sessionBacking(win.sessionStorage, "phoneSim.push"),
-    http: browser.http,
-    console: browser.console,
+    http: fetchHttp(win.fetch.bind(win)),
   });
   return { platform: phone.platform, sim: phone };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CallRecord } from "./hub";
 import { PhoneSim } from "./phoneSim";
+import { simWebView } from "./webView";
 
 describe("the simulated phone's call record", () => {
   it.each([
@@ -25,7 +26,11 @@ describe("the simulated phone's call record", () => {
   });
 
   it("keeps the phone's record bounded over a long session, with its totals per service", () => {
-    const sim = new PhoneSim({ manualReady: true, database: null, keepCalls: 100, console: { log() {} } });
+    const sim = new PhoneSim(simWebView({ console: { log() {} } }), {
+      manualReady: true,
+      database: null,
+      keepCalls: 100,
+    });
     for (let i = 0; i < 10_000; i++) sim.platform.console.log(`line ${i}`);
     sim.platform.badge?.set(3);
     expect(sim.calls.length).toBeLessThanOrEqual(125);

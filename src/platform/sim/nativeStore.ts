@@ -13,7 +13,19 @@ export function simNativeStore(
   native: Map<string, NativeValue>,
   backing: NativeBacking | undefined,
 ): NativeStore {
-  const save = () => backing?.save(Object.fromEntries(native));
+  // The values are read back from memory at once and written to the backing once a turn, as
+  // SharedPreferences' apply() commits in memory and writes the disk later (the Preferences plugin,
+  // android/.../Preferences.java, executeOperation): a start-up that sets twenty keys writes the store
+  // a few times, not twenty. No page is left before its microtasks have run, so nothing is lost.
+  let saving = false;
+  const save = () => {
+    if (!backing || saving) return;
+    saving = true;
+    queueMicrotask(() => {
+      saving = false;
+      backing.save(Object.fromEntries(native));
+    });
+  };
   return {
     keys: () => {
       hub.record("nativeStore", "keys", []);
@@ -47,4 +59,16 @@ export function sessionBacking(storage: Storage, key = "phoneSim.native"): Nativ
       storage.setItem(key, JSON.stringify(data));
     },
   };
+}
+
+/**
+ * Opens the page's session storage: its first use reads it whole from the browser and waits for the
+ * answer, the slow part of it.
+ */
+export function openSessionStorage(scope: { readonly sessionStorage?: Storage }): void {
+  try {
+    void scope.sessionStorage?.length;
+  } catch {
+    // storage refused to this page: the simulated phone finds out when it reads its stores
+  }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../common";
 import type { NativeValue } from "../types";
 import { PhoneSim } from "./phoneSim";
+import { simWebView } from "./webView";
 
 describe("the simulated phone", () => {
   it("writes its console lines to the page's console as well as to its call record", () => {
     const pageConsole = { log: vi.fn() };
-    const sim = new PhoneSim({ manualReady: true, localStore: memoryStore(), console: pageConsole });
+    const sim = new PhoneSim(simWebView({ console: pageConsole }), { manualReady: true });
     sim.platform.console.log("_xa_ Ready : ok");
     sim.platform.console.log("_xa_ task ini : debut");
     expect(pageConsole.log.mock.calls).toEqual([["_xa_ Ready : ok"], ["_xa_ task ini : debut"]]);
@@ -14,6 +14,50 @@ describe("the simulated phone", () => {
       "_xa_ Ready : ok",
       "_xa_ task ini : debut",
     ]);
+  });
+
+  it.each([
+    [{ readyDelayMs: 0 }, true, true],
+    [{}, false, true],
+    [{ manualReady: true }, false, false],
+  ])(
+    "fires device-ready with %o: to a handler given after load at once %s, 50 ms later %s",
+    (options, atOnce, later) => {
+      vi.useFakeTimers();
+      try {
+        const sim = new PhoneSim(simWebView(), options);
+        const ready = vi.fn();
+        sim.platform.bridge?.onDeviceReady(ready);
+        expect(ready).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+        vi.advanceTimersByTime(50);
+        expect(ready).toHaveBeenCalledTimes(later ? 1 : 0);
+        expect(sim.callsOf("bridge", "deviceready")).toHaveLength(later ? 1 : 0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("reads the native store's values back at once, writes its backing once a turn, and a relaunch finds them", async () => {
+    const saved: Record<string, NativeValue>[] = [];
+    const backing = {
+      load: () => saved.at(-1) ?? {},
+      save: (data: Record<string, NativeValue>) => saved.push(data),
+    };
+    const phone = () => new PhoneSim(simWebView(), { manualReady: true, nativeBacking: backing });
+    const first = phone();
+    for (let i = 0; i < 20; i++) void first.platform.nativeStore?.setItem(`k${i}`, i);
+    expect(first.nativeData()).toMatchObject({ k0: 0, k19: 19 });
+    expect(saved).toHaveLength(0);
+    await Promise.resolve();
+    expect(saved).toHaveLength(1);
+    void first.platform.nativeStore?.setItem("k0", "again");
+    await Promise.resolve();
+    expect(saved).toHaveLength(2);
+    const next = phone();
+    expect(await next.platform.nativeStore?.keys()).toHaveLength(20);
+    expect(await next.platform.nativeStore?.getItem("k0")).toBe("again");
+    expect(await next.platform.nativeStore?.getItem("k19")).toBe(19);
   });
 
   it.each([true, false])(
@@ -27,9 +71,8 @@ describe("the simulated phone", () => {
         },
       };
       const phone = () =>
-        new PhoneSim({
+        new PhoneSim(simWebView(), {
           manualReady: true,
-          localStore: memoryStore(),
           pushBacking: backing,
           pushAccept: accept,
         });

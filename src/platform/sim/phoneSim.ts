@@ -2,29 +2,18 @@
 // every one counted), and has controls with which a test (or a person at `window.phoneSim` in a
 // browser) plays the phone's part: device ready, back button, connectivity, dialog answers, notification
 // touches, opened pushes, ad network reports and the consent status. Each service is built in its own
-// file over the shared hub.
-import {
-  createCountdownTimer,
-  createReports,
-  createUtilityKit,
-  globalTimers,
-  memoryStore,
-  type ReportsChannel,
-  windowPage,
-} from "../common";
+// file over the shared hub; the web view the app runs in is given (see webView.ts), so that this file
+// and the services import nothing from the app's bundle.
+import type { ReportsChannel } from "../common";
 import type {
   AdReport,
-  ConsoleSink,
   FileOutcome,
   HttpClient,
-  KeyValueStore,
   LocalNotification,
   NativeValue,
-  PageLayer,
   Platform,
   PushDeviceState,
   ShareOutcome,
-  Timers,
 } from "../types";
 import { type AdBehaviour, type AdKind, type SimAdNetworkName, type SimAdObject, simAdNetworks } from "./ads";
 import { simAnalytics } from "./analytics";
@@ -43,6 +32,7 @@ import { simReview } from "./review";
 import { simShare } from "./share";
 import { simSpeech } from "./speech";
 import { simToast } from "./toast";
+import type { SimWebView } from "./webView";
 
 export type SimOs = "android" | "ios";
 
@@ -54,15 +44,11 @@ export interface SimOptions {
   osVersion?: string;
   /** Leave device-ready to the test instead of firing it shortly after load. */
   manualReady?: boolean;
+  /** From load to device-ready (50 ms by default); 0: the bridge is ready with the page. */
   readyDelayMs?: number;
-  /** The page layer; by default the global window's. */
-  page?: PageLayer;
-  localStore?: KeyValueStore;
   nativeBacking?: NativeBacking;
   database?: IDBFactory | null;
   http?: HttpClient;
-  random?: () => number;
-  timers?: Timers;
   /** The user's answer to the first push permission prompt (later prompts show nothing). */
   pushAccept?: boolean;
   /**
@@ -71,8 +57,6 @@ export interface SimOptions {
    */
   pushBacking?: NativeBacking;
   consentStatus?: number;
-  /** Where the phone's console lines show as well, as a web view's do in the developer tools. */
-  console?: ConsoleSink;
   /** How many of the latest calls stay listed in `calls` (every call is counted in `totals`). */
   keepCalls?: number;
 }
@@ -114,9 +98,9 @@ export class PhoneSim {
   /** Pushes opened so far: each new one is a message of its own, with its own identifier. */
   private pushes = 0;
 
-  constructor(options: SimOptions = {}) {
+  constructor(webView: SimWebView, options: SimOptions = {}) {
     this.os = options.os ?? "android";
-    const timers = options.timers ?? globalTimers();
+    const { timers, util, page } = webView;
     this.record = new CallRecord(options.keepCalls);
     const hub = createHub(timers, this.record);
     this.hub = hub;
@@ -131,12 +115,10 @@ export class PhoneSim {
     this.pushControl = simPush(hub, this);
     this.networks = simAdNetworks(hub, this.adBehaviour, this.adObjects);
     this.files = simFiles(hub, () => this.fileOutcome);
-    const util = createUtilityKit(options.random);
-    const page = options.page ?? windowPage(window);
     const lang = options.lang === undefined ? "en-US" : options.lang;
     const osVersion = options.osVersion ?? (this.os === "ios" ? "17.4" : "14");
-    const pageConsole = options.console ?? globalThis.console;
-    this.reports = createReports({ log: (line) => pageConsole.log(line) });
+    const pageConsole = webView.console;
+    this.reports = webView.reports;
     this.platform = {
       kind: "sim",
       page,
@@ -148,14 +130,14 @@ export class PhoneSim {
         },
       },
       util,
-      localStore: options.localStore ?? memoryStore(),
+      localStore: webView.localStore,
       http: options.http ?? simOfflineHttp(hub),
       links: {
         open: (url) => hub.record("links", "open", [url]),
         dials: true,
         texts: this.os === "android",
       },
-      countdownTimer: createCountdownTimer(timers, util.nowMs),
+      countdownTimer: webView.countdownTimer,
       database: options.database === undefined ? (globalThis.indexedDB ?? null) : options.database,
       bridge: this.ready.bridge,
       device: {
@@ -193,9 +175,11 @@ export class PhoneSim {
       review: simReview(hub, () => this.reviewFails),
       files: this.files.service,
     };
-    if (!options.manualReady) {
-      timers.setTimeout(() => this.deviceReady(), options.readyDelayMs ?? 50);
-    }
+    const readyDelay = options.readyDelayMs ?? 50;
+    // Ready with the page: fired now, and each handler given later is called at once, as Cordova calls a
+    // "deviceready" listener added after the event (a sticky channel: cordova.js, Channel.subscribe).
+    if (!options.manualReady && readyDelay === 0) this.deviceReady();
+    else if (!options.manualReady) timers.setTimeout(() => this.deviceReady(), readyDelay);
   }
 
   /** The push device state, as the SDK keeps it for this device (a fresh install: not subscribed). */
