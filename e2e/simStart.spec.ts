@@ -33,7 +33,7 @@ const moments = (page: Page) =>
     };
   });
 
-test("the app takes the phone's services from the page's head and, with ready=0, is ready with the page", async ({
+test("the app takes the phone's services from the page's head; with ready=0 the phone is ready once the page is parsed", async ({
   page,
 }) => {
   const errors = trackErrors(page);
@@ -45,13 +45,14 @@ test("the app takes the phone's services from the page's head and, with ready=0,
   );
   await page.goto("./?sim=android&ready=0");
   await started(page);
-  // the platform and device-ready come in the app script's own turn, before the end of parsing is
-  // announced: nothing waited for another turn of the page
+  // the platform comes in the app script's own turn, before the end of parsing is announced: nothing
+  // waited for another turn of the page; device-ready comes once the page is parsed, as a phone's
+  // Cordova layer fires it at the soonest
   const { platform, deviceReady, parsed } = await moments(page);
   expect(platform).not.toBeNull();
   expect(deviceReady).not.toBeNull();
   expect(platform).toBeLessThan(parsed);
-  expect(deviceReady).toBeLessThan(parsed);
+  expect(deviceReady).toBeGreaterThanOrEqual(parsed);
   expect(
     await page.evaluate(() => {
       const early = (window as { tirvanelEarlySim?: { PhoneSim: new (...args: never[]) => unknown } })

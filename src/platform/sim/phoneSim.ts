@@ -44,7 +44,7 @@ export interface SimOptions {
   osVersion?: string;
   /** Leave device-ready to the test instead of firing it shortly after load. */
   manualReady?: boolean;
-  /** From load to device-ready (50 ms by default); 0: the bridge is ready with the page. */
+  /** From load to device-ready (50 ms by default); 0: at the soonest, the turn after the page is parsed. */
   readyDelayMs?: number;
   nativeBacking?: NativeBacking;
   database?: IDBFactory | null;
@@ -176,10 +176,16 @@ export class PhoneSim {
       files: this.files.service,
     };
     const readyDelay = options.readyDelayMs ?? 50;
-    // Ready with the page: fired now, and each handler given later is called at once, as Cordova calls a
-    // "deviceready" listener added after the event (a sticky channel: cordova.js, Channel.subscribe).
-    if (!options.manualReady && readyDelay === 0) this.deviceReady();
-    else if (!options.manualReady) timers.setTimeout(() => this.deviceReady(), readyDelay);
+    // Ready with the page (0): as soon as a phone's Cordova layer can be, which fires "deviceready" once
+    // the page's DOMContentLoaded has come and its plugin loader, started by a timer of 0, has run
+    // (cordova.js: channel.join over deviceReadyChannelsArray, pluginloader.load in a setTimeout); a
+    // handler given later is called at once (a sticky channel, Channel.subscribe).
+    const doc = page.document;
+    const fire = () => timers.setTimeout(() => this.deviceReady(), readyDelay);
+    if (options.manualReady) return;
+    if (readyDelay === 0 && doc.readyState === "loading")
+      doc.addEventListener("DOMContentLoaded", fire, { once: true });
+    else fire();
   }
 
   /** The push device state, as the SDK keeps it for this device (a fresh install: not subscribed). */
