@@ -24,8 +24,13 @@ declare global {
 
 async function boot() {
   performance.mark("tirvanel-script");
-  // a deployment that waited since the last start is taken now, by a reload, before the app starts
-  if (import.meta.env.PROD && (await takeWaitingDeployment(window))) return;
+  // A deployment that waited since the last start is taken by a reload before the app starts. Asking
+  // the worker's registration is a round trip to the browser: the platform is chosen and the app
+  // created meanwhile, neither of which does anything that outlives the page. A failed question
+  // starts the app as it is.
+  const reloading = import.meta.env.PROD
+    ? takeWaitingDeployment(window).catch(() => false)
+    : Promise.resolve(false);
   // On a phone the bindings are loaded first, on the simulated phone its services; desktop test mode
   // has its own at once.
   // The interface texts of the likely language load while the platform does (the phone's language
@@ -53,6 +58,7 @@ async function boot() {
     config.json_link = new URL("./_json_apps/json/maj.php?app=tirvanel", window.location.href).href;
   }
   const app = createApp(platform, { config });
+  if (await reloading) return;
   if (sim) window.phoneSim = sim;
   window.tirvanel = app;
 

@@ -9,6 +9,16 @@ afterEach(() => {
 });
 
 describe("start-up", () => {
+  it("creates the app without writing anything: a page that reloads for a new deployment leaves nothing", async () => {
+    const { app, sim } = simApp({ readyDelayMs: 0 });
+    const databases = await indexedDB.databases();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sim.callsOf("preferences", "set")).toEqual([]);
+    expect(sim.platform.localStore.keys()).toEqual([]);
+    expect(await indexedDB.databases()).toEqual(databases);
+    expect(app.log.entries()).toEqual([]);
+  });
+
   it("on a phone, waits for the bridge, then runs the four tasks in order and hides the overlay", async () => {
     const { app, sim } = simApp({
       lang: "fr-FR",
