@@ -195,9 +195,12 @@ const HINT = "//# allFunctionsCalledOnLoad";
 
 /**
  * The most the main bundle may weigh, gzip: what the start-up needs up to ready, every part used only
- * later being imported after it. The build fails past it.
+ * later being imported after it. The build fails past it. It stands just above today's bundle, so that
+ * nothing grows back into it unnoticed; what the start-up needs is meant to fit in 20 KB, which takes
+ * splitting the initialisers that still do all their work before ready (the ads, push, reminders, the
+ * menu).
  */
-const CRITICAL_BUDGET = 52 * 1024;
+const CRITICAL_BUDGET = 35 * 1024;
 
 /**
  * The chunks whose every function the start-up calls: the main bundle, and the simulated phone's
