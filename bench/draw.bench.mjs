@@ -51,21 +51,25 @@ export async function run({ draws = 300 } = {}) {
           tx.oncomplete = resolve;
         });
       // a week of history: every template of the block seen over the last week, and thousands more keys
-      const fillWeek = () =>
-        new Promise((resolve) => {
-          const now = Math.floor(Date.now() / 1000);
+      const fillWeek = async () => {
+        const now = Math.floor(Date.now() / 1000);
+        const list = app.phrases.state.DAPP;
+        // the whole allowance for a week: 8 every 6 hours, spread over the last seven days (the hashes
+        // first: a transaction does not outlive an await)
+        const seen = [];
+        for (let i = 0; i < 224; i++) {
+          const entry = list[(i * 7919) % list.length];
+          const template = typeof entry === "string" ? entry : entry.phrase;
+          seen.push({ md5: await app.platform.util.md5(template), tps: now - i * 2700 });
+        }
+        return new Promise((resolve) => {
           const tx = db.transaction("phrases", "readwrite");
           const store = tx.objectStore("phrases");
-          const list = app.phrases.state.DAPP;
-          // the whole allowance for a week: 8 every 6 hours, spread over the last seven days
-          for (let i = 0; i < 224; i++) {
-            const entry = list[(i * 7919) % list.length];
-            const template = typeof entry === "string" ? entry : entry.phrase;
-            store.put({ md5: app.platform.util.md5(template), tps: now - i * 2700 });
-          }
+          for (const record of seen) store.put(record);
           for (let i = 0; i < 5000; i++) store.put({ md5: `other-${i}`, tps: now - (i % 604800) });
           tx.oncomplete = resolve;
         });
+      };
       await clear();
       const get = await time((i) => bareGet(`missing-${i}`));
       await clear();
