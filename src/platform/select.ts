@@ -70,7 +70,7 @@ export async function selectWebPlatform(win: Window): Promise<Selected> {
     model: query.get("model") ?? undefined,
     osVersion: query.get("os") ?? undefined,
     manualReady: query.get("ready") === "manual",
-    // ready=0 fires device-ready as soon as a phone's Cordova layer can: once the page is parsed
+    // ready=0 fires device-ready as soon as a phone's Cordova layer can: as the page's DOMContentLoaded comes
     readyDelayMs: query.get("ready") === "0" ? 0 : undefined,
     nativeBacking: sessionBacking(win.sessionStorage),
     // the push SDK keeps its own store beside the app's

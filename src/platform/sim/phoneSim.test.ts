@@ -17,7 +17,7 @@ describe("the simulated phone", () => {
   });
 
   it.each([
-    [{ readyDelayMs: 0 }, false, true],
+    [{ readyDelayMs: 0 }, true, true],
     [{}, false, true],
     [{ manualReady: true }, false, false],
   ])(

@@ -44,7 +44,7 @@ export interface SimOptions {
   osVersion?: string;
   /** Leave device-ready to the test instead of firing it shortly after load. */
   manualReady?: boolean;
-  /** From load to device-ready (50 ms by default); 0: at the soonest, the turn after the page is parsed. */
+  /** From load to device-ready (50 ms by default); 0: at the soonest, as the page's DOMContentLoaded comes. */
   readyDelayMs?: number;
   nativeBacking?: NativeBacking;
   database?: IDBFactory | null;
@@ -177,15 +177,13 @@ export class PhoneSim {
     };
     const readyDelay = options.readyDelayMs ?? 50;
     // Ready with the page (0): as soon as a phone's Cordova layer can be, which fires "deviceready" once
-    // the page's DOMContentLoaded has come and its plugin loader, started by a timer of 0, has run
-    // (cordova.js: channel.join over deviceReadyChannelsArray, pluginloader.load in a setTimeout); a
-    // handler given later is called at once (a sticky channel, Channel.subscribe).
-    const doc = page.document;
-    const fire = () => timers.setTimeout(() => this.deviceReady(), readyDelay);
+    // the page's DOMContentLoaded has come and its native side and plugins are ready, within that event
+    // where they were ready before it (cordova.js: channel.join over deviceReadyChannelsArray, fired as
+    // the last of them fires); a handler given later is called at once (a sticky channel,
+    // Channel.subscribe).
     if (options.manualReady) return;
-    if (readyDelay === 0 && doc.readyState === "loading")
-      doc.addEventListener("DOMContentLoaded", fire, { once: true });
-    else fire();
+    if (readyDelay === 0) webView.onParsed(() => this.deviceReady());
+    else timers.setTimeout(() => this.deviceReady(), readyDelay);
   }
 
   /** The push device state, as the SDK keeps it for this device (a fresh install: not subscribed). */

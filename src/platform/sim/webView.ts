@@ -25,6 +25,8 @@ export interface SimWebView {
   readonly console: ConsoleSink;
   /** The bindings' reports, written to that console. */
   readonly reports: ReportsChannel;
+  /** Calls the handler as the page's DOMContentLoaded is dispatched, or at once where it has been. */
+  onParsed(handler: () => void): void;
 }
 
 export interface SimWebViewOptions {
@@ -37,17 +39,34 @@ export interface SimWebViewOptions {
   console?: ConsoleSink;
 }
 
+/** DOMContentLoaded of a page, where it is still to come; else at once. */
+function onParsedOf(doc: Document): (handler: () => void) => void {
+  return (handler) => {
+    const timing = doc.defaultView?.performance?.getEntriesByType?.("navigation")[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    // a module script runs with the page parsed ("interactive") but before the event is dispatched
+    const toCome =
+      doc.readyState === "loading" ||
+      (doc.readyState === "interactive" && timing !== undefined && timing.domContentLoadedEventStart === 0);
+    if (toCome) doc.addEventListener("DOMContentLoaded", () => handler(), { once: true });
+    else handler();
+  };
+}
+
 export function simWebView(options: SimWebViewOptions = {}): SimWebView {
   const timers = options.timers ?? globalTimers();
   const util = createUtilityKit(options.random);
   const pageConsole = options.console ?? globalThis.console;
+  const page = options.page ?? windowPage(window);
   return {
-    page: options.page ?? windowPage(window),
+    page,
     timers,
     util,
     localStore: options.localStore ?? memoryStore(),
     countdownTimer: createCountdownTimer(timers, util.nowMs),
     console: pageConsole,
     reports: createReports({ log: (line) => pageConsole.log(line) }),
+    onParsed: onParsedOf(page.document),
   };
 }
