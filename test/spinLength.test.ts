@@ -3,8 +3,11 @@ import { describe, expect, it } from "vitest";
 import { createSpin } from "../src/lang/spin";
 import { longestSpin } from "./spinLength";
 
-/** Every text the expander gives for a template, found by walking every sequence of its draws. */
-function everyExpansion(template: string): Set<string> {
+/**
+ * Every text the expander gives for a template, found by walking every sequence of its draws; null past
+ * `limit` sequences (a template of a few groups nested in each other can have hundreds of thousands).
+ */
+function everyExpansion(template: string, limit = Number.POSITIVE_INFINITY): Set<string> | null {
   const path: number[] = [];
   const top: number[] = [];
   let draw = 0;
@@ -16,7 +19,8 @@ function everyExpansion(template: string): Set<string> {
     },
   });
   const seen = new Set<string>();
-  for (;;) {
+  for (let walked = 0; ; walked++) {
+    if (walked === limit) return null;
     draw = 0;
     seen.add(spin.content_spinning(template));
     path.length = draw;
@@ -35,7 +39,7 @@ const group = (depth: number): fc.Arbitrary<string> =>
       maxLength: 3,
     })
     .map((alternatives) => `{${alternatives.join("|")}}`);
-// at most a few thousand texts each, so that every one of them can be walked
+// mostly a few thousand texts each, so that every one of them can be walked
 const template = fc.array(fc.oneof(word, group(2)), { maxLength: 3 }).map((parts) => parts.join(""));
 
 describe("longestSpin", () => {
@@ -55,7 +59,8 @@ describe("longestSpin", () => {
   it("is the longest of all the texts the expander gives", () => {
     fc.assert(
       fc.property(template, (t) => {
-        const all = everyExpansion(t);
+        const all = everyExpansion(t, 5000);
+        fc.pre(all !== null);
         const longest = longestSpin(t);
         expect(all.has(longest)).toBe(true);
         expect(Math.max(...[...all].map((s) => s.length))).toBe(longest.length);
@@ -65,6 +70,6 @@ describe("longestSpin", () => {
   });
 
   it("walks every draw: a template of two groups gives all four texts", () => {
-    expect([...everyExpansion("{a|b}{c|d}")].sort()).toEqual(["ac", "ad", "bc", "bd"]);
+    expect([...(everyExpansion("{a|b}{c|d}") ?? [])].sort()).toEqual(["ac", "ad", "bc", "bd"]);
   });
 });
