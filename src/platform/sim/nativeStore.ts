@@ -16,14 +16,19 @@ export function simNativeStore(
   // The values are read back from memory at once and written to the backing once a turn, as
   // SharedPreferences' apply() commits in memory and writes the disk later (the Preferences plugin,
   // android/.../Preferences.java, executeOperation): a start-up that sets twenty keys writes the store
-  // a few times, not twenty. No page is left before its microtasks have run, so nothing is lost.
+  // a few times, not twenty. No page is left before its microtasks have run, so nothing is lost. A
+  // write that fails (a full session storage) is as silent as apply()'s: the values stay in memory.
   let saving = false;
   const save = () => {
     if (!backing || saving) return;
     saving = true;
     queueMicrotask(() => {
       saving = false;
-      backing.save(Object.fromEntries(native));
+      try {
+        backing.save(Object.fromEntries(native));
+      } catch {
+        // kept in memory until the next write
+      }
     });
   };
   return {

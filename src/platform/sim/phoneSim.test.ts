@@ -60,6 +60,26 @@ describe("the simulated phone", () => {
     expect(await next.platform.nativeStore?.getItem("k19")).toBe(19);
   });
 
+  it("keeps a value in memory when its backing cannot be written, as apply() does, and saves it at the next write", async () => {
+    let full = true;
+    const saved: Record<string, NativeValue>[] = [];
+    const backing = {
+      load: () => ({}),
+      save: (data: Record<string, NativeValue>) => {
+        if (full) throw new Error("QuotaExceededError");
+        saved.push(data);
+      },
+    };
+    const sim = new PhoneSim(simWebView(), { manualReady: true, nativeBacking: backing });
+    await expect(sim.platform.nativeStore?.setItem("a", 1)).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(await sim.platform.nativeStore?.getItem("a")).toBe(1);
+    full = false;
+    await sim.platform.nativeStore?.setItem("b", 2);
+    await Promise.resolve();
+    expect(saved).toEqual([{ a: 1, b: 2 }]);
+  });
+
   it.each([true, false])(
     "starts as a fresh install and keeps the push SDK's state across a relaunch (the user accepts: %s)",
     async (accept) => {
