@@ -67,14 +67,12 @@ export function createModules(platform: Platform, config: Config): Modules {
     whenReady,
   });
   const pages = createPageModules(platform, config, { ...base, ...engine, ...ads, ...home }, name);
-  // spin-text and the journal's page are imported once the app is ready; a touch on the ball before
+  // the parts the start-up does not run are imported once the app is ready; a touch on the ball before
   // spin-text has come waits for it
   whenReady(() => {
-    base.spin.loaded().catch((error: unknown) => base.debug("spin", `Err ${String(error)}`, "red"));
-    pages.journalPage
-      .loaded()
-      .catch((error: unknown) => base.debug("journal", `Err ${String(error)}`, "red"));
     loadLater(base.debug, {
+      spin: base.spin,
+      journal: pages.journalPage,
       ledger: engine.ledger,
       Journal: base.journal,
       Suggest: pages.suggest,
