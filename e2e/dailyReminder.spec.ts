@@ -8,6 +8,13 @@ async function openSettings(page: Page) {
   await page.waitForTimeout(400); // the page's slide
 }
 
+/** The simulated phone started, with push set up (`oSignal.isAllOk()`). */
+async function startedWithPush(page: Page) {
+  await page.goto("./?sim=android");
+  await started(page);
+  await page.waitForFunction(() => window.tirvanel?.oSignal.isAllOk() === true);
+}
+
 /** The notifications the simulated phone holds, by id. */
 const scheduled = (page: Page) =>
   page.evaluate(() =>
@@ -18,10 +25,8 @@ test("on a phone the daily reminder is off at first, then set at the chosen time
   page,
 }) => {
   const errors = trackErrors(page);
-  await page.goto("./?sim=android");
-  await started(page);
+  await startedWithPush(page);
   // the come-back reminders, as the last prediction of a period sets them
-  await page.waitForFunction(() => window.tirvanel?.oSignal.isAllOk() === true);
   await page.evaluate(() => window.tirvanel?.notif.createNotifRappel());
   await expect.poll(async () => Object.keys(await scheduled(page))).toEqual(["1", "2"]);
   const comeBack = await scheduled(page);
@@ -75,9 +80,7 @@ test("on a phone, a burst of clicks on the daily reminder ending on off leaves n
   page,
 }) => {
   const errors = trackErrors(page);
-  await page.goto("./?sim=android");
-  await started(page);
-  await page.waitForFunction(() => window.tirvanel?.oSignal.isAllOk() === true);
+  await startedWithPush(page);
   await openSettings(page);
   const box = page.locator("#dailyReminder");
   await expect(box).not.toBeChecked();

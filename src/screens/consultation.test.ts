@@ -24,6 +24,17 @@ afterEach(() => {
 const phone = (options: Parameters<typeof simApp>[0] = {}, before?: Parameters<typeof startedPhone>[1]) =>
   startedPhone(options, before, 100);
 
+/** A consultation on a phone with speech on, 1.5 s in: the prediction is being typed and read aloud. */
+async function typingWithSpeech() {
+  const { app, sim } = await phone({ stored: { tirvanel_settingSpeech: "1" } });
+  const text = "A heron waits at the edge of the still water.";
+  vi.spyOn(app.phrases, "getPrediction").mockReturnValue(text);
+  app.myapp.appelClic();
+  await vi.advanceTimersByTimeAsync(1500);
+  const shown = () => document.querySelector("#lapred .pred-visible")?.textContent ?? "";
+  return { app, sim, text, shown };
+}
+
 /** The whole prediction in the box, the part typed and the part still to come. */
 const predictionText = () =>
   `${document.querySelector("#lapred .pred-visible")?.textContent ?? ""}${document.querySelector("#lapred .pred-model")?.textContent ?? ""}`;
@@ -212,12 +223,7 @@ describe("the consultation", () => {
   });
 
   it("completes the text on a touch of the card while it is typed, speech going on", async () => {
-    const { app, sim } = await phone({ stored: { tirvanel_settingSpeech: "1" } });
-    const text = "A heron waits at the edge of the still water.";
-    vi.spyOn(app.phrases, "getPrediction").mockReturnValue(text);
-    app.myapp.appelClic();
-    await vi.advanceTimersByTimeAsync(1500);
-    const shown = () => document.querySelector("#lapred .pred-visible")?.textContent ?? "";
+    const { app, sim, text, shown } = await typingWithSpeech();
     expect(shown().length).toBeGreaterThan(0);
     expect(shown().length).toBeLessThan(text.length);
     expect(document.getElementById("predAnnounce")?.textContent).toBe("");
@@ -235,12 +241,7 @@ describe("the consultation", () => {
   });
 
   it("closes at the first touch on Continue, still transparent, with the text half typed and the speech stopped", async () => {
-    const { app, sim } = await phone({ stored: { tirvanel_settingSpeech: "1" } });
-    const text = "A heron waits at the edge of the still water.";
-    vi.spyOn(app.phrases, "getPrediction").mockReturnValue(text);
-    app.myapp.appelClic();
-    await vi.advanceTimersByTimeAsync(1500);
-    const shown = () => document.querySelector("#lapred .pred-visible")?.textContent ?? "";
+    const { app, sim, text, shown } = await typingWithSpeech();
     const half = shown();
     expect(half.length).toBeGreaterThan(0);
     expect(half.length).toBeLessThan(text.length);

@@ -7,7 +7,7 @@ import {
   fakePhoneWindow,
   fakePlugins,
 } from "../../../test/capacitorFakes";
-import type { AdReport } from "../types";
+import type { AdReport, Platform } from "../types";
 import { AD_EVENTS, type AdKind } from "./admob";
 import { createCapacitorAnalytics } from "./analytics";
 import { createCapacitorBackgroundFetch } from "./backgroundFetch";
@@ -21,6 +21,13 @@ import { createCapacitorShare } from "./share";
 import { toastLength } from "./toast";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A banner at the bottom of a phone's screen, from its AdMob binding. */
+function bottomBanner(platform: Platform) {
+  const banner = platform.ads.admob?.createBanner({ adUnitId: "b", position: "bottom", backgroundColor: "" });
+  if (!banner) throw new Error("AdMob expected");
+  return banner;
+}
 
 describe("share", () => {
   const content = { title: "Tirvanel", text: "The owl keeps watch.", url: "https://store.example/t" };
@@ -190,12 +197,7 @@ describe("AdMob", () => {
 
   it("brings a hidden banner back by resuming its view, and shows a shown one only once", async () => {
     const { platform, fakes } = await fakeCapacitorPhone();
-    const banner = platform.ads.admob?.createBanner({
-      adUnitId: "b",
-      position: "bottom",
-      backgroundColor: "",
-    });
-    if (!banner) throw new Error("AdMob expected");
+    const banner = bottomBanner(platform);
     await banner.show();
     await banner.show();
     await banner.hide();
@@ -212,12 +214,7 @@ describe("AdMob", () => {
     "makes a new banner view at the next show once a %s banner's load failed, and hides nothing meanwhile",
     async (state) => {
       const { platform, fakes } = await fakeCapacitorPhone();
-      const banner = platform.ads.admob?.createBanner({
-        adUnitId: "b",
-        position: "bottom",
-        backgroundColor: "",
-      });
-      if (!banner) throw new Error("AdMob expected");
+      const banner = bottomBanner(platform);
       const reports: string[] = [];
       banner.on((r) => reports.push(r.type));
       await settle();
